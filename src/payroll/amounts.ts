@@ -1,0 +1,107 @@
+import { trimText } from '../import/whitespace.ts';
+
+const NEGATIVE_PARENTHESES = /^\(.*\)$/;
+const PARENTHESES = /[()]/g;
+const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
+const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
+const THOUSANDS_GROUP = /\B(?=(\d{3})+(?!\d))/g;
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+// Digits with at most one point between digits: most payroll cells look like this, and
+// they read the same on the fast path as through every step below.
+function isPlainNumber(text: string): boolean {
+  const length = text.length;
+  let point = -1;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) continue;
+    if (c !== 0x2e || point !== -1) return false;
+    point = i;
+  }
+  return length > 0 && point !== 0 && point !== length - 1;
+}
+
+function countOf(text: string, character: string): number {
+  let count = 0;
+  for (let i = text.indexOf(character); i !== -1; i = text.indexOf(character, i + 1)) count++;
+  return count;
+}
+
+function digitsFrom(text: string, start: number): number {
+  let i = start;
+  while (i < text.length && text.charCodeAt(i) >= 0x30 && text.charCodeAt(i) <= 0x39) i++;
+  return i - start;
+}
+
+// Decides which of the commas and points are decimal and which group thousands, and
+// returns the text with one "." as decimal point (or none) and no grouping characters.
+function normaliseSeparators(text: string): string {
+  const commas = countOf(text, ',');
+  const points = countOf(text, '.');
+  if (commas > 0 && points > 0) {
+    // The separator written last is the decimal one: 1.234,56 and 1,234.56 alike.
+    const decimalAt = Math.max(text.lastIndexOf(','), text.lastIndexOf('.'));
+    return (
+      text.slice(0, decimalAt).replace(/[.,]/g, '') +
+      '.' +
+      text.slice(decimalAt + 1).replace(/[.,]/g, '')
+    );
+  }
+  if (points >= 2) return text.replaceAll('.', '');
+  if (commas === 1) {
+    const at = text.indexOf(',');
+    // 1,250 groups thousands; 0,75, 1,5 and 12, have a decimal comma.
+    return digitsFrom(text, at + 1) === 3 ? text.replace(',', '') : text.replace(',', '.');
+  }
+  return commas > 1 ? text.replaceAll(',', '') : text;
+}
+
+/**
+ * Reads a money amount from a cell: currency signs and spaces are ignored, parentheses
+ * mean a negative amount, and grouping and decimal separators are told apart. Returns
+ * undefined when the text holds no amount.
+ */
+export function parseAmount(text: string): number | undefined {
+  if (text.length === 0) return undefined;
+  if (isPlainNumber(text)) return Number(text);
+  const trimmed = trimText(text);
+  const negative = NEGATIVE_PARENTHESES.test(trimmed);
+  const cleaned = normaliseSeparators(
+    trimmed.replace(PARENTHESES, '').replace(NOT_AMOUNT_CHARACTER, ''),
+  );
+  const match = LEADING_NUMBER.exec(cleaned);
+  if (match === null) return undefined;
+  const value = Number(match[0]);
+  if (!Number.isFinite(value)) return undefined;
+  return negative ? -Math.abs(value) : value;
+}
+
+// toFixed rounds a tie away from zero for positive values, as we want, but switches to
+// exponent notation from 1e21 on; such values are whole numbers, so BigInt writes them.
+function fixed(absolute: number, decimals: number): string {
+  if (absolute < 1e21) return absolute.toFixed(decimals);
+  const whole = BigInt(absolute).toString();
+  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+}
+
+/** Writes an amount with two decimals and comma thousands grouping: -1,234.50. */
+export function formatAmount(x: number): string {
+  const [integer = '0', decimals = '00'] = fixed(Math.abs(x), 2).split('.');
+  return `${x < 0 ? '-' : ''}${integer.replace(THOUSANDS_GROUP, ',')}.${decimals}`;
+}
+
+/** Writes a fraction as a percentage with the given decimals: 0.2174 gives 21.7%. */
+export function formatPercent(fraction: number, decimals = 1): string {
+  const percent = fraction * 100;
+  if (!Number.isFinite(percent)) return `${percent}%`;
+  return `${percent < 0 ? '-' : ''}${fixed(Math.abs(percent), decimals)}%`;
+}
+
+/** The pay-change threshold in percent from the field `change`; 10 when unreadable. */
+export function parseThreshold(values: Readonly<Record<string, string>>): number {
+  const raw = Object.hasOwn(values, 'change') ? (values.change ?? '') : '';
+  const text = trimText(raw.replaceAll(',', '.'));
+  if (!DECIMAL_NUMBER.test(text)) return 10;
+  const value = Number(text);
+  return Number.isNaN(value) ? 10 : value;
+}
