@@ -1,0 +1,13 @@
+// Vite replaces import.meta.env at build time; under plain Node (the library in dist/,
+// the command line) it does not exist, so every read falls back to the default.
+const env = (import.meta as { readonly env?: Readonly<Record<string, unknown>> }).env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** Build-time settings: the update server's base address and the maker's web address. */
+export const settings = {
+  downloadBase: setting(env?.VITE_DOWNLOAD_BASE, 'https://tolvane.com/'),
+  makerUrl: setting(env?.VITE_MAKER_URL, 'https://tolvane.com'),
+} as const;

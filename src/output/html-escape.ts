@@ -1,0 +1,15 @@
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#47;',
+};
+
+const SPECIAL = /[&<>"'/]/g;
+
+/** Text made safe for HTML element content and quoted attribute values. */
+export function htmlEscape(text: string): string {
+  return text.replace(SPECIAL, (c) => ESCAPES[c] ?? c);
+}

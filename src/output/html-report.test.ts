@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CheckResult, ResultTable } from '../payroll/result.ts';
+import { htmlEscape } from './html-escape.ts';
+import { buildReport, reportFileName } from './html-report.ts';
+import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
+import { workedExample } from './test-helpers/worked-example.ts';
+
+const tool = { id: 'ledgerwatch', name: 'Ledgerwatch' };
+const march7 = new Date(2025, 2, 7, 12, 0);
+
+const HEAD =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Ledgerwatch report</title><style>body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{margin:10mm}}</style></head><body>';
+const TITLE =
+  '<h1>Ledgerwatch</h1><small>Generated 2025-03-07 \u00b7 files analysed on this device</small>';
+const FOOTER =
+  '<p><small>Made with Ledgerwatch by tolvane \u00b7 https://tolvane.com</small></p></body></html>';
+
+function result(parts: Partial<CheckResult>): CheckResult {
+  return { metrics: [], summary: '', findings: [], tables: [], ...parts };
+}
+
+function numberedTable(rowCount: number): ResultTable {
+  const rows = Array.from({ length: rowCount }, (_, i) => [`E-${i + 1}`]);
+  return { title: 'Changes', columns: ['Employee'], rows, rowSeverities: rows.map(() => 'low') };
+}
+
+describe('htmlEscape', () => {
+  it('replaces exactly the six special characters', () => {
+    expect(htmlEscape(`a&b<c>d"e'f/g·h\n`)).toBe('a&amp;b&lt;c&gt;d&quot;e&#39;f&#47;g·h\n');
+    expect(htmlEscape('&amp;')).toBe('&amp;amp;');
+  });
+});
+
+describe('buildReport', () => {
+  it('writes the worked example byte for byte', () => {
+    expect(buildReport(workedExample, tool, march7)).toBe(
+      HEAD +
+        TITLE +
+        '<div class="m"><div class="c">Employees now<b>6</b></div><div class="c">Gross change<b>21.7%</b></div><div class="c">Changes to review<b>7</b></div><div class="c">High risk<b>3</b></div></div>' +
+        '<p>Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).</p>' +
+        '<h2>Findings (7)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
+        '<tr><td class="high">high</td><td>E-03 Vuvo Rir: Bank account changed</td><td>PK10MEZN0000000000000003 → PK99HABB0000000000000777</td><td></td></tr>' +
+        '<tr><td class="high">high</td><td>E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
+        '<tr><td class="high">high</td><td>E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
+        '<tr><td class="medium">medium</td><td>E-06 Vuzir Rozir: New on payroll</td><td>130,000.00</td><td></td></tr>' +
+        '<tr><td class="medium">medium</td><td>E-07 Ziv Davi: New on payroll</td><td>99,000.00</td><td></td></tr>' +
+        '<tr><td class="medium">medium</td><td>E-02 Zedoz Rarod: Gross pay up 20.0%</td><td>140,000.00 → 168,000.00</td><td></td></tr>' +
+        '<tr><td class="low">low</td><td>E-04 Daza Diriz: No longer on payroll</td><td>95,000.00 → </td><td></td></tr>' +
+        '</table>' +
+        '<h2>Changes (7)</h2><table><tr><th>Employee</th><th>Change</th><th>Before</th><th>After</th></tr>' +
+        '<tr><td>E-06 Vuzir Rozir</td><td>New on payroll</td><td></td><td>130,000.00</td></tr>' +
+        '<tr><td>E-07 Ziv Davi</td><td>New on payroll</td><td></td><td>99,000.00</td></tr>' +
+        '<tr><td>E-04 Daza Diriz</td><td>No longer on payroll</td><td>95,000.00</td><td></td></tr>' +
+        '<tr><td>E-02 Zedoz Rarod</td><td>Gross pay up 20.0%</td><td>140,000.00</td><td>168,000.00</td></tr>' +
+        '<tr><td>E-03 Vuvo Rir</td><td>Bank account changed</td><td>PK10MEZN0000000000000003</td><td>PK99HABB0000000000000777</td></tr>' +
+        '<tr><td>E-01 Zoriv Duve</td><td>Bank account shared with E-06 Vuzir Rozir</td><td></td><td>PK10MEZN0000000000000001</td></tr>' +
+        '<tr><td>E-06 Vuzir Rozir</td><td>Bank account shared with E-01 Zoriv Duve</td><td></td><td>PK10MEZN0000000000000001</td></tr>' +
+        '</table>' +
+        FOOTER,
+    );
+  });
+
+  it('has no line break and ends with </html>', () => {
+    const html = buildReport(workedExample, tool);
+    expect(html).not.toMatch(/[\r\n]/);
+    expect(html.endsWith('</html>')).toBe(true);
+  });
+
+  it('writes a result without findings or tables as head, metrics, summary and footer', () => {
+    const html = buildReport(result({ summary: 'Nothing' }), tool, march7);
+    expect(html).toBe(`${HEAD}${TITLE}<div class="m"></div><p>Nothing</p>${FOOTER}`);
+  });
+
+  it('escapes the tool name and writes a finding amount', () => {
+    const html = buildReport(
+      result({ findings: [{ severity: 'info', title: 't', detail: 'd', amount: '1,234.50 <x>' }] }),
+      { name: 'A&B' },
+      march7,
+    );
+    expect(html).toContain('<title>A&amp;B report</title>');
+    expect(html).toContain('<h1>A&amp;B</h1>');
+    expect(html).toContain(
+      '<td class="info">info</td><td>t</td><td>d</td><td>1,234.50 &lt;x&gt;</td>',
+    );
+    expect(html).toContain('Made with A&amp;B by tolvane');
+  });
+
+  it.each([
+    [2000, 2000, false],
+    [2001, 2000, true],
+  ])('a table of %i rows shows %i of them, note %s', (rowCount, shown, note) => {
+    const html = buildReport(result({ tables: [numberedTable(rowCount)] }), tool, march7);
+    expect(html).toContain(`<h2>Changes (${rowCount})</h2>`);
+    const rows = tableRowsOf(tokenizeReport(html));
+    expect(rows).toHaveLength(shown + 1);
+    expect(rows.at(-1)).toEqual([`E-${shown}`]);
+    expect(
+      html.includes('<small>First 2,000 rows shown; export the CSV for all rows.</small>'),
+    ).toBe(note);
+  });
+
+  it('takes no element or attribute from hostile data and keeps its text intact', () => {
+    const hostile = [
+      '<script>alert(1)</script>',
+      '"><img src=x onerror=alert(1)>',
+      "O'Brien & Sons",
+      'Pay/Month',
+      '</td></tr></table><h1>x',
+      '&lt;already escaped&gt;',
+      '<!-- comment',
+    ];
+    const page = buildReport(
+      {
+        metrics: [{ label: hostile[0]!, value: hostile[1]!, tone: 'bad' }],
+        summary: hostile[2]!,
+        findings: [
+          { severity: 'high', title: hostile[3]!, detail: hostile[4]!, amount: hostile[5]! },
+        ],
+        tables: [
+          { title: hostile[6]!, columns: hostile, rows: [hostile], rowSeverities: ['high'] },
+        ],
+      },
+      { name: hostile[1]! },
+      march7,
+    );
+    const tokens = tokenizeReport(page);
+    const texts = tokens.flatMap((token) => (token.kind === 'text' ? [token.text] : []));
+    expect(texts).toEqual(
+      expect.arrayContaining([...hostile, `${hostile[1]} report`, `${hostile[6]} (1)`]),
+    );
+    expect(tableRowsOf(tokens)).toEqual([
+      ['Severity', 'Finding', 'Detail', 'Amount'],
+      ['high', hostile[3], hostile[4], hostile[5]],
+      hostile,
+      hostile,
+    ]);
+    expect(page).toContain('Pay&#47;Month');
+    expect(page).toContain('O&#39;Brien &amp; Sons');
+  });
+});
+
+describe('report date', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it.each([
+    ['Pacific/Kiritimati', 0, 30],
+    ['Pacific/Pago_Pago', 23, 30],
+  ])('is the local date in %s even when the UTC date differs', (zone, hour, minute) => {
+    process.env.TZ = zone;
+    const date = new Date(2025, 2, 7, hour, minute);
+    expect(date.toISOString().slice(0, 10)).not.toBe('2025-03-07');
+    expect(buildReport(result({}), tool, date)).toContain('Generated 2025-03-07 ');
+  });
+
+  it('pads month and day but not the year', () => {
+    const date = new Date(2025, 0, 1);
+    date.setFullYear(987);
+    expect(buildReport(result({}), tool, date)).toContain('Generated 987-01-01 ');
+  });
+});
+
+describe('reportFileName', () => {
+  it('is the tool id followed by -report.html', () => {
+    expect(reportFileName({ id: 'ledgerwatch' })).toBe('ledgerwatch-report.html');
+  });
+});

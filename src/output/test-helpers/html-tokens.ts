@@ -1,0 +1,108 @@
+/** One token of a report page; text is decoded. */
+export type HtmlToken =
+  | { readonly kind: 'open'; readonly name: string; readonly attributes: string }
+  | { readonly kind: 'close'; readonly name: string }
+  | { readonly kind: 'text'; readonly text: string };
+
+// Every element and attribute the report may write; anything else came from the data.
+const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
+  html: [''],
+  head: [''],
+  meta: [' charset="utf-8"'],
+  title: [''],
+  style: [''],
+  body: [''],
+  h1: [''],
+  h2: [''],
+  small: [''],
+  p: [''],
+  b: [''],
+  div: [' class="m"', ' class="c"'],
+  table: [''],
+  tr: [''],
+  th: [''],
+  td: ['', ' class="high"', ' class="medium"', ' class="low"', ' class="info"'],
+};
+const VOID_TAGS = new Set(['meta']);
+const RAW_TEXT_TAGS = new Set(['style']);
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&#47;': '/',
+};
+const DOCTYPE = '<!DOCTYPE html>';
+
+function decodeText(raw: string, at: number): string {
+  // The footer's web address holds slashes of its own, so only these three are refused.
+  if (/[>"']/.test(raw)) throw new Error(`unescaped character in text at ${at}: ${raw}`);
+  return raw.replace(/&[^;]*;?/g, (entity) => {
+    const decoded = ENTITIES[entity];
+    if (decoded === undefined) throw new Error(`unknown entity ${entity} at ${at}`);
+    return decoded;
+  });
+}
+
+/**
+ * Splits a report page into tags and decoded text, and throws unless the page is the
+ * doctype followed by balanced elements from the report's fixed set.
+ */
+export function tokenizeReport(html: string): HtmlToken[] {
+  if (!html.startsWith(DOCTYPE)) throw new Error('missing doctype');
+  const tokens: HtmlToken[] = [];
+  const open: string[] = [];
+  let i = DOCTYPE.length;
+  while (i < html.length) {
+    if (html[i] !== '<') {
+      const end = html.indexOf('<', i);
+      const stop = end === -1 ? html.length : end;
+      tokens.push({ kind: 'text', text: decodeText(html.slice(i, stop), i) });
+      i = stop;
+      continue;
+    }
+    const match = /^<(\/?)([a-z0-9]+)([^<>]*)>/.exec(html.slice(i));
+    if (match === null) throw new Error(`malformed tag at ${i}`);
+    const [whole, slash, name = '', attributes = ''] = match;
+    const allowed = ALLOWED_TAGS[name];
+    if (allowed === undefined) throw new Error(`unexpected element <${name}> at ${i}`);
+    if (slash === '/') {
+      if (attributes !== '' || open.pop() !== name)
+        throw new Error(`unbalanced </${name}> at ${i}`);
+      tokens.push({ kind: 'close', name });
+    } else {
+      if (!allowed.includes(attributes)) {
+        throw new Error(`unexpected attributes on <${name}> at ${i}: ${attributes}`);
+      }
+      tokens.push({ kind: 'open', name, attributes });
+      if (!VOID_TAGS.has(name)) open.push(name);
+    }
+    i += whole.length;
+    if (slash === '' && RAW_TEXT_TAGS.has(name)) {
+      const end = html.indexOf(`</${name}>`, i);
+      if (end === -1) throw new Error(`unclosed <${name}>`);
+      tokens.push({ kind: 'text', text: html.slice(i, end) });
+      i = end;
+    }
+  }
+  if (open.length > 0) throw new Error(`unclosed elements: ${open.join(', ')}`);
+  return tokens;
+}
+
+/** The decoded text of every cell (th or td) of the page, one list per table row. */
+export function tableRowsOf(tokens: readonly HtmlToken[]): string[][] {
+  const rows: string[][] = [];
+  let row: string[] | undefined;
+  let cell: string | undefined;
+  for (const token of tokens) {
+    if (token.kind === 'open' && token.name === 'tr') row = [];
+    else if (token.kind === 'close' && token.name === 'tr' && row) rows.push(row);
+    else if (token.kind === 'open' && (token.name === 'td' || token.name === 'th')) cell = '';
+    else if (token.kind === 'close' && (token.name === 'td' || token.name === 'th')) {
+      row?.push(cell ?? '');
+      cell = undefined;
+    } else if (token.kind === 'text' && cell !== undefined) cell += token.text;
+  }
+  return rows;
+}
