@@ -1,0 +1,35 @@
+import type { InputTable } from '../import/input-table.ts';
+import type { CheckResult } from '../payroll/result.ts';
+import type { TableBackend } from './table-backend.ts';
+import { idsOf, type TableHandle } from './table-handle.ts';
+import type { ToolSpec, ToolValues } from './tool-spec.ts';
+import { TableHost } from './worker-host.ts';
+
+/**
+ * Keeps the tables and runs the tool in the calling thread: for the command line and
+ * tests, where nothing has to stay responsive while a file is read.
+ */
+export class InProcessBackend implements TableBackend {
+  readonly #host = new TableHost();
+  #nextId = 1;
+
+  async loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle> {
+    return this.#host.load(this.#nextId++, bytes, fileName, maxBytes);
+  }
+
+  adoptTable(table: InputTable): TableHandle {
+    return this.#host.adopt(this.#nextId++, table);
+  }
+
+  async run(
+    tool: ToolSpec,
+    tables: Readonly<Record<string, TableHandle>>,
+    values: ToolValues,
+  ): Promise<CheckResult> {
+    return this.#host.run(tool, idsOf(tables), values);
+  }
+
+  release(tableId: number): void {
+    this.#host.release(tableId);
+  }
+}

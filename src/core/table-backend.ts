@@ -1,0 +1,33 @@
+import type { InputTable } from '../import/input-table.ts';
+import type { CheckResult } from '../payroll/result.ts';
+import type { TableHandle } from './table-handle.ts';
+import type { ToolSpec, ToolValues } from './tool-spec.ts';
+
+/**
+ * Where loaded tables live and where the tool runs over them: in this thread, or in a
+ * background worker that keeps the rows off the user-interface thread.
+ *
+ * Tables are immutable. A handle stays usable until it is released; a run takes the
+ * tables its handles name at the moment it is called, so releasing a handle later
+ * never changes a run already under way.
+ */
+export interface TableBackend {
+  /**
+   * Reads a file into a new table. The bytes are handed over: the caller must not use
+   * them afterwards. Rejects with ImportError when the file cannot be used.
+   */
+  loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle>;
+  /** Keeps a table read elsewhere (the small built-in samples) and returns its handle. */
+  adoptTable(table: InputTable): TableHandle;
+  /**
+   * Runs the tool over the tables of the given handles, by input id. Rejects with the
+   * run's CheckError, or with an Error carrying the text of any other failure.
+   */
+  run(
+    tool: ToolSpec,
+    tables: Readonly<Record<string, TableHandle>>,
+    values: ToolValues,
+  ): Promise<CheckResult>;
+  /** Forgets a table once no handle of the caller refers to it. */
+  release(tableId: number): void;
+}

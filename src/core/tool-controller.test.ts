@@ -1,0 +1,567 @@
+import { describe, expect, it, test } from 'vitest';
+import type { InputTable } from '../import/input-table.ts';
+import { runPayrollCheck } from '../payroll/check.ts';
+import { CheckError, type CheckResult, type Severity } from '../payroll/result.ts';
+import { InProcessBackend } from './in-process-backend.ts';
+import { payrollTool } from './payroll-tool.ts';
+import type { TableBackend } from './table-backend.ts';
+import type { TableHandle } from './table-handle.ts';
+import { ToolController } from './tool-controller.ts';
+import type { ToolSpec, ToolValues } from './tool-spec.ts';
+
+const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+const DEFAULT_VALUES = { id: '', gross: '', bank: '', name: '', change: '10' };
+const SAMPLE_VALUES = {
+  id: 'employee',
+  gross: 'gross',
+  bank: 'bankaccount',
+  name: 'name',
+  change: '10',
+};
+const SAMPLE_TABLES = { prev: 'sample-prev.csv/5', cur: 'sample-cur.csv/6' };
+
+// A previous payroll whose headers share no key with the samples.
+const STAFF_CSV = 'staff_no,full name,salary,iban\nS1,Ann Lee,1000,PK10MEZN0000000000000009';
+
+/** Each table as "file name/number of rows", enough to tell which file is loaded. */
+function describeTables(controller: ToolController): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(controller.tables).map(([id, handle]) => [
+      id,
+      `${handle.fileName}/${handle.rowCount}`,
+    ]),
+  );
+}
+
+function settingsOf(controller: ToolController) {
+  return {
+    severityFilter: controller.severityFilter,
+    tableIndex: controller.tableIndex,
+    searchText: controller.searchText,
+  };
+}
+
+function countNotifications(controller: ToolController): () => number {
+  let count = 0;
+  controller.subscribe(() => count++);
+  return () => count;
+}
+
+/** The payroll tool, whose run can be told to fail without changing tables or values. */
+function switchableTool(): { tool: ToolSpec; failWith: (error: Error | undefined) => void } {
+  let failure: Error | undefined;
+  const tool: ToolSpec = {
+    ...payrollTool,
+    run: (inputs, values) => {
+      if (failure !== undefined) throw failure;
+      return runPayrollCheck(inputs, values);
+    },
+  };
+  return { tool, failWith: (error) => (failure = error) };
+}
+
+describe('what each operation clears', () => {
+  const KEPT_SETTINGS = { severityFilter: 'high', tableIndex: 2, searchText: 'e-0' };
+  const RESET_SETTINGS = { severityFilter: undefined, tableIndex: 0, searchText: '' };
+  const LOAD_ERROR = 'The file is empty.';
+
+  // Everything set at once: tables, edited values, a result, an error and view settings.
+  async function controllerWithEverything() {
+    const { tool, failWith } = switchableTool();
+    const controller = new ToolController(tool, new InProcessBackend());
+    controller.loadSample();
+    controller.setValue('change', '15');
+    expect(await controller.runTool()).toBe(true);
+    controller.toggleSeverityFilter('high');
+    controller.selectTable(2);
+    controller.setSearchText('e-0');
+    expect(await controller.loadInput('cur', new Uint8Array(), 'empty.csv')).toBe('import-error');
+    expect(controller.result).toBeDefined();
+    expect(controller.error).toBe(LOAD_ERROR);
+    return { controller, failWith };
+  }
+
+  type Case = {
+    operation: string;
+    act: (controller: ToolController, failWith: (error: Error) => void) => unknown;
+    returns?: unknown;
+    tables: Record<string, string>;
+    values: Record<string, string>;
+    result: 'kept' | 'none' | 'new';
+    error: string | undefined;
+    settings: object;
+    notifications: number;
+  };
+
+  const cases: Case[] = [
+    {
+      operation: 'setValue',
+      act: (c) => c.setValue('name', ''),
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, change: '15', name: '' },
+      result: 'none',
+      error: LOAD_ERROR,
+      settings: KEPT_SETTINGS,
+      notifications: 1,
+    },
+    {
+      operation: 'loadInput, success',
+      act: (c) => c.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv'),
+      returns: 'loaded',
+      tables: { prev: 'staff.csv/1', cur: 'sample-cur.csv/6' },
+      values: { id: 'staffno', gross: 'salary', bank: 'iban', name: 'fullname', change: '15' },
+      result: 'none',
+      error: undefined,
+      settings: KEPT_SETTINGS,
+      notifications: 2,
+    },
+    {
+      operation: 'loadInput, ImportError',
+      act: (c) => c.loadInput('prev', bytesOf('employee,gross'), 'header-only.csv'),
+      returns: 'import-error',
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, change: '15' },
+      result: 'kept',
+      error: 'The file needs a header row and at least one data row.',
+      settings: KEPT_SETTINGS,
+      notifications: 2,
+    },
+    {
+      operation: 'loadSample',
+      act: async (c) => {
+        await c.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+        c.setValue('change', '25');
+        c.loadSample();
+      },
+      tables: SAMPLE_TABLES,
+      values: SAMPLE_VALUES,
+      result: 'none',
+      error: undefined,
+      settings: KEPT_SETTINGS,
+      notifications: 4,
+    },
+    {
+      operation: 'startOver',
+      act: (c) => c.startOver(),
+      tables: {},
+      values: DEFAULT_VALUES,
+      result: 'none',
+      error: undefined,
+      settings: KEPT_SETTINGS,
+      notifications: 1,
+    },
+    {
+      operation: 'runTool, success',
+      act: (c) => c.runTool(),
+      returns: true,
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, change: '15' },
+      result: 'new',
+      error: undefined,
+      settings: RESET_SETTINGS,
+      notifications: 2,
+    },
+    {
+      operation: 'runTool, CheckError',
+      act: (c, failWith) => {
+        failWith(new CheckError('Choose the employee ID column.'));
+        return c.runTool();
+      },
+      returns: false,
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, change: '15' },
+      result: 'none',
+      error: 'Choose the employee ID column.',
+      settings: KEPT_SETTINGS,
+      notifications: 2,
+    },
+    {
+      operation: 'runTool, any other failure',
+      act: (c, failWith) => {
+        failWith(new RangeError('Invalid array length'));
+        return c.runTool();
+      },
+      returns: false,
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, change: '15' },
+      result: 'none',
+      error: 'Could not analyze these files: Invalid array length',
+      settings: KEPT_SETTINGS,
+      notifications: 2,
+    },
+  ];
+
+  test.for(cases)('$operation', async (row) => {
+    const { controller, failWith } = await controllerWithEverything();
+    const resultBefore = controller.result;
+    const notifications = countNotifications(controller);
+
+    const returned = await row.act(controller, failWith);
+
+    if (row.returns !== undefined) expect(returned).toBe(row.returns);
+    expect(describeTables(controller)).toEqual(row.tables);
+    expect(controller.values).toEqual(row.values);
+    if (row.result === 'kept') expect(controller.result).toBe(resultBefore);
+    if (row.result === 'none') expect(controller.result).toBeUndefined();
+    if (row.result === 'new') {
+      expect(controller.result).toBeDefined();
+      expect(controller.result).not.toBe(resultBefore);
+    }
+    expect(controller.error).toBe(row.error);
+    expect(settingsOf(controller)).toEqual(row.settings);
+    expect(controller.busy).toBe(false);
+    expect(notifications()).toBe(row.notifications);
+  });
+});
+
+describe('loading files', () => {
+  it('re-proposes the columns when a file is replaced, keeping a value that names a new header', async () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    controller.loadSample();
+    controller.setValue('gross', 'net');
+    const replacement =
+      'employee,name,gross,net,iban\nE-01,Zoriv Duve,180000,152000,PK10MEZN0000000000000001';
+
+    await controller.loadInput('prev', bytesOf(replacement), 'prev-2.csv');
+
+    expect(controller.headersOf('prev')).toEqual(['employee', 'name', 'gross', 'net', 'iban']);
+    expect(controller.values).toEqual({ ...SAMPLE_VALUES, gross: 'net', bank: 'iban' });
+  });
+
+  it('keeps the earlier table and values when a replacement is refused', async () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    controller.loadSample();
+    controller.setValue('bank', '');
+    const { tables, values } = controller;
+
+    const outcome = await controller.loadInput('cur', bytesOf('a,b\n1,2'), 'old.xls');
+
+    expect(outcome).toBe('import-error');
+    expect(controller.error).toBe(
+      'Old .xls files are not supported. Save the file as .xlsx or .csv.',
+    );
+    expect(controller.tables).toBe(tables);
+    expect(controller.values).toBe(values);
+    expect(controller.canRun).toBe(true);
+  });
+
+  it('reports any other failure only through its outcome and changes nothing else', async () => {
+    const backend = new InProcessBackend();
+    backend.loadTable = () => Promise.reject(new Error('out of memory'));
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+    await controller.runTool();
+    const { tables, values, result } = controller;
+    const notifications = countNotifications(controller);
+
+    const outcome = await controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+
+    expect(outcome).toBe('failed');
+    expect([controller.tables, controller.values, controller.result]).toEqual([
+      tables,
+      values,
+      result,
+    ]);
+    expect(controller.error).toBeUndefined();
+    expect(controller.busy).toBe(false);
+    expect(notifications()).toBe(2);
+  });
+
+  it('reads the samples at once, without busy, as the two named files', () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    const busyWhenNotified: boolean[] = [];
+    controller.subscribe(() => busyWhenNotified.push(controller.busy));
+
+    controller.loadSample();
+
+    expect(busyWhenNotified).toEqual([false]);
+    expect(describeTables(controller)).toEqual(SAMPLE_TABLES);
+    expect(controller.tables.prev?.headers).toEqual([
+      'employee',
+      'name',
+      'gross',
+      'net',
+      'bank_account',
+    ]);
+    expect(controller.canRun).toBe(true);
+  });
+
+  it('offers no headers and cannot run while an input is missing', async () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    await controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+
+    expect(controller.headersOf('cur')).toEqual([]);
+    expect(controller.headersOf('toString')).toEqual([]);
+    expect(controller.canRun).toBe(false);
+  });
+});
+
+// Holds every load and run of an in-process backend until the test lets it finish.
+class GatedBackend implements TableBackend {
+  readonly #inner = new InProcessBackend();
+  readonly #gates: { kind: 'load' | 'run'; open: () => void }[] = [];
+
+  loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle> {
+    return this.#gated('load', this.#inner.loadTable(bytes, fileName, maxBytes));
+  }
+  adoptTable(table: InputTable): TableHandle {
+    return this.#inner.adoptTable(table);
+  }
+  run(
+    tool: ToolSpec,
+    tables: Readonly<Record<string, TableHandle>>,
+    values: ToolValues,
+  ): Promise<CheckResult> {
+    return this.#gated('run', this.#inner.run(tool, tables, values));
+  }
+  release(tableId: number): void {
+    this.#inner.release(tableId);
+  }
+
+  /** Lets the oldest waiting job of that kind finish. */
+  open(kind: 'load' | 'run'): void {
+    const index = this.#gates.findIndex((gate) => gate.kind === kind);
+    const [gate] = this.#gates.splice(index, 1);
+    gate?.open();
+  }
+
+  #gated<T>(kind: 'load' | 'run', work: Promise<T>): Promise<T> {
+    // Settle the work at once so that an early failure is not reported as unhandled.
+    const settled = work.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    return new Promise<void>((open) => this.#gates.push({ kind, open }))
+      .then(() => settled)
+      .then((outcome) => ('error' in outcome ? Promise.reject(outcome.error) : outcome.value));
+  }
+}
+
+describe('operations that overlap', () => {
+  test.for([
+    { outcome: 'a result', idColumn: 'employee', returns: true, error: undefined, findings: 7 },
+    {
+      outcome: 'a message',
+      idColumn: '',
+      returns: false,
+      error: 'Choose the employee ID column.',
+      findings: 0,
+    },
+  ])('start over during a run does not stop it; $outcome is applied when it ends', async (row) => {
+    const backend = new GatedBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+    controller.setValue('id', row.idColumn);
+
+    const run = controller.runTool();
+    controller.startOver();
+    expect(controller.busy).toBe(true);
+    backend.open('run');
+
+    expect(await run).toBe(row.returns);
+    expect(controller.result?.findings.length ?? 0).toBe(row.findings);
+    expect(controller.error).toBe(row.error);
+    expect(controller.tables).toEqual({});
+    expect(controller.values).toEqual(DEFAULT_VALUES);
+    expect(controller.busy).toBe(false);
+  });
+
+  it('runs on the tables and values of the moment it started', async () => {
+    const backend = new GatedBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+
+    const run = controller.runTool();
+    controller.setValue('bank', '');
+    backend.open('run');
+    await run;
+
+    expect(controller.result?.metrics.find((m) => m.label === 'High risk')?.value).toBe('3');
+  });
+
+  it('stores a file read that ends after Start over', async () => {
+    const backend = new GatedBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+
+    const load = controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+    controller.startOver();
+    backend.open('load');
+
+    expect(await load).toBe('loaded');
+    expect(describeTables(controller)).toEqual({ prev: 'staff.csv/1' });
+    expect(controller.values).toEqual({
+      id: 'staffno',
+      gross: 'salary',
+      bank: 'iban',
+      name: 'fullname',
+      change: '10',
+    });
+  });
+
+  it('stays busy until the last of two overlapping operations has ended', async () => {
+    const backend = new GatedBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+
+    const run = controller.runTool();
+    const load = controller.loadInput('cur', bytesOf(STAFF_CSV), 'staff.csv');
+    backend.open('load');
+    await load;
+    expect(controller.busy).toBe(true);
+    backend.open('run');
+    await run;
+    expect(controller.busy).toBe(false);
+  });
+});
+
+describe('results view settings', () => {
+  const rowsResult: CheckResult = {
+    metrics: [],
+    summary: '',
+    findings: [],
+    tables: [
+      {
+        title: 'Changes',
+        columns: ['Employee', 'Change'],
+        rows: [
+          ['E-01 Zoriv', 'New on payroll'],
+          ['E-02 ÀNNA', 'Gross pay up'],
+          ['E-03', 'Bank account changed'],
+        ],
+        rowSeverities: ['medium', 'medium', 'high'],
+      },
+      {
+        title: 'Other',
+        columns: ['Key', 'Note'],
+        rows: [
+          ['x', 'Alpha'],
+          ['y', 'BETA'],
+          ['z', 'alphabet'],
+          ['w', 'gamma'],
+        ],
+        rowSeverities: [undefined, undefined, undefined, undefined],
+      },
+    ],
+  };
+
+  async function controllerWith(result: CheckResult): Promise<ToolController> {
+    const controller = new ToolController(
+      { ...payrollTool, run: () => result },
+      new InProcessBackend(),
+    );
+    controller.loadSample();
+    await controller.runTool();
+    return controller;
+  }
+
+  test.for([
+    { tableIndex: 0, search: '', rows: [0, 1, 2] },
+    { tableIndex: 1, search: '', rows: [0, 1, 2, 3] },
+    { tableIndex: 5, search: 'alpha', rows: [0, 2] },
+    { tableIndex: 5, search: '   ', rows: [0, 1, 2, 3] },
+    { tableIndex: -3, search: '', rows: [0, 1, 2] },
+    { tableIndex: 0, search: 'ZORIV', rows: [0] },
+    { tableIndex: 0, search: '  gross PAY ', rows: [1] },
+    { tableIndex: 0, search: 'ànna', rows: [1] },
+    { tableIndex: 0, search: 'e-0', rows: [0, 1, 2] },
+    { tableIndex: 0, search: 'employee', rows: [] },
+    { tableIndex: 0, search: 'zorivnew', rows: [] },
+    { tableIndex: 0, search: 'zoriv\u0000new', rows: [] },
+  ])('visibleRows of table $tableIndex for "$search"', async ({ tableIndex, search, rows }) => {
+    const controller = await controllerWith(rowsResult);
+    controller.selectTable(tableIndex);
+    controller.setSearchText(search);
+    expect(controller.visibleRows).toEqual(rows);
+  });
+
+  it('follows a new search after the table was searched before', async () => {
+    const controller = await controllerWith(rowsResult);
+    controller.setSearchText('b');
+    expect(controller.visibleRows).toEqual([2]);
+    controller.setSearchText('a');
+    expect(controller.visibleRows).toEqual([0, 1, 2]);
+    controller.selectTable(1);
+    controller.setSearchText('b');
+    expect(controller.visibleRows).toEqual([1, 2]);
+  });
+
+  it('shows no rows without a result or without tables', async () => {
+    expect(new ToolController(payrollTool, new InProcessBackend()).visibleRows).toEqual([]);
+    const controller = await controllerWith({ ...rowsResult, tables: [] });
+    expect(controller.visibleRows).toEqual([]);
+    expect(controller.visibleTable).toBeUndefined();
+  });
+
+  it('selects the first table and clears the search when no index is given', async () => {
+    const controller = await controllerWith(rowsResult);
+    controller.selectTable(1);
+    controller.setSearchText('gamma');
+
+    controller.selectTable();
+
+    expect([controller.tableIndex, controller.searchText]).toEqual([0, '']);
+    expect(controller.visibleTable?.title).toBe('Changes');
+  });
+
+  test.for<{ toggles: Severity[]; filter: Severity | undefined; findings: Severity[] }>([
+    {
+      toggles: [],
+      filter: undefined,
+      findings: ['high', 'high', 'high', 'medium', 'medium', 'medium', 'low'],
+    },
+    { toggles: ['high'], filter: 'high', findings: ['high', 'high', 'high'] },
+    {
+      toggles: ['high', 'high'],
+      filter: undefined,
+      findings: ['high', 'high', 'high', 'medium', 'medium', 'medium', 'low'],
+    },
+    { toggles: ['medium', 'low'], filter: 'low', findings: ['low'] },
+    { toggles: ['info'], filter: 'info', findings: [] },
+  ])('visibleFindings after toggling $toggles', async ({ toggles, filter, findings }) => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    controller.loadSample();
+    await controller.runTool();
+    for (const severity of toggles) controller.toggleSeverityFilter(severity);
+    expect(controller.severityFilter).toBe(filter);
+    expect(controller.visibleFindings.map((finding) => finding.severity)).toEqual(findings);
+  });
+});
+
+describe('notifications', () => {
+  it('calls listeners in subscription order, moves the version on and stops after unsubscribe', () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    const { subscribe, getVersion } = controller;
+    const calls: string[] = [];
+    const unsubscribeFirst = subscribe(() => calls.push(`first ${getVersion()}`));
+    subscribe(() => calls.push(`second ${getVersion()}`));
+    const start = getVersion();
+
+    controller.setSearchText('a');
+    void controller.canRun;
+    void controller.visibleRows;
+    controller.headersOf('prev');
+    unsubscribeFirst();
+    controller.setSearchText('b');
+
+    expect(calls).toEqual([`first ${start + 1}`, `second ${start + 1}`, `second ${start + 2}`]);
+    expect(controller.version).toBe(start + 2);
+  });
+
+  it('starts with the defaults and sends nothing while it is created', () => {
+    const controller = new ToolController(payrollTool, new InProcessBackend());
+    expect(controller.values).toEqual(DEFAULT_VALUES);
+    expect([controller.tables, controller.result, controller.error, controller.busy]).toEqual([
+      {},
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(settingsOf(controller)).toEqual({
+      severityFilter: undefined,
+      tableIndex: 0,
+      searchText: '',
+    });
+  });
+});

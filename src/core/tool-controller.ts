@@ -1,0 +1,304 @@
+import { ImportError } from '../import/import-error.ts';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { trimText } from '../import/whitespace.ts';
+import { proposeColumns } from '../payroll/columns.ts';
+import {
+  CheckError,
+  type CheckResult,
+  type Finding,
+  type ResultTable,
+  type Severity,
+} from '../payroll/result.ts';
+import type { TableBackend } from './table-backend.ts';
+import type { TableHandle } from './table-handle.ts';
+import { RowSearch } from './tool-controller-search.ts';
+import type { ToolSpec } from './tool-spec.ts';
+
+/** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
+export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
+
+const RUN_FAILED = 'Could not analyze these files: ';
+
+const sampleEncoder = new TextEncoder();
+
+/**
+ * The one state holder of a tool: the loaded tables (as handles), the option values,
+ * the work under way, the last error sentence and result, and the results view's
+ * settings. Screens read it and call its operations; every change ends in a
+ * notification, after which `version` has moved on.
+ */
+export class ToolController {
+  readonly tool: ToolSpec;
+  readonly #backend: TableBackend;
+  readonly #search = new RowSearch();
+
+  #tables: Readonly<Record<string, TableHandle>> = {};
+  #values: Readonly<Record<string, string>> = {};
+  #result: CheckResult | undefined;
+  #error: string | undefined;
+  // Operations may overlap (a file read during a run); busy holds while any is under way.
+  #operationsUnderWay = 0;
+  #severityFilter: Severity | undefined;
+  #tableIndex = 0;
+  #searchText = '';
+
+  #version = 0;
+  #listeners: { readonly listener: () => void }[] = [];
+  #findingsMemo:
+    { result: CheckResult; filter: Severity | undefined; findings: readonly Finding[] } | undefined;
+  #rowsMemo: { table: ResultTable; query: string; rows: readonly number[] } | undefined;
+
+  constructor(tool: ToolSpec, backend: TableBackend) {
+    this.tool = tool;
+    this.#backend = backend;
+    this.resetValues();
+  }
+
+  /** The loaded table of each input, by input id. */
+  get tables(): Readonly<Record<string, TableHandle>> {
+    return this.#tables;
+  }
+  /** The value text of each option field, by field id. */
+  get values(): Readonly<Record<string, string>> {
+    return this.#values;
+  }
+  get result(): CheckResult | undefined {
+    return this.#result;
+  }
+  /** The sentence for the error box, shown as stored. */
+  get error(): string | undefined {
+    return this.#error;
+  }
+  get busy(): boolean {
+    return this.#operationsUnderWay > 0;
+  }
+  get severityFilter(): Severity | undefined {
+    return this.#severityFilter;
+  }
+  get tableIndex(): number {
+    return this.#tableIndex;
+  }
+  get searchText(): string {
+    return this.#searchText;
+  }
+  /** Changes with every notification. */
+  get version(): number {
+    return this.#version;
+  }
+
+  /**
+   * Calls the listener after every change, synchronously, after the listeners that
+   * subscribed before it. Returns the function that unsubscribes it. Bound, so that it
+   * can be handed to `useSyncExternalStore` as it is.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const entry = { listener };
+    this.#listeners = [...this.#listeners, entry];
+    return () => {
+      this.#listeners = this.#listeners.filter((other) => other !== entry);
+    };
+  };
+
+  /** The current `version`; bound, for `useSyncExternalStore`. */
+  readonly getVersion = (): number => this.#version;
+
+  /** True when every input of the tool has a loaded table. */
+  get canRun(): boolean {
+    return this.tool.inputs.every((input) => Object.hasOwn(this.#tables, input.id));
+  }
+
+  /** The header keys of the table loaded for an input, or none. */
+  headersOf(inputId: string): readonly string[] {
+    return Object.hasOwn(this.#tables, inputId)
+      ? (this.#tables[inputId] as TableHandle).headerKeys
+      : [];
+  }
+
+  /** The findings of the result, only those of `severityFilter` when it is set. */
+  get visibleFindings(): readonly Finding[] {
+    const result = this.#result;
+    if (result === undefined) return [];
+    const filter = this.#severityFilter;
+    const memo = this.#findingsMemo;
+    if (memo !== undefined && memo.result === result && memo.filter === filter)
+      return memo.findings;
+    const findings =
+      filter === undefined
+        ? result.findings
+        : result.findings.filter((finding) => finding.severity === filter);
+    this.#findingsMemo = { result, filter, findings };
+    return findings;
+  }
+
+  /** The detail table the results view shows: `tableIndex` clamped to the result's tables. */
+  get visibleTable(): ResultTable | undefined {
+    const tables = this.#result?.tables ?? [];
+    if (tables.length === 0) return undefined;
+    const index = Number.isNaN(this.#tableIndex) ? 0 : Math.trunc(this.#tableIndex);
+    return tables[Math.min(Math.max(index, 0), tables.length - 1)];
+  }
+
+  /**
+   * The indexes of the rows of `visibleTable` that the search text selects: every row
+   * when the trimmed text is empty, otherwise the rows with a cell containing it,
+   * ignoring case.
+   */
+  get visibleRows(): readonly number[] {
+    const table = this.visibleTable;
+    if (table === undefined) return [];
+    const query = trimText(this.#searchText).toLowerCase();
+    const memo = this.#rowsMemo;
+    if (memo !== undefined && memo.table === table && memo.query === query) return memo.rows;
+    const rows =
+      query === '' ? this.#search.allRows(table) : this.#search.matchingRows(table, query);
+    this.#rowsMemo = { table, query, rows };
+    return rows;
+  }
+
+  /** Sets one option value; the result no longer fits the options, so it is dropped. */
+  setValue(fieldId: string, text: string): void {
+    this.#values = { ...this.#values, [fieldId]: text };
+    this.#result = undefined;
+    this.#notify();
+  }
+
+  /** Puts every option field back to its default value, without a notification. */
+  resetValues(): void {
+    this.#values = Object.fromEntries(
+      this.tool.fields.map((field) => [field.id, field.defaultValue]),
+    );
+  }
+
+  /**
+   * Reads a picked file into one input in the background. A refused file leaves its
+   * sentence in `error` and everything else as it was; any other failure changes
+   * nothing, and only the outcome tells the screen about it.
+   */
+  async loadInput(inputId: string, bytes: Uint8Array, fileName: string): Promise<LoadOutcome> {
+    this.#begin();
+    try {
+      const handle = await this.#backend.loadTable(bytes, fileName, PICKED_FILE_MAX_BYTES);
+      const tables = { ...this.#tables, [inputId]: handle };
+      const values = proposeColumns(this.tool, tables, this.#values);
+      this.#replaceTables(tables);
+      this.#values = values;
+      this.#error = undefined;
+      this.#result = undefined;
+      return 'loaded';
+    } catch (error) {
+      if (!(error instanceof ImportError)) return 'failed';
+      this.#error = error.message;
+      return 'import-error';
+    } finally {
+      this.#end();
+    }
+  }
+
+  /** Loads the built-in sample of every input, here and at once, and proposes the columns. */
+  loadSample(): void {
+    const samples = this.tool.inputs.map((input) => ({
+      inputId: input.id,
+      table: readInputTable(sampleEncoder.encode(input.sampleCsv), `sample-${input.id}.csv`),
+    }));
+    this.#replaceTables(
+      Object.fromEntries(
+        samples.map(({ inputId, table }) => [inputId, this.#backend.adoptTable(table)]),
+      ),
+    );
+    this.resetValues();
+    this.#values = proposeColumns(this.tool, this.#tables, this.#values);
+    this.#result = undefined;
+    this.#error = undefined;
+    this.#notify();
+  }
+
+  /** Forgets the loaded files, the option values, the result and the error. */
+  startOver(): void {
+    this.#replaceTables({});
+    this.resetValues();
+    this.#result = undefined;
+    this.#error = undefined;
+    this.#notify();
+  }
+
+  /**
+   * Runs the tool in the background over the tables and values of this moment; later
+   * changes do not reach the run. Completes with true when it produced a result.
+   */
+  async runTool(): Promise<boolean> {
+    const tables = { ...this.#tables };
+    const values = { ...this.#values };
+    this.#begin();
+    try {
+      const result = await this.#backend.run(this.tool, tables, values);
+      this.#result = result;
+      this.#severityFilter = undefined;
+      this.#tableIndex = 0;
+      this.#searchText = '';
+      this.#error = undefined;
+      return true;
+    } catch (error) {
+      this.#error = error instanceof CheckError ? error.message : RUN_FAILED + textOf(error);
+      this.#result = undefined;
+      return false;
+    } finally {
+      this.#end();
+    }
+  }
+
+  /** Shows only the findings of one severity, or all again when it was already chosen. */
+  toggleSeverityFilter(severity: Severity): void {
+    this.#severityFilter = this.#severityFilter === severity ? undefined : severity;
+    this.#notify();
+  }
+
+  /** Chooses the detail table to show (the first when none is given) and clears the search. */
+  selectTable(index?: number): void {
+    this.#tableIndex = index ?? 0;
+    this.#searchText = '';
+    this.#notify();
+  }
+
+  setSearchText(text: string): void {
+    this.#searchText = text;
+    this.#notify();
+  }
+
+  // Lets the backend drop every table that the new map no longer refers to.
+  #replaceTables(tables: Readonly<Record<string, TableHandle>>): void {
+    const kept = new Set(Object.values(tables).map((handle) => handle.id));
+    for (const handle of Object.values(this.#tables)) {
+      if (!kept.has(handle.id)) this.#backend.release(handle.id);
+    }
+    this.#tables = tables;
+  }
+
+  #begin(): void {
+    this.#operationsUnderWay++;
+    this.#notify();
+  }
+
+  #end(): void {
+    this.#operationsUnderWay--;
+    this.#notify();
+  }
+
+  #notify(): void {
+    this.#version++;
+    for (const { listener } of this.#listeners) {
+      try {
+        listener();
+      } catch (error) {
+        // A failing listener must not stop the others or leave an operation half done;
+        // its error is reported on its own.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

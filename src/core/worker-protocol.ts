@@ -1,0 +1,51 @@
+import { ImportError } from '../import/import-error.ts';
+import type { InputTable } from '../import/input-table.ts';
+import { CheckError, type CheckResult } from '../payroll/result.ts';
+import type { TableHandle } from './table-handle.ts';
+
+/** Messages from the user-interface thread to the table worker. */
+export type WorkerRequest =
+  | {
+      readonly kind: 'load';
+      readonly requestId: number;
+      readonly tableId: number;
+      readonly bytes: Uint8Array;
+      readonly fileName: string;
+      readonly maxBytes: number;
+    }
+  | { readonly kind: 'adopt'; readonly tableId: number; readonly table: InputTable }
+  | {
+      readonly kind: 'run';
+      readonly requestId: number;
+      readonly toolId: string;
+      readonly tableIds: Readonly<Record<string, number>>;
+      readonly values: Readonly<Record<string, string>>;
+    }
+  | { readonly kind: 'release'; readonly tableId: number };
+
+/** An error as it crosses the worker boundary. */
+export interface SerializedError {
+  readonly name: string;
+  readonly message: string;
+}
+
+/** Messages from the table worker back; each answers the request of the same id. */
+export type WorkerReply =
+  | { readonly kind: 'loaded'; readonly requestId: number; readonly handle: TableHandle }
+  | { readonly kind: 'ran'; readonly requestId: number; readonly result: CheckResult }
+  | { readonly kind: 'failed'; readonly requestId: number; readonly error: SerializedError };
+
+/** Reduces a thrown value to what can cross the boundary; only our two errors keep their kind. */
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof ImportError) return { name: 'ImportError', message: error.message };
+  if (error instanceof CheckError) return { name: 'CheckError', message: error.message };
+  if (error instanceof Error) return { name: 'Error', message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** Rebuilds an error on the receiving side: ImportError and CheckError as themselves. */
+export function deserializeError(error: SerializedError): Error {
+  if (error.name === 'ImportError') return new ImportError(error.message);
+  if (error.name === 'CheckError') return new CheckError(error.message);
+  return new Error(error.message);
+}
