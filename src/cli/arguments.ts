@@ -1,0 +1,91 @@
+import { parseArgs } from 'node:util';
+import type { Severity } from '../payroll/result.ts';
+import { UsageError } from './usage.ts';
+
+/** The column options, named after the payroll tool's column fields. */
+export const COLUMN_OPTIONS = ['id', 'gross', 'bank', 'name'] as const;
+export type ColumnOption = (typeof COLUMN_OPTIONS)[number];
+
+const FAIL_ON_LEVELS: readonly Severity[] = ['high', 'medium', 'low'];
+
+export interface CheckOptions {
+  readonly previousPath: string;
+  readonly currentPath: string;
+  /** Only the columns the user named; "" chooses no column. */
+  readonly columns: Readonly<Partial<Record<ColumnOption, string>>>;
+  readonly threshold?: string;
+  readonly csvPath?: string;
+  readonly reportPath?: string;
+  readonly json: boolean;
+  readonly failOn?: Severity;
+}
+
+export type Command =
+  | { readonly kind: 'help' }
+  | { readonly kind: 'version' }
+  | { readonly kind: 'check'; readonly options: CheckOptions };
+
+const OPTIONS = {
+  id: { type: 'string' },
+  gross: { type: 'string' },
+  bank: { type: 'string' },
+  name: { type: 'string' },
+  threshold: { type: 'string' },
+  csv: { type: 'string' },
+  report: { type: 'string' },
+  json: { type: 'boolean' },
+  'fail-on': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  version: { type: 'boolean', short: 'v' },
+} as const;
+
+function isFailOnLevel(value: string): value is Severity {
+  return (FAIL_ON_LEVELS as readonly string[]).includes(value);
+}
+
+function parse(argv: readonly string[]) {
+  try {
+    return parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (error) {
+    // parseArgs explains unknown options and missing values in its own sentences.
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Reads the command line (without the node and script paths); throws UsageError. */
+export function parseCommand(argv: readonly string[]): Command {
+  const { values, positionals } = parse(argv);
+  if (values.help === true || positionals[0] === 'help') return { kind: 'help' };
+  if (values.version === true) return { kind: 'version' };
+  const [command, previousPath, currentPath, ...extra] = positionals;
+  if (command === undefined)
+    throw new UsageError('Missing the command: ledgerwatch check PREV CUR.');
+  if (command !== 'check') throw new UsageError(`Unknown command "${command}".`);
+  if (previousPath === undefined || currentPath === undefined || extra.length > 0) {
+    throw new UsageError(
+      'The check needs exactly two files: the previous payroll and the current one.',
+    );
+  }
+  const failOn = values['fail-on'];
+  if (failOn !== undefined && !isFailOnLevel(failOn)) {
+    throw new UsageError(`--fail-on takes high, medium or low, not "${failOn}".`);
+  }
+  const columns: Partial<Record<ColumnOption, string>> = {};
+  for (const option of COLUMN_OPTIONS) {
+    const value = values[option];
+    if (value !== undefined) columns[option] = value;
+  }
+  return {
+    kind: 'check',
+    options: {
+      previousPath,
+      currentPath,
+      columns,
+      threshold: values.threshold,
+      csvPath: values.csv,
+      reportPath: values.report,
+      json: values.json === true,
+      failOn,
+    },
+  };
+}

@@ -1,0 +1,240 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { payrollTool } from '../core/payroll-tool.ts';
+import { readInputTable } from '../import/intake.ts';
+import { buildCsv } from '../output/csv-export.ts';
+import { buildReport, reportDate } from '../output/html-report.ts';
+import { workedExampleCsv } from '../output/test-helpers/worked-example.ts';
+import { runPayrollCheck } from '../payroll/check.ts';
+import { proposeColumns } from '../payroll/columns.ts';
+import type { CheckResult } from '../payroll/result.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, text: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+const [previousSample = '', currentSample = ''] = payrollTool.inputs.map(
+  (input) => input.sampleCsv,
+);
+const prev = file('prev.csv', previousSample);
+const cur = file('cur.csv', currentSample);
+const empty = file('empty.csv', '');
+
+interface Run {
+  readonly status: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+// Runs the command line as its own process, the way a script would.
+function ledgerwatch(args: readonly string[], env: Record<string, string> = {}): Promise<Run> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+  for (const name of ['NO_COLOR', 'FORCE_COLOR'] as const) {
+    if (!Object.hasOwn(env, name)) delete childEnv[name];
+  }
+  const argv = ['--import', 'tsx', 'src/cli/main.ts', ...args];
+  const options = {
+    cwd: join(import.meta.dirname, '../..'),
+    encoding: 'utf8',
+    env: childEnv,
+  } as const;
+  return new Promise((resolve) => {
+    execFile(process.execPath, argv, options, (error, stdout, stderr) => {
+      const status = error === null ? 0 : typeof error.code === 'number' ? error.code : null;
+      resolve({ status, stdout, stderr });
+    });
+  });
+}
+
+function expectedResult(previousCsv: string, currentCsv: string): CheckResult {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const inputs = {
+    prev: readInputTable(encode(previousCsv), 'prev.csv'),
+    cur: readInputTable(encode(currentCsv), 'cur.csv'),
+  };
+  const defaults = Object.fromEntries(payrollTool.fields.map((f) => [f.id, f.defaultValue]));
+  return runPayrollCheck(inputs, proposeColumns(payrollTool, inputs, defaults));
+}
+
+const withoutDate = (html: string) => html.replace(/Generated \d+-\d\d-\d\d /, 'Generated DATE ');
+
+describe.concurrent('ledgerwatch check on the sample payrolls', () => {
+  it('prints the result as JSON and writes the same exports as the app', async () => {
+    const csvPath = join(dir, 'changes.csv');
+    const reportPath = join(dir, 'report.html');
+    const before = reportDate(new Date());
+    const run = await ledgerwatch([
+      'check',
+      prev,
+      cur,
+      '--json',
+      '--csv',
+      csvPath,
+      '--report',
+      reportPath,
+    ]);
+    const after = reportDate(new Date());
+
+    expect(run).toMatchObject({ status: 0, stderr: '' });
+    const expected = expectedResult(previousSample, currentSample);
+    expect(JSON.parse(run.stdout)).toEqual(expected);
+
+    const csv = readFileSync(csvPath);
+    expect(csv.equals(Buffer.from(buildCsv(expected.tables[0]!)))).toBe(true);
+    expect(csv.toString('utf8')).toBe(workedExampleCsv);
+
+    const report = readFileSync(reportPath, 'utf8');
+    expect(withoutDate(report)).toBe(withoutDate(buildReport(expected, payrollTool)));
+    expect([before, after]).toContain(/Generated (\S+) /.exec(report)?.[1]);
+  });
+
+  it('prints the figures, the summary and every finding as text', async () => {
+    const run = await ledgerwatch(['check', prev, cur]);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('Employees now      6\nGross change       21.7%\n');
+    expect(run.stdout).toContain('Gross payroll went from 745,000.00 to 907,000.00. 7 changes');
+    expect(run.stdout).toContain(
+      '  high    E-03 Vuvo Rir: Bank account changed\n' +
+        '          PK10MEZN0000000000000003 → PK99HABB0000000000000777\n',
+    );
+    expect(run.stdout).toContain('  low     E-04 Daza Diriz: No longer on payroll\n');
+    expect(run.stdout.match(/^ {2}(high|medium|low) /gm)).toHaveLength(7);
+  });
+
+  it.each([
+    [{}, false],
+    [{ FORCE_COLOR: '1' }, true],
+    [{ FORCE_COLOR: '1', NO_COLOR: '1' }, false],
+  ])('with the environment %j colours the output: %s', async (env, coloured) => {
+    const run = await ledgerwatch(['check', prev, cur], env);
+    expect(run.status).toBe(0);
+    expect(run.stdout.includes('\u001b[')).toBe(coloured);
+  });
+});
+
+describe.concurrent('columns', () => {
+  const previous = file(
+    'columns-prev.csv',
+    'Staff No,Full Name,Base Pay,Gross Pay,IBAN\nS1,Ann,1000,2000,DE11 1111\nS2,Bo,1000,2000,DE22 2222\n',
+  );
+  const current = file(
+    'columns-cur.csv',
+    'Staff No,Full Name,Base Pay,Gross Pay,IBAN\nS1,Ann,1500,2000,DE99 9999\nS2,Bo,1000,2000,DE22 2222\n',
+  );
+
+  it.each([
+    [[], ['S1 Ann: Bank account changed']],
+    [
+      ['--gross', 'Base Pay'],
+      ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
+    ],
+    [
+      ['--gross', 'basepay'],
+      ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
+    ],
+    [
+      ['--gross', ' base pay'],
+      ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
+    ],
+    [['--bank', ''], []],
+    [['--name=', '--gross=Base Pay', '--threshold', '60'], ['S1: Bank account changed']],
+  ])('with %j the findings are %j', async (args, titles) => {
+    const run = await ledgerwatch(['check', previous, current, '--json', ...args]);
+    expect(run.status).toBe(0);
+    const result = JSON.parse(run.stdout) as CheckResult;
+    expect(result.findings.map((finding) => finding.title).sort()).toEqual([...titles].sort());
+  });
+});
+
+describe.concurrent('exit status', () => {
+  const departedOnly = file('departed.csv', previousSample.split('\n').slice(0, -1).join('\n'));
+
+  it.each([
+    [['check', prev, cur, '--fail-on', 'high'], 3],
+    [['check', prev, departedOnly, '--fail-on', 'medium'], 0],
+    [['check', prev, departedOnly, '--fail-on', 'low'], 3],
+    [['check', prev, prev, '--fail-on', 'low'], 0],
+  ])('%j exits with %i', async (args, status) => {
+    const run = await ledgerwatch(args);
+    expect(run.status).toBe(status);
+    expect(run.stdout).toContain('Employees now');
+  });
+
+  it.each([
+    [[empty, cur], `${empty}: The file is empty.\n`],
+    [
+      [prev, join(dir, 'missing.csv')],
+      `Could not read "${join(dir, 'missing.csv')}": there is no such file or folder.\n`,
+    ],
+    [
+      [prev, file('renamed.csv', currentSample.replace('gross', 'pay'))],
+      'The current payroll has no "gross" column. Use the same column names in both files.\n',
+    ],
+    [[prev, cur, '--id', ''], 'Choose the employee ID column.\n'],
+    [[prev, cur, '--gross', 'salary'], 'The previous payroll has no "salary" column.\n'],
+  ])('check %j needs the user: %s', async (args, message) => {
+    const run = await ledgerwatch(['check', ...args]);
+    expect(run).toEqual({ status: 2, stdout: '', stderr: message });
+  });
+
+  it.each([
+    [['check', prev, cur, '--bogus']],
+    [['check', prev, cur, '--fail-on', 'info']],
+    [['check', prev]],
+    [['check', prev, cur, cur]],
+    [['compare', prev, cur]],
+    [['check', prev, cur, '--csv', prev]],
+    [[]],
+  ])('%j is a usage error', async (args) => {
+    const run = await ledgerwatch(args);
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toMatch(/Run "ledgerwatch --help" for usage\.|^Usage: ledgerwatch check/);
+  });
+});
+
+describe.concurrent('help and version', () => {
+  it.each([[['--help']], [['-h']], [['help']], [['check', '--help']]])(
+    '%j prints the usage',
+    async (args) => {
+      const run = await ledgerwatch(args);
+      expect(run.status).toBe(0);
+      expect(run.stdout).toMatch(/^Usage: ledgerwatch check PREV CUR \[options\]\n/);
+      expect(run.stdout).toContain('--fail-on LEVEL');
+    },
+  );
+
+  it('--version prints the version of package.json', async () => {
+    const manifest = JSON.parse(
+      readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8'),
+    );
+    expect(await ledgerwatch(['--version'])).toEqual({
+      status: 0,
+      stdout: `${manifest.version}\n`,
+      stderr: '',
+    });
+  });
+});
+
+it.concurrent(
+  'shows control characters from the files as escapes, not as terminal commands',
+  async () => {
+    const hostile = file(
+      'hostile.csv',
+      currentSample.replace('Ziv Davi', 'Ziv\u001b[2J\u202eDavi'),
+    );
+    const run = await ledgerwatch(['check', prev, hostile]);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('E-07 Ziv\\x1b[2J\\u202eDavi: New on payroll');
+    expect(run.stdout).not.toContain('\u001b');
+    expect(run.stdout).not.toContain('\u202e');
+  },
+);

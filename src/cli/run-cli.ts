@@ -1,0 +1,134 @@
+import { resolve } from 'node:path';
+import { payrollTool } from '../core/payroll-tool.ts';
+import type { InputTable } from '../import/input-table.ts';
+import { ImportError } from '../import/import-error.ts';
+import { buildCsv } from '../output/csv-export.ts';
+import { buildReport } from '../output/html-report.ts';
+import { proposeColumns } from '../payroll/columns.ts';
+import { CheckError, SEVERITIES, type CheckResult, type Severity } from '../payroll/result.ts';
+import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
+import { resolveColumnOption } from './column-options.ts';
+import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
+import { packageVersion } from './package-version.ts';
+import { formatResultText, terminalSafe } from './terminal-text.ts';
+import { HELP_TEXT, UsageError } from './usage.ts';
+
+/** Exit statuses of the command line. */
+export const EXIT_DONE = 0;
+export const EXIT_UNEXPECTED = 1;
+export const EXIT_NEEDS_USER = 2;
+export const EXIT_FINDINGS = 3;
+
+export interface CliIo {
+  readonly stdout: (text: string) => void;
+  readonly stderr: (text: string) => void;
+  /** Whether standard output may carry colour codes. */
+  readonly color: boolean;
+}
+
+const [PREVIOUS_INPUT, CURRENT_INPUT] = payrollTool.inputs;
+
+function readInput(path: string): InputTable {
+  try {
+    return readInputFile(path);
+  } catch (error) {
+    // The sentence alone would not say which of the two files it is about.
+    if (error instanceof ImportError) throw new ImportError(`${path}: ${error.message}`);
+    throw error;
+  }
+}
+
+/** The field values as the app would hold them after loading both files, plus the options. */
+function fieldValues(
+  previous: InputTable,
+  inputs: Record<string, InputTable>,
+  options: CheckOptions,
+) {
+  const defaults = Object.fromEntries(
+    payrollTool.fields.map((field) => [field.id, field.defaultValue]),
+  );
+  const values = proposeColumns(payrollTool, inputs, defaults);
+  const label = (PREVIOUS_INPUT?.label ?? 'Previous payroll').toLowerCase();
+  for (const option of COLUMN_OPTIONS) {
+    const given = options.columns[option];
+    if (given !== undefined) values[option] = resolveColumnOption(previous, given, label);
+  }
+  if (options.threshold !== undefined) values.change = options.threshold;
+  return values;
+}
+
+function refuseOverwritingInputs(options: CheckOptions): void {
+  const inputs = [resolve(options.previousPath), resolve(options.currentPath)];
+  for (const output of [options.csvPath, options.reportPath]) {
+    if (output !== undefined && inputs.includes(resolve(output))) {
+      throw new UsageError(`"${output}" is one of the input files; choose another file to write.`);
+    }
+  }
+}
+
+function writeExports(result: CheckResult, options: CheckOptions, io: CliIo): void {
+  if (options.csvPath !== undefined) {
+    const [table] = result.tables;
+    if (table === undefined) io.stderr('The result has no table to write as CSV.\n');
+    else writeOutputFile(options.csvPath, buildCsv(table));
+  }
+  if (options.reportPath !== undefined) {
+    writeOutputFile(options.reportPath, buildReport(result, payrollTool));
+  }
+}
+
+function matchesFailOn(result: CheckResult, failOn: Severity): boolean {
+  const limit = SEVERITIES.indexOf(failOn);
+  return result.findings.some((finding) => SEVERITIES.indexOf(finding.severity) <= limit);
+}
+
+function runCheck(options: CheckOptions, io: CliIo): number {
+  refuseOverwritingInputs(options);
+  const previous = readInput(options.previousPath);
+  const current = readInput(options.currentPath);
+  const inputs: Record<string, InputTable> = {
+    [PREVIOUS_INPUT?.id ?? 'prev']: previous,
+    [CURRENT_INPUT?.id ?? 'cur']: current,
+  };
+  const result = payrollTool.run(inputs, fieldValues(previous, inputs, options));
+  writeExports(result, options, io);
+  io.stdout(
+    options.json ? `${JSON.stringify(result, null, 2)}\n` : formatResultText(result, io.color),
+  );
+  return options.failOn !== undefined && matchesFailOn(result, options.failOn)
+    ? EXIT_FINDINGS
+    : EXIT_DONE;
+}
+
+/** Runs the command line (arguments without the node and script paths); returns the exit status. */
+export function runCli(argv: readonly string[], io: CliIo): number {
+  if (argv.length === 0) {
+    io.stderr(HELP_TEXT);
+    return EXIT_NEEDS_USER;
+  }
+  try {
+    const command = parseCommand(argv);
+    if (command.kind === 'help') io.stdout(HELP_TEXT);
+    else if (command.kind === 'version') io.stdout(`${packageVersion()}\n`);
+    else return runCheck(command.options, io);
+    return EXIT_DONE;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.stderr(
+        `ledgerwatch: ${terminalSafe(error.message)}\nRun "ledgerwatch --help" for usage.\n`,
+      );
+      return EXIT_NEEDS_USER;
+    }
+    if (
+      error instanceof ImportError ||
+      error instanceof CheckError ||
+      error instanceof FileAccessError
+    ) {
+      io.stderr(`${terminalSafe(error.message)}\n`);
+      return EXIT_NEEDS_USER;
+    }
+    const text = error instanceof Error ? error.message : String(error);
+    io.stderr(`Could not analyze these files: ${terminalSafe(text)}\n`);
+    return EXIT_UNEXPECTED;
+  }
+}

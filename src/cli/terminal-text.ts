@@ -1,0 +1,90 @@
+import type { CheckResult, Severity, Tone } from '../payroll/result.ts';
+
+type Style = 'bold' | 'red' | 'yellow' | 'green' | 'blue' | 'dim';
+
+const SGR: Readonly<Record<Style, string>> = {
+  bold: '1',
+  red: '31',
+  green: '32',
+  yellow: '33',
+  blue: '34',
+  dim: '2',
+};
+
+const TONE_STYLE: Readonly<Record<Tone, Style | undefined>> = {
+  neutral: undefined,
+  good: 'green',
+  warn: 'yellow',
+  bad: 'red',
+};
+
+const SEVERITY_STYLE: Readonly<Record<Severity, Style>> = {
+  high: 'red',
+  medium: 'yellow',
+  low: 'blue',
+  info: 'dim',
+};
+
+/**
+ * Whether to colour the output: never with NO_COLOR set (non-empty), always with
+ * FORCE_COLOR set (other than 0 or false), otherwise only on a terminal that is not dumb.
+ */
+export function shouldUseColor(
+  env: Readonly<Record<string, string | undefined>>,
+  isTTY: boolean,
+): boolean {
+  if (env.NO_COLOR !== undefined && env.NO_COLOR !== '') return false;
+  if (env.FORCE_COLOR !== undefined) return env.FORCE_COLOR !== '0' && env.FORCE_COLOR !== 'false';
+  return isTTY && env.TERM !== 'dumb';
+}
+
+// Control characters and bidirectional overrides from a file could move the cursor,
+// change the terminal's state or reorder what the user reads; show them as escapes.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNSAFE_FOR_TERMINAL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Text from the files made harmless for a terminal: unsafe characters become \xNN or \uNNNN. */
+export function terminalSafe(text: string): string {
+  return text.replace(UNSAFE_FOR_TERMINAL, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
+  });
+}
+
+/** The figures, the summary and every finding as lines for a terminal. */
+export function formatResultText(result: CheckResult, color: boolean): string {
+  const paint = (style: Style | undefined, text: string): string =>
+    color && style !== undefined ? `\u001b[${SGR[style]}m${text}\u001b[0m` : text;
+
+  const lines: string[] = [];
+  const labelWidth = Math.max(
+    0,
+    ...result.metrics.map((metric) => terminalSafe(metric.label).length),
+  );
+  for (const metric of result.metrics) {
+    const label = terminalSafe(metric.label).padEnd(labelWidth);
+    lines.push(`${label}  ${paint(TONE_STYLE[metric.tone], terminalSafe(metric.value))}`);
+  }
+  if (lines.length > 0) lines.push('');
+  lines.push(terminalSafe(result.summary), '');
+
+  if (result.findings.length === 0) {
+    lines.push('No findings.');
+  } else {
+    lines.push(paint('bold', `Findings (${result.findings.length})`));
+    const severityWidth = Math.max(...result.findings.map((finding) => finding.severity.length));
+    const indent = ' '.repeat(severityWidth + 4);
+    for (const finding of result.findings) {
+      const severity = terminalSafe(finding.severity);
+      const tag =
+        paint(SEVERITY_STYLE[finding.severity], severity) +
+        ' '.repeat(severityWidth - severity.length);
+      lines.push(`  ${tag}  ${terminalSafe(finding.title)}`);
+      const detail = [finding.detail, finding.amount ?? '']
+        .filter((text) => text !== '')
+        .join('  ');
+      if (detail !== '') lines.push(`${indent}${terminalSafe(detail)}`);
+    }
+  }
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,35 @@
+/** A command line the program cannot act on; the message says what is wrong. */
+export class UsageError extends Error {
+  override readonly name = 'UsageError';
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+export const HELP_TEXT = `Usage: ledgerwatch check PREV CUR [options]
+
+Checks this period's payroll (CUR) against the last one (PREV) before the money goes
+out: new and departed employees, pay changes over the threshold, changed bank accounts
+and bank accounts shared by several employees. Files may be CSV, TSV, TXT, XLSX or XLSM,
+one row per employee. Everything is read on this computer; nothing is uploaded.
+
+Columns are proposed from the headers of PREV. Name one yourself by its header text or
+its key (the header in lower-case letters and digits only).
+
+Options:
+  --id COL           the employee ID column
+  --gross COL        the gross pay column
+  --bank COL         the bank account column; --bank "" checks no bank accounts
+  --name COL         the employee name column; --name "" uses none
+  --threshold PCT    flag pay changes over PCT percent (default 10)
+  --csv FILE         also write the table of changes as CSV to FILE
+  --report FILE      also write the printable HTML report to FILE
+  --json             print the result as JSON instead of text
+  --fail-on LEVEL    exit with status 3 when a finding is LEVEL or more urgent;
+                     LEVEL is high, medium or low
+  -h, --help         print this help
+  -v, --version      print the version
+
+Exit status: 0 done, 2 a file or the command line needs fixing, 3 --fail-on
+matched a finding, 1 anything unexpected.
+`;
