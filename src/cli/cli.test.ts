@@ -27,6 +27,9 @@ const [previousSample = '', currentSample = ''] = payrollTool.inputs.map(
 const prev = file('prev.csv', previousSample);
 const cur = file('cur.csv', currentSample);
 const empty = file('empty.csv', '');
+// The current sample padded with a blank line to the limit of picked files, and one byte over.
+const atLimit = file('at-limit.csv', `${currentSample}\n`.padEnd(20_971_520, ' '));
+const tooLarge = file('too-large.csv', `${currentSample}\n`.padEnd(20_971_521, ' '));
 
 interface Run {
   readonly status: number | null;
@@ -162,6 +165,7 @@ describe.concurrent('exit status', () => {
     [['check', prev, departedOnly, '--fail-on', 'medium'], 0],
     [['check', prev, departedOnly, '--fail-on', 'low'], 3],
     [['check', prev, prev, '--fail-on', 'low'], 0],
+    [['check', prev, atLimit], 0],
   ])('%j exits with %i', async (args, status) => {
     const run = await ledgerwatch(args);
     expect(run.status).toBe(status);
@@ -170,6 +174,8 @@ describe.concurrent('exit status', () => {
 
   it.each([
     [[empty, cur], `${empty}: The file is empty.\n`],
+    [[prev, tooLarge], `${tooLarge}: The file is larger than 20 MB.\n`],
+    [[dir, cur], `Could not read "${dir}": it is a folder.\n`],
     [
       [prev, join(dir, 'missing.csv')],
       `Could not read "${join(dir, 'missing.csv')}": there is no such file or folder.\n`,
