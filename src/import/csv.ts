@@ -52,11 +52,21 @@ export function detectDelimiter(text: string): Delimiter {
  * blank are left out; more than 200,001 kept rows raise ImportError.
  */
 export function splitRows(text: string): string[][] {
+  const rows: string[][] = [];
+  scanRows(text, (fields) => rows.push(fields.slice()));
+  return rows;
+}
+
+/**
+ * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends,
+ * reusing one array for the fields, so that intake can build its table in the same pass.
+ */
+export function scanRows(text: string, onRow: (fields: readonly string[]) => void): void {
   const delimiter = detectDelimiter(text);
   const delimiterCode = delimiter.charCodeAt(0);
   const length = text.length;
-  const rows: string[][] = [];
-  let row: string[] = [];
+  const row: string[] = [];
+  let kept = 0;
 
   // Next positions of the three characters that can end or complicate a field; each is
   // searched again only once the scan has passed it.
@@ -74,14 +84,13 @@ export function splitRows(text: string): string[][] {
     row.push(lastField);
     for (let i = 0; i < row.length; i++) {
       if (!isBlank(row[i]!)) {
-        if (rows.length > MAX_DATA_ROWS) {
-          throw new ImportError('The file has more than 200000 rows.');
-        }
-        rows.push(row);
+        if (kept > MAX_DATA_ROWS) throw new ImportError('The file has more than 200000 rows.');
+        kept++;
+        onRow(row);
         break;
       }
     }
-    row = [];
+    row.length = 0;
   };
 
   let pos = 0;
@@ -105,7 +114,7 @@ export function splitRows(text: string): string[][] {
       const field = text.slice(pos, fieldEnd);
       if (fieldEnd === length) {
         endRow(field);
-        return rows;
+        return;
       }
       if (fieldEnd === nextDelimiter) row.push(field);
       else endRow(field);
@@ -157,7 +166,7 @@ export function splitRows(text: string): string[][] {
     if (!ended) {
       // The text ran out, inside quotes or not: the field is the row's last.
       endRow(buffer);
-      return rows;
+      return;
     }
     pos = i + 1;
   }

@@ -42,6 +42,62 @@ function headerKeysOf(headers: readonly string[]): string[] {
 }
 
 /**
+ * Builds an InputTable from rows handed over one at a time, so that a reader need not
+ * hold every row twice. The first row is the header; blank rows are skipped; rows are
+ * padded or cut to the header's width. `add` may reuse its array between calls.
+ */
+export class TableBuilder {
+  private headers: string[] | undefined;
+  private headerKeys: string[] = [];
+  // Every row's cells start as a copy of this object, so all rows share one shape from
+  // the start instead of growing it one key at a time.
+  private emptyCells: Record<string, string> = {};
+  private readonly rows: InputRow[] = [];
+  private delivered = 0;
+
+  constructor(
+    private readonly fileName: string,
+    private readonly sheetName?: string,
+  ) {}
+
+  add(fields: readonly string[]): void {
+    this.delivered++;
+    if (this.headers === undefined) {
+      this.headers = fields.map(trimText);
+      this.headerKeys = headerKeysOf(this.headers);
+      for (const key of this.headerKeys) this.emptyCells[key] = '';
+      return;
+    }
+    let blank = true;
+    for (let i = 0; i < fields.length; i++) {
+      if (!isBlank(fields[i] as string)) {
+        blank = false;
+        break;
+      }
+    }
+    if (blank) return;
+    const keys = this.headerKeys;
+    const cells = { ...this.emptyCells };
+    const width = Math.min(keys.length, fields.length);
+    for (let i = 0; i < width; i++) cells[keys[i] as string] = trimText(fields[i] as string);
+    this.rows.push({ cells });
+  }
+
+  finish(): InputTable {
+    if (this.delivered < 2 || this.headers === undefined) {
+      throw new ImportError('The file needs a header row and at least one data row.');
+    }
+    const table: InputTable = {
+      fileName: this.fileName,
+      headers: this.headers,
+      headerKeys: this.headerKeys,
+      rows: this.rows,
+    };
+    return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
+  }
+}
+
+/**
  * Turns a reader's rows of cell texts into an InputTable: the first row is the header,
  * blank rows are skipped, rows are padded or cut to the header's width.
  */
@@ -50,30 +106,7 @@ export function buildInputTable(
   fileName: string,
   sheetName?: string,
 ): InputTable {
-  if (rows.length < 2) {
-    throw new ImportError('The file needs a header row and at least one data row.');
-  }
-  const headers = (rows[0] ?? []).map(trimText);
-  const headerKeys = headerKeysOf(headers);
-  const width = headerKeys.length;
-  const dataRows: InputRow[] = [];
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r] ?? [];
-    let blank = true;
-    for (let i = 0; i < row.length; i++) {
-      if (!isBlank(row[i] ?? '')) {
-        blank = false;
-        break;
-      }
-    }
-    if (blank) continue;
-    const cells: Record<string, string> = {};
-    for (let i = 0; i < width; i++) {
-      const cell = row[i];
-      cells[headerKeys[i] as string] = cell === undefined ? '' : trimText(cell);
-    }
-    dataRows.push({ cells });
-  }
-  const table: InputTable = { fileName, headers, headerKeys, rows: dataRows };
-  return sheetName === undefined ? table : { ...table, sheetName };
+  const builder = new TableBuilder(fileName, sheetName);
+  for (const row of rows) builder.add(row);
+  return builder.finish();
 }

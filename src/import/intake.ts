@@ -1,7 +1,7 @@
-import { splitRows } from './csv.ts';
+import { scanRows } from './csv.ts';
 import { decodeText } from './decode.ts';
 import { ImportError } from './import-error.ts';
-import { buildInputTable, type InputTable } from './input-table.ts';
+import { TableBuilder, type InputTable } from './input-table.ts';
 import { readWorkbook } from './xlsx.ts';
 
 /** The default size limit of intake: 15 MiB. */
@@ -35,5 +35,7 @@ export function readInputTable(
   if (name.endsWith('.xls')) {
     throw new ImportError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
-  return buildInputTable(splitRows(decodeText(bytes)), fileName);
+  const builder = new TableBuilder(fileName);
+  scanRows(decodeText(bytes), (fields) => builder.add(fields));
+  return builder.finish();
 }

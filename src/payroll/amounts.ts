@@ -7,18 +7,33 @@ const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
 const THOUSANDS_GROUP = /\B(?=(\d{3})+(?!\d))/g;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-// Digits with at most one point between digits: most payroll cells look like this, and
-// they read the same on the fast path as through every step below.
-function isPlainNumber(text: string): boolean {
+const POWERS_OF_TEN = [
+  1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
+];
+
+// Most payroll cells are plain digits with at most one point between digits. Up to 15
+// digits their value as one integer is exact, so a single division gives the correctly
+// rounded number, the same as the general path, without its string work. Returns NaN
+// for anything else.
+function plainNumber(text: string): number {
   const length = text.length;
+  if (length === 0 || length > 16) return NaN;
+  let digits = 0;
+  let value = 0;
   let point = -1;
   for (let i = 0; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) continue;
-    if (c !== 0x2e || point !== -1) return false;
-    point = i;
+    if (c >= 0x30 && c <= 0x39) {
+      value = value * 10 + (c - 0x30);
+      digits++;
+    } else if (c === 0x2e && point === -1 && i > 0 && i < length - 1) {
+      point = i;
+    } else {
+      return NaN;
+    }
   }
-  return length > 0 && point !== 0 && point !== length - 1;
+  if (digits > 15) return NaN;
+  return point === -1 ? value : value / (POWERS_OF_TEN[length - 1 - point] as number);
 }
 
 function countOf(text: string, character: string): number {
@@ -63,7 +78,8 @@ function normaliseSeparators(text: string): string {
  */
 export function parseAmount(text: string): number | undefined {
   if (text.length === 0) return undefined;
-  if (isPlainNumber(text)) return Number(text);
+  const plain = plainNumber(text);
+  if (!Number.isNaN(plain)) return plain;
   const trimmed = trimText(text);
   const negative = NEGATIVE_PARENTHESES.test(trimmed);
   const cleaned = normaliseSeparators(

@@ -1,5 +1,6 @@
 import type { InputRow, InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
+import { KeyIndex } from './key-index.ts';
 import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
 import { requireColumn, requireInput } from './preconditions.ts';
 import {
@@ -18,8 +19,16 @@ const MAX_NAMED_SHARERS = 10;
 
 const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
 
-function cellOf(row: InputRow, column: string): string {
-  return Object.hasOwn(row.cells, column) ? (row.cells[column] as string) : '';
+type CellReader = (row: InputRow) => string;
+
+/**
+ * Reads one column of a table's rows. Every row holds exactly the table's header keys,
+ * so whether the column exists is settled once, not per row; a column the table lacks
+ * reads as empty text.
+ */
+function columnOf(table: InputTable, column: string): CellReader {
+  if (!table.headerKeys.includes(column)) return () => '';
+  return (row) => row.cells[column] as string;
 }
 
 function isKeyCharacter(c: number): boolean {
@@ -38,27 +47,67 @@ function accountKey(cell: string): string {
   return isAccountKey(lower) ? lower : lower.replace(NOT_ACCOUNT_KEY_CHARACTER, '');
 }
 
-interface Payroll {
-  /** Latest row index per employee key, in order of first appearance. */
-  readonly rowByKey: Map<string, number>;
-  /** Gross amount per row, 0 where unreadable. */
-  readonly gross: Float64Array;
-  readonly total: number;
+/**
+ * Both payrolls keyed by employee key. Every distinct key is one employee; for each we
+ * keep the row it has in each payroll (the latest, when a key repeats), so a single map
+ * serves every membership test of the comparison.
+ */
+interface Employees {
+  readonly keys: string[];
+  /** Row index per employee in the previous payroll, -1 when absent. */
+  readonly previousRow: number[];
+  /** Row index per employee in the current payroll, -1 when absent. */
+  readonly currentRow: number[];
+  /** Employees of the previous payroll in order of first appearance there. */
+  readonly previousOrder: number[];
+  /** Employees of the current payroll in order of first appearance there. */
+  readonly currentOrder: number[];
 }
 
-function readPayroll(table: InputTable, idColumn: string, grossColumn: string): Payroll {
-  const rows = table.rows;
-  const rowByKey = new Map<string, number>();
-  const gross = new Float64Array(rows.length);
+function pairEmployees(previous: InputTable, current: InputTable, idColumn: string): Employees {
+  const index = new KeyIndex(previous.rows.length + current.rows.length);
+  const previousRow: number[] = [];
+  const currentRow: number[] = [];
+  const previousOrder: number[] = [];
+  const currentOrder: number[] = [];
+  const previousId = columnOf(previous, idColumn);
+  const currentId = columnOf(current, idColumn);
+  previous.rows.forEach((row, rowIndex) => {
+    const employee = index.add(trimText(previousId(row)));
+    if (employee === previousRow.length) {
+      previousOrder.push(employee);
+      previousRow.push(rowIndex);
+      currentRow.push(-1);
+    } else {
+      previousRow[employee] = rowIndex;
+    }
+  });
+  current.rows.forEach((row, rowIndex) => {
+    const employee = index.add(trimText(currentId(row)));
+    if (employee === previousRow.length) {
+      previousRow.push(-1);
+      currentRow.push(-1);
+    }
+    if (currentRow[employee] === -1) currentOrder.push(employee);
+    currentRow[employee] = rowIndex;
+  });
+  return { keys: index.keys, previousRow, currentRow, previousOrder, currentOrder };
+}
+
+/** Gross amount per row (0 where unreadable) and their total. */
+function grossAmounts(
+  table: InputTable,
+  grossColumn: string,
+): { amounts: Float64Array; total: number } {
+  const grossOf = columnOf(table, grossColumn);
+  const amounts = new Float64Array(table.rows.length);
   let total = 0;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as InputRow;
-    rowByKey.set(trimText(cellOf(row, idColumn)), i);
-    const amount = parseAmount(cellOf(row, grossColumn)) ?? 0;
-    gross[i] = amount;
+  table.rows.forEach((row, index) => {
+    const amount = parseAmount(grossOf(row)) ?? 0;
+    amounts[index] = amount;
     total += amount;
-  }
-  return { rowByKey, gross, total };
+  });
+  return { amounts, total };
 }
 
 /**
@@ -88,31 +137,32 @@ export function runPayrollCheck(
     }
   }
 
-  const previous = readPayroll(previousTable, idColumn, grossColumn);
-  const current = readPayroll(currentTable, idColumn, grossColumn);
+  const employees = pairEmployees(previousTable, currentTable, idColumn);
+  const { keys, previousRow, currentRow } = employees;
+  const previousGross = grossAmounts(previousTable, grossColumn);
+  const currentGross = grossAmounts(currentTable, grossColumn);
 
   const changeRows: string[][] = [];
   const rowSeverities: Severity[] = [];
   const findings: Finding[] = [];
 
-  const employeeLabel = (key: string): string => {
+  const previousName = columnOf(previousTable, nameColumn);
+  const currentName = columnOf(currentTable, nameColumn);
+  const employeeLabel = (employee: number): string => {
+    const key = keys[employee] as string;
     if (nameColumn === '') return key;
-    const currentIndex = current.rowByKey.get(key);
-    const row =
-      currentIndex !== undefined
-        ? currentTable.rows[currentIndex]
-        : previousTable.rows[previous.rowByKey.get(key) ?? -1];
-    return `${key} ${row === undefined ? '' : cellOf(row, nameColumn)}`;
+    const currentIndex = currentRow[employee] as number;
+    const name =
+      currentIndex !== -1
+        ? currentName(currentTable.rows[currentIndex] as InputRow)
+        : previousName(previousTable.rows[previousRow[employee] as number] as InputRow);
+    return `${key} ${name}`;
   };
+  const previousBankOf = columnOf(previousTable, bankColumn);
+  const currentBankOf = columnOf(currentTable, bankColumn);
 
-  const recordChange = (
-    key: string,
-    change: string,
-    before: string,
-    after: string,
-    severity: Severity,
-  ): void => {
-    const label = employeeLabel(key);
+  const recordChange: RecordChange = (employee, change, before, after, severity) => {
+    const label = employeeLabel(employee);
     changeRows.push([label, change, before, after]);
     rowSeverities.push(severity);
     findings.push({
@@ -122,40 +172,29 @@ export function runPayrollCheck(
     });
   };
 
-  for (const [key, index] of current.rowByKey) {
-    if (!previous.rowByKey.has(key)) {
-      recordChange(
-        key,
-        'New on payroll',
-        '',
-        formatAmount(current.gross[index] as number),
-        'medium',
-      );
-    }
+  for (const employee of employees.currentOrder) {
+    if (previousRow[employee] !== -1) continue;
+    const after = currentGross.amounts[currentRow[employee] as number] as number;
+    recordChange(employee, 'New on payroll', '', formatAmount(after), 'medium');
   }
-  for (const [key, index] of previous.rowByKey) {
-    if (!current.rowByKey.has(key)) {
-      recordChange(
-        key,
-        'No longer on payroll',
-        formatAmount(previous.gross[index] as number),
-        '',
-        'low',
-      );
-    }
+  for (const employee of employees.previousOrder) {
+    if (currentRow[employee] !== -1) continue;
+    const before = previousGross.amounts[previousRow[employee] as number] as number;
+    recordChange(employee, 'No longer on payroll', formatAmount(before), '', 'low');
   }
-  for (const [key, currentIndex] of current.rowByKey) {
-    const previousIndex = previous.rowByKey.get(key);
-    if (previousIndex === undefined) continue;
-    const before = previous.gross[previousIndex] as number;
-    const after = current.gross[currentIndex] as number;
+  for (const employee of employees.currentOrder) {
+    const previousIndex = previousRow[employee] as number;
+    if (previousIndex === -1) continue;
+    const currentIndex = currentRow[employee] as number;
+    const before = previousGross.amounts[previousIndex] as number;
+    const after = currentGross.amounts[currentIndex] as number;
     // An unchanged pay is never a change, whatever the threshold (a negative one included).
     if (before !== 0 && after !== before) {
       const ratio = (after - before) / before;
       if (Math.abs(ratio) > threshold) {
         const direction = after > before ? 'up' : 'down';
         recordChange(
-          key,
+          employee,
           `Gross pay ${direction} ${formatPercent(ratio, 1)}`,
           formatAmount(before),
           formatAmount(after),
@@ -164,16 +203,17 @@ export function runPayrollCheck(
       }
     }
     if (bankColumn !== '') {
-      const previousBank = cellOf(previousTable.rows[previousIndex] as InputRow, bankColumn);
-      const currentBank = cellOf(currentTable.rows[currentIndex] as InputRow, bankColumn);
-      if (accountKey(previousBank) !== accountKey(currentBank)) {
-        recordChange(key, 'Bank account changed', previousBank, currentBank, 'high');
+      const previousBank = previousBankOf(previousTable.rows[previousIndex] as InputRow);
+      const currentBank = currentBankOf(currentTable.rows[currentIndex] as InputRow);
+      if (previousBank !== currentBank && accountKey(previousBank) !== accountKey(currentBank)) {
+        recordChange(employee, 'Bank account changed', previousBank, currentBank, 'high');
       }
     }
   }
 
-  if (bankColumn !== '')
-    recordSharedAccounts(currentTable, current, bankColumn, employeeLabel, recordChange);
+  if (bankColumn !== '') {
+    recordSharedAccounts(currentTable, employees, bankColumn, employeeLabel, recordChange);
+  }
 
   // Stable by construction: each severity's findings keep their discovery order.
   const sortedFindings = SEVERITIES.flatMap((severity) =>
@@ -181,13 +221,13 @@ export function runPayrollCheck(
   );
   const highRisk = rowSeverities.filter((severity) => severity === 'high').length;
   const metrics: Metric[] = [
-    { label: 'Employees now', value: String(current.rowByKey.size), tone: 'neutral' },
+    { label: 'Employees now', value: String(employees.currentOrder.length), tone: 'neutral' },
     {
       label: 'Gross change',
       value:
-        previous.total === 0
+        previousGross.total === 0
           ? '-'
-          : formatPercent((current.total - previous.total) / previous.total, 1),
+          : formatPercent((currentGross.total - previousGross.total) / previousGross.total, 1),
       tone: 'neutral',
     },
     {
@@ -198,7 +238,7 @@ export function runPayrollCheck(
     { label: 'High risk', value: String(highRisk), tone: highRisk > 0 ? 'bad' : 'good' },
   ];
   const summary =
-    `Gross payroll went from ${formatAmount(previous.total)} to ${formatAmount(current.total)}. ` +
+    `Gross payroll went from ${formatAmount(previousGross.total)} to ${formatAmount(currentGross.total)}. ` +
     `${changeRows.length} changes need a look: new and departed employees, pay changes over ` +
     `${formatPercent(threshold, 0)}, changed bank accounts and bank accounts shared by two people ` +
     '(a classic ghost-employee sign).';
@@ -218,40 +258,57 @@ export function runPayrollCheck(
   };
 }
 
+type RecordChange = (
+  employee: number,
+  change: string,
+  before: string,
+  after: string,
+  severity: Severity,
+) => void;
+
 function recordSharedAccounts(
   table: InputTable,
-  payroll: Payroll,
+  employees: Employees,
   bankColumn: string,
-  employeeLabel: (key: string) => string,
-  recordChange: (
-    key: string,
-    change: string,
-    before: string,
-    after: string,
-    severity: Severity,
-  ) => void,
+  employeeLabel: (employee: number) => string,
+  recordChange: RecordChange,
 ): void {
-  const groups = new Map<string, string[]>();
-  for (const [key, index] of payroll.rowByKey) {
-    const account = accountKey(cellOf(table.rows[index] as InputRow, bankColumn));
-    if (account.length < MIN_SHARED_ACCOUNT_KEY) continue;
-    const group = groups.get(account);
-    if (group === undefined) groups.set(account, [key]);
-    else group.push(key);
-  }
-  for (const keys of groups.values()) {
-    if (keys.length < 2) continue;
+  const bankCell = columnOf(table, bankColumn);
+  const bankOf = (employee: number): string =>
+    bankCell(table.rows[employees.currentRow[employee] as number] as InputRow);
+  // Number the accounts, then gather the members of those used more than once.
+  const accounts = new KeyIndex(employees.currentOrder.length);
+  const accountOf = new Int32Array(employees.currentOrder.length);
+  const membersOf = new Int32Array(employees.currentOrder.length);
+  employees.currentOrder.forEach((employee, position) => {
+    const account = accountKey(bankOf(employee));
+    if (account.length < MIN_SHARED_ACCOUNT_KEY) {
+      accountOf[position] = -1;
+      return;
+    }
+    const id = accounts.add(account);
+    accountOf[position] = id;
+    membersOf[id]!++;
+  });
+  const groups = new Map<number, number[]>();
+  employees.currentOrder.forEach((employee, position) => {
+    const id = accountOf[position] as number;
+    if (id === -1 || (membersOf[id] as number) < 2) return;
+    const group = groups.get(id);
+    if (group === undefined) groups.set(id, [employee]);
+    else group.push(employee);
+  });
+  for (const members of groups.values()) {
+    if (members.length < 2) continue;
     // Naming every other member would make each text grow with the group, and the
     // whole result with its square; a placeholder account shared by thousands would
     // take gigabytes. The first few names say enough.
-    const labels = keys.slice(0, MAX_NAMED_SHARERS + 1).map(employeeLabel);
-    const unnamed = keys.length - 1 - MAX_NAMED_SHARERS;
-    for (let k = 0; k < keys.length; k++) {
-      const key = keys[k] as string;
-      const named = labels.filter((_, i) => i !== k).slice(0, MAX_NAMED_SHARERS);
+    const labels = members.slice(0, MAX_NAMED_SHARERS + 1).map(employeeLabel);
+    const unnamed = members.length - 1 - MAX_NAMED_SHARERS;
+    members.forEach((employee, position) => {
+      const named = labels.filter((_, i) => i !== position).slice(0, MAX_NAMED_SHARERS);
       const others = unnamed > 0 ? `${named.join(', ')} and ${unnamed} more` : named.join(', ');
-      const bank = cellOf(table.rows[payroll.rowByKey.get(key) as number] as InputRow, bankColumn);
-      recordChange(key, `Bank account shared with ${others}`, '', bank, 'high');
-    }
+      recordChange(employee, `Bank account shared with ${others}`, '', bankOf(employee), 'high');
+    });
   }
 }
