@@ -7,16 +7,25 @@ import type { WorkerReply } from './worker-protocol.ts';
  * alive while nothing is awaited; `close` stops it.
  */
 export function createNodeWorkerBackend(): WorkerBackend {
-  // Run from the sources (tests, tsx) the entry is TypeScript and needs tsx's loader;
-  // run from the built library it is plain JavaScript.
-  const fromSource = import.meta.url.endsWith('.ts');
-  const entry = new URL(
-    fromSource ? './node-worker-entry.ts' : './node-worker-entry.js',
-    import.meta.url,
-  );
-  const worker = new Worker(entry, fromSource ? { execArgv: ['--import', 'tsx'] } : {});
+  const worker = startWorker();
   worker.unref();
   return new WorkerBackend(nodeChannel(worker));
+}
+
+// Run from the built library the entry is plain JavaScript. Run from the sources (tests,
+// tsx) it is TypeScript, and the thread first installs tsx's loader: Node 20 does not
+// apply loaders given through a worker's `execArgv` to the worker's own entry.
+function startWorker(): Worker {
+  if (!import.meta.url.endsWith('.ts'))
+    return new Worker(new URL('./node-worker-entry.js', import.meta.url));
+  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const entry = JSON.stringify(new URL('./node-worker-entry.ts', import.meta.url).href);
+  return new Worker(
+    `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); });`,
+    {
+      eval: true,
+    },
+  );
 }
 
 function nodeChannel(worker: Worker): WorkerChannel {
