@@ -1,0 +1,137 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+
+/** The colours with fixed meanings that each theme carries besides its scheme. */
+export interface StatusColors {
+  readonly good: string;
+  readonly bad: string;
+  readonly warn: string;
+}
+
+/** The Material 3 roles the screens use that MUI's palette has no place for. */
+export interface SchemeRoles {
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly pageBackground: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    statusColors?: StatusColors;
+    scheme: SchemeRoles;
+  }
+  interface ThemeOptions {
+    statusColors?: StatusColors;
+    scheme?: SchemeRoles;
+  }
+}
+
+export const LIGHT_STATUS_COLORS: StatusColors = {
+  good: '#0F7A4D',
+  bad: '#B4382A',
+  warn: '#8A5A00',
+};
+export const DARK_STATUS_COLORS: StatusColors = {
+  good: '#4ADE9A',
+  bad: '#FF8A7A',
+  warn: '#F2B84B',
+};
+
+/** The tool's logo colour, the same in both themes. */
+export const LOGO_COLOR = '#0681AE';
+export const SEED_COLOR = '#099FD5';
+export const FONT_FAMILY = '"Public Sans", system-ui, sans-serif';
+/** Theme changes fade over this long, linearly. */
+export const THEME_TRANSITION = '200ms linear';
+
+const generated = themeFromSourceColor(argbFromHex(SEED_COLOR)).schemes;
+
+/** The status colours of a theme, or the light set when it carries none. */
+export function statusColorsOf(theme: Theme): StatusColors {
+  return theme.statusColors ?? LIGHT_STATUS_COLORS;
+}
+
+/** Builds the light or dark theme from the seed colour with the app's overrides. */
+export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Theme {
+  const scheme = mode === 'light' ? generated.light : generated.dark;
+  const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
+  const light = mode === 'light';
+  const roles: SchemeRoles = {
+    surface: light ? '#FFFFFF' : hex(scheme.surface),
+    onSurface: light ? '#0D1D23' : hex(scheme.onSurface),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    pageBackground: light ? '#F4F9FB' : '#0B1418',
+  };
+  const primary = light ? '#0681AE' : '#099FD5';
+  const transition = `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, border-color ${THEME_TRANSITION}`;
+
+  return createTheme({
+    direction,
+    statusColors: light ? LIGHT_STATUS_COLORS : DARK_STATUS_COLORS,
+    scheme: roles,
+    palette: {
+      mode,
+      primary: { main: primary, contrastText: light ? '#FFFFFF' : hex(scheme.onPrimary) },
+      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
+      error: { main: light ? '#B4382A' : '#E5806F', contrastText: hex(scheme.onError) },
+      background: { default: roles.pageBackground, paper: roles.surface },
+      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      divider: roles.outlineVariant,
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: roles.pageBackground, color: roles.onSurface, transition },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { transition } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: roles.surface,
+            borderRadius: 14,
+            margin: 0,
+            border: `1px solid color-mix(in srgb, ${roles.outlineVariant} 60%, transparent)`,
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { minWidth: 48, minHeight: 48, borderRadius: 10 },
+          contained: { fontWeight: 600, boxShadow: 'none', '&:hover': { boxShadow: 'none' } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { borderRadius: 10 } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { borderRadius: 8, fontWeight: 600 } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: 48 } },
+      },
+    },
+  });
+}
