@@ -16,16 +16,13 @@ export function createNodeWorkerBackend(): WorkerBackend {
 // tsx) it is TypeScript, and the thread first installs tsx's loader: Node 20 does not
 // apply loaders given through a worker's `execArgv` to the worker's own entry.
 function startWorker(): Worker {
-  if (!import.meta.url.endsWith('.ts'))
+  if (!import.meta.url.endsWith('.ts')) {
     return new Worker(new URL('./node-worker-entry.js', import.meta.url));
+  }
   const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const entry = JSON.stringify(new URL('./node-worker-entry.ts', import.meta.url).href);
-  return new Worker(
-    `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); });`,
-    {
-      eval: true,
-    },
-  );
+  const bootstrap = `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); });`;
+  return new Worker(bootstrap, { eval: true });
 }
 
 function nodeChannel(worker: Worker): WorkerChannel {
