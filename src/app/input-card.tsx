@@ -1,0 +1,108 @@
+import Check from '@mui/icons-material/Check';
+import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import { Box, Button, Card, Typography, useTheme } from '@mui/material';
+import { useState, type DragEvent } from 'react';
+import type { InputSpec } from '../core/tool-spec.ts';
+import type { ToolController } from '../core/tool-controller.ts';
+import type { TableHandle } from '../core/table-handle.ts';
+import { uiText } from '../i18n/catalogue.ts';
+import { translate } from '../i18n/translate.ts';
+import { droppedInputFile, pickInputFile, type PickOutcome } from '../output/file-operations.ts';
+import { useServices } from './services.tsx';
+import { statusColorsOf } from './theme.ts';
+import { useTransientMessage } from './transient-message.tsx';
+
+/** "payroll.csv · 5 rows", with the sheet's name for a workbook. */
+export function tableSummary(table: TableHandle): string {
+  const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
+  return `${table.fileName}${sheet} · ${table.rowCount} rows`;
+}
+
+interface InputCardProps {
+  readonly controller: ToolController;
+  readonly input: InputSpec;
+  readonly position: number;
+}
+
+/** One input file: its number or check mark, its hint or loaded file, and its button. */
+export function InputCard({ controller, input, position }: InputCardProps) {
+  const theme = useTheme();
+  const { picker } = useServices();
+  const showMessage = useTransientMessage();
+  const [dragging, setDragging] = useState(false);
+  const table = Object.hasOwn(controller.tables, input.id) ? controller.tables[input.id] : undefined;
+  const good = statusColorsOf(theme).good;
+
+  const load = (outcome: PickOutcome) => {
+    if (outcome.kind === 'refused') showMessage(outcome.message);
+    if (outcome.kind !== 'picked') return;
+    // The controller shows its own progress and errors; only a failure it cannot put
+    // into words is told here.
+    void controller.loadInput(input.id, outcome.bytes, outcome.name).then((result) => {
+      if (result === 'failed') showMessage(translate(uiText.fileUnreadable));
+    });
+  };
+
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    setDragging(false);
+    const file = event.dataTransfer.files[0];
+    if (file !== undefined) void droppedInputFile(file).then(load);
+  };
+
+  return (
+    <Card
+      onDragOver={(event) => {
+        if (!event.dataTransfer.types.includes('Files')) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = 'copy';
+        setDragging(true);
+      }}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+      sx={{
+        padding: 2,
+        outline: dragging ? `2px dashed ${theme.palette.primary.main}` : 'none',
+        outlineOffset: -2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 26,
+            height: 26,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'grid',
+            placeItems: 'center',
+            backgroundColor: table === undefined ? theme.scheme.primaryContainer : good,
+            color: table === undefined ? theme.scheme.onPrimaryContainer : '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 13,
+          }}
+        >
+          {table === undefined ? position : <Check sx={{ fontSize: 16 }} />}
+        </Box>
+        <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {translate(input.label)}
+        </Typography>
+      </Box>
+      <Typography
+        noWrap
+        sx={{ marginTop: '10px', color: table === undefined ? theme.scheme.outline : undefined }}
+      >
+        {table === undefined ? translate(input.hint) : tableSummary(table)}
+      </Typography>
+      <Button
+        variant="outlined"
+        sx={{ marginTop: '10px' }}
+        startIcon={table === undefined ? <FileUploadOutlined /> : <SwapHoriz />}
+        onClick={() => void pickInputFile(picker).then(load)}
+      >
+        {translate(table === undefined ? uiText.chooseFile : uiText.replaceFile)}
+      </Button>
+    </Card>
+  );
+}

@@ -1,0 +1,22 @@
+import '@fontsource/public-sans/400.css';
+import '@fontsource/public-sans/600.css';
+import '@fontsource/public-sans/700.css';
+import '@fontsource/public-sans/800.css';
+import { createRoot } from 'react-dom/client';
+import { createBrowserBackend } from '../core/browser-backend.ts';
+import { payrollTool } from '../core/payroll-tool.ts';
+import { ToolController } from '../core/tool-controller.ts';
+import { startLanguage } from '../i18n/start-language.ts';
+import { AppRoot } from './app-root.tsx';
+import {
+  browserAssetReader,
+  browserKeyValueStore,
+  browserPreferredLocales,
+} from './browser-platform.ts';
+
+// The first frame waits for the language, so it is drawn in the chosen one.
+await startLanguage(browserKeyValueStore, browserPreferredLocales(), browserAssetReader);
+const controller = new ToolController(payrollTool, createBrowserBackend());
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <AppRoot controller={controller} />,
+);

@@ -1,0 +1,206 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import {
+  AppBar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  LinearProgress,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+  useTheme,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ToolController } from '../core/tool-controller.ts';
+import { uiText } from '../i18n/catalogue.ts';
+import { translate } from '../i18n/translate.ts';
+import { ResultsView } from '../output/results-view.tsx';
+import { ErrorBox } from './error-box.tsx';
+import { InputCard } from './input-card.tsx';
+import { OptionsCard } from './options-card.tsx';
+import { TopBar, type ToolAction } from './top-bar.tsx';
+import { UpdateAction } from './update-action.tsx';
+
+/** Windows at least this wide show the results beside the panel. */
+export const WIDE_LAYOUT_MIN_WIDTH = 980;
+const PANEL_WIDTH = 440;
+
+function useController(controller: ToolController): void {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+}
+
+/**
+ * The results page that narrow windows open after a run. It is an entry in the browser's
+ * history, so the system back gesture closes it like the back button does.
+ */
+function useResultsPage(): [boolean, () => void, () => void] {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const onPop = () => setOpen(false);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  const show = useCallback(() => {
+    window.history.pushState({ page: 'results' }, '');
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => window.history.back(), []);
+  return [open, show, close];
+}
+
+/** The one screen: the tool panel, and the results beside it or on a page of their own. */
+export function ToolScreen({ controller }: { readonly controller: ToolController }) {
+  useController(controller);
+  const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+  const [resultsOpen, openResults, closeResults] = useResultsPage();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tool = controller.tool;
+  const actions: ToolAction[] = [
+    { label: translate(uiText.sample), menuText: 'Load sample', callback: () => controller.loadSample() },
+    {
+      label: translate(uiText.startOver),
+      icon: <RestartAlt />,
+      callback: () => controller.startOver(),
+    },
+  ];
+
+  const run = async () => {
+    const succeeded = await controller.runTool();
+    if (succeeded && mounted.current && !window.matchMedia(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`).matches) {
+      openResults();
+    }
+  };
+
+  if (resultsOpen) return <ResultsPage controller={controller} onBack={closeResults} />;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TopBar
+        name={tool.name}
+        icon={tool.icon}
+        wide={wide}
+        actions={actions}
+        update={<UpdateAction toolId={tool.id} />}
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          minHeight: 0,
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box sx={wide ? { width: PANEL_WIDTH, flexShrink: 0 } : { width: '100%' }}>
+          <ToolPanel controller={controller} onRun={run} />
+        </Box>
+        {wide && (
+          <>
+            <Divider orientation="vertical" flexItem />
+            <Box component="section" sx={{ flex: 1, minWidth: 0 }}>
+              <ResultsView controller={controller} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ToolPanel({
+  controller,
+  onRun,
+}: {
+  readonly controller: ToolController;
+  readonly onRun: () => void;
+}) {
+  const theme = useTheme();
+  const tool = controller.tool;
+  return (
+    <Box sx={{ paddingInline: 2, paddingTop: 1, paddingBottom: 4 }}>
+      <Typography component="h2" variant="h5" sx={{ fontWeight: 800 }}>
+        {translate(tool.title)}
+      </Typography>
+      <Typography sx={{ marginTop: '4px', color: theme.scheme.onSurfaceVariant }}>
+        {translate(tool.description)}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      {tool.inputs.map((input, index) => (
+        <Box key={input.id} sx={{ marginBottom: '12px' }}>
+          <InputCard controller={controller} input={input} position={index + 1} />
+        </Box>
+      ))}
+      <OptionsCard controller={controller} />
+      {controller.error !== undefined && (
+        <Box sx={{ marginTop: '12px' }}>
+          <ErrorBox message={controller.error} />
+        </Box>
+      )}
+      <Box sx={{ height: 16 }} />
+      {controller.busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />}
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<PlayArrow />}
+        disabled={!controller.canRun || controller.busy}
+        onClick={onRun}
+      >
+        {translate(tool.runLabel)}
+      </Button>
+      <Typography
+        variant="body2"
+        sx={{ marginTop: '12px', textAlign: 'center', color: theme.scheme.outline }}
+      >
+        {translate(uiText.privacy)}
+      </Typography>
+    </Box>
+  );
+}
+
+function ResultsPage({
+  controller,
+  onBack,
+}: {
+  readonly controller: ToolController;
+  readonly onBack: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar component="header">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} size="large">
+            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, marginInlineStart: 1 }}>
+            {controller.tool.resultsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <ResultsView controller={controller} />
+      </Box>
+    </Box>
+  );
+}

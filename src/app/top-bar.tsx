@@ -1,0 +1,170 @@
+import Check from '@mui/icons-material/Check';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Translate from '@mui/icons-material/Translate';
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Toolbar,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import type { ToolIcon } from '../core/tool-spec.ts';
+import { uiText } from '../i18n/catalogue.ts';
+import { LANGUAGES } from '../i18n/languages.ts';
+import { isLanguageMenuOn } from '../i18n/start-language.ts';
+import { translate } from '../i18n/translate.ts';
+import { currentLanguage, setLanguage } from '../i18n/translator.ts';
+import { LOGO_COLOR } from './theme.ts';
+import { ToolIconView } from './tool-icon.tsx';
+
+/** One action a screen puts into the top bar. */
+export interface ToolAction {
+  /** Already translated. */
+  readonly label: string;
+  readonly callback: () => void;
+  readonly icon?: ReactNode;
+  /** Shown instead of `label` in the narrow layout's "More" menu. */
+  readonly menuText?: string;
+}
+
+interface TopBarProps {
+  readonly name: string;
+  readonly icon: ToolIcon;
+  readonly actions: readonly ToolAction[];
+  readonly wide: boolean;
+  /** The update control, first at the end of the bar when there is one. */
+  readonly update?: ReactNode;
+}
+
+/** Logo, name and maker line, then the update control, language menu and tool actions. */
+export function TopBar({ name, icon, actions, wide, update }: TopBarProps) {
+  const theme = useTheme();
+  return (
+    <AppBar component="header">
+      <Toolbar disableGutters sx={{ paddingInlineStart: 2, paddingInlineEnd: 1, gap: 0 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '8px',
+            backgroundColor: LOGO_COLOR,
+            color: '#FFFFFF',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <ToolIconView icon={icon} sx={{ fontSize: 20 }} />
+        </Box>
+        <Box sx={{ marginInlineStart: '12px', minWidth: 0, flex: 1 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.2 }}>
+            {name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: theme.scheme.outline, lineHeight: 1.3 }}>
+            by tolvane
+          </Typography>
+        </Box>
+        {update}
+        {isLanguageMenuOn() && <LanguageMenu />}
+        {wide ? <WideActions actions={actions} /> : <MoreMenu actions={actions} />}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function WideActions({ actions }: { readonly actions: readonly ToolAction[] }) {
+  return actions.map((action) =>
+    action.icon === undefined ? (
+      <Button key={action.label} color="inherit" onClick={action.callback}>
+        {action.label}
+      </Button>
+    ) : (
+      <Tooltip key={action.label} title={action.label}>
+        <IconButton color="inherit" aria-label={action.label} onClick={action.callback} size="large">
+          {action.icon}
+        </IconButton>
+      </Tooltip>
+    ),
+  );
+}
+
+function MoreMenu({ actions }: { readonly actions: readonly ToolAction[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (actions.length === 0) return null;
+  const label = translate(uiText.more);
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton
+          color="inherit"
+          aria-label={label}
+          aria-haspopup="menu"
+          size="large"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map((action) => (
+          <MenuItem
+            key={action.label}
+            onClick={() => {
+              setAnchor(null);
+              action.callback();
+            }}
+          >
+            {action.menuText ?? action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function LanguageMenu() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = currentLanguage.get();
+  const label = translate(uiText.language);
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton
+          color="inherit"
+          aria-label={label}
+          aria-haspopup="menu"
+          size="large"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <Translate />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {LANGUAGES.map((option) => (
+          <MenuItem
+            key={option.code}
+            lang={option.code}
+            dir={option.rightToLeft ? 'rtl' : 'ltr'}
+            selected={option.code === current}
+            onClick={() => {
+              setAnchor(null);
+              void setLanguage(option.code);
+            }}
+          >
+            <ListItemIcon>{option.code === current && <Check fontSize="small" />}</ListItemIcon>
+            <ListItemText>{option.nativeName}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+// The library: reading payroll files, the payroll check, the exports and the translator.
+
+export { payrollTool } from './core/payroll-tool.ts';
+export type {
+  FieldKind,
+  FieldSpec,
+  InputSpec,
+  RunFunction,
+  ToolIcon,
+  ToolInputs,
+  ToolSpec,
+  ToolValues,
+} from './core/tool-spec.ts';
+export { FIELD_KINDS } from './core/tool-spec.ts';
+export { ToolController, type LoadOutcome } from './core/tool-controller.ts';
+export { InProcessBackend } from './core/in-process-backend.ts';
+export { WorkerBackend, type WorkerChannel } from './core/worker-backend.ts';
+export type { TableBackend } from './core/table-backend.ts';
+export type { TableHandle } from './core/table-handle.ts';
+export type { WorkerRequest, WorkerReply, SerializedError } from './core/worker-protocol.ts';
+export { settings } from './core/settings.ts';
+
+export { ImportError } from './import/import-error.ts';
+export { readInputTable, DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES } from './import/intake.ts';
+export { decodeText } from './import/decode.ts';
+export {
+  buildInputTable,
+  headerKey,
+  TableBuilder,
+  type InputRow,
+  type InputTable,
+} from './import/input-table.ts';
+export { splitRows, detectDelimiter, type Delimiter } from './import/csv.ts';
+export { readWorkbook } from './import/xlsx.ts';
+export { inflate, BoundedSink, OutputLimitError } from './import/inflate.ts';
+
+export { chooseColumn, proposeColumns } from './payroll/columns.ts';
+export { parseAmount, formatAmount, formatPercent, parseThreshold } from './payroll/amounts.ts';
+export { requireInput, requireColumn } from './payroll/preconditions.ts';
+export { runPayrollCheck } from './payroll/check.ts';
+export {
+  CheckError,
+  SEVERITIES,
+  TONES,
+  type CheckResult,
+  type Finding,
+  type Metric,
+  type ResultTable,
+  type Severity,
+  type Tone,
+} from './payroll/result.ts';
+
+export { csvCell, buildCsv, csvFileName, titleSlug, CSV_MIME_TYPE } from './output/csv-export.ts';
+export { htmlEscape } from './output/html-escape.ts';
+export {
+  buildReport,
+  reportFileName,
+  reportDate,
+  REPORT_MIME_TYPE,
+  REPORT_ROW_LIMIT,
+} from './output/html-report.ts';
+
+export { LANGUAGES, languageFor, type LanguageOption } from './i18n/languages.ts';
+export {
+  translate,
+  installTranslate,
+  fillPlaceholders,
+  type TranslateFunction,
+  type PlaceholderValues,
+  type PlaceholderValue,
+} from './i18n/translate.ts';
+export {
+  lookupTranslation,
+  loadLanguage,
+  setLanguage,
+  currentLanguage,
+  setLanguageStore,
+  setTranslationAssets,
+  LANGUAGE_STORE_KEY,
+  type CurrentLanguage,
+} from './i18n/translator.ts';
+export {
+  chooseStartLanguage,
+  systemLanguage,
+  canonicalLanguage,
+  startLanguage,
+  isLanguageMenuOn,
+} from './i18n/start-language.ts';
+export type { KeyValueStore, AssetReader } from './i18n/platform.ts';
+export { MemoryKeyValueStore, MemoryAssetReader } from './i18n/memory-platform.ts';
