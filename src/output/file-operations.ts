@@ -1,0 +1,109 @@
+/** The file types the input picker offers; intake reads all of them. */
+export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
+
+/** The largest file the picker hands on (20 MiB); intake has its own, lower default. */
+export const PICKED_FILE_LIMIT_BYTES = 20_971_520;
+
+const BYTES_PER_MB = 1_048_576;
+
+/** The sentence shown when a picked or dropped file is above the limit. */
+export const FILE_TOO_LARGE_MESSAGE = `The file is larger than ${Math.floor(
+  PICKED_FILE_LIMIT_BYTES / BYTES_PER_MB,
+)} MB.`;
+
+/** One file the user chose; nothing is read until `read` is called. */
+export interface PickedFile {
+  readonly name: string;
+  /** The size in bytes, when the platform knows it without reading the file. */
+  readonly size?: number;
+  read(): Promise<Uint8Array>;
+}
+
+/** The platform's dialog for choosing one input file. */
+export interface FilePicker {
+  /** Asks for one file of the given extensions (no dot); undefined when the user cancels. */
+  pick(extensions: readonly string[]): Promise<PickedFile | undefined>;
+}
+
+/** The platform's way of writing a file where the user chooses. */
+export interface FileSaver {
+  /** Saves the bytes under a proposed name; true once saved, false when the user cancelled. */
+  save(name: string, bytes: Uint8Array<ArrayBuffer>, mimeType: string): Promise<boolean>;
+}
+
+/** What became of a request for an input file. */
+export type PickOutcome =
+  | { readonly kind: 'picked'; readonly name: string; readonly bytes: Uint8Array }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'cancelled' };
+
+/** A file dropped on the screen, as the browser's File offers it. */
+export interface DroppedFile {
+  readonly name: string;
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+const CANCELLED: PickOutcome = { kind: 'cancelled' };
+const REFUSED: PickOutcome = { kind: 'refused', message: FILE_TOO_LARGE_MESSAGE };
+
+/**
+ * Asks the picker for one input file and reads it. A file above 20 MiB is refused
+ * with a sentence for the user, before reading when its size is known; a cancelled
+ * dialog and any failure of picking or reading both end as `cancelled`, which the
+ * screen answers with silence.
+ */
+export async function pickInputFile(picker: FilePicker): Promise<PickOutcome> {
+  let file: PickedFile | undefined;
+  try {
+    file = await picker.pick(INPUT_FILE_EXTENSIONS);
+  } catch {
+    return CANCELLED;
+  }
+  return file === undefined ? CANCELLED : readPickedFile(file);
+}
+
+/** Reads a dropped file exactly as a picked one, with the same size refusal. */
+export function readDroppedFile(file: DroppedFile): Promise<PickOutcome> {
+  return readPickedFile({
+    name: file.name,
+    size: file.size,
+    read: async () => new Uint8Array(await file.arrayBuffer()),
+  });
+}
+
+async function readPickedFile(file: PickedFile): Promise<PickOutcome> {
+  if (isAboveLimit(file.size)) return REFUSED;
+  let bytes: Uint8Array;
+  try {
+    bytes = await file.read();
+  } catch {
+    return CANCELLED;
+  }
+  // Without a size from the platform, the length read is the file's size.
+  if (isAboveLimit(bytes.length)) return REFUSED;
+  return { kind: 'picked', name: file.name, bytes };
+}
+
+function isAboveLimit(size: number | undefined): boolean {
+  return size !== undefined && size > PICKED_FILE_LIMIT_BYTES;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * Hands a text to the saver as UTF-8 without a byte-order mark. Resolves true only
+ * when the saver reports the file saved; a cancel or a failure of the saver is false.
+ */
+export async function saveOutputFile(
+  saver: FileSaver,
+  name: string,
+  text: string,
+  mimeType: string,
+): Promise<boolean> {
+  try {
+    return (await saver.save(name, utf8.encode(text), mimeType)) === true;
+  } catch {
+    return false;
+  }
+}
