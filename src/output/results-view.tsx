@@ -1,0 +1,65 @@
+import { Box, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import type { ToolController } from '../core/tool-controller.ts';
+import { translate } from '../i18n/translate.ts';
+import type { CheckResult } from '../payroll/result.ts';
+import { ResultsEmptyState } from './results-empty-state.tsx';
+import { FindingsSection } from './results-findings.tsx';
+import { MetricGrid } from './results-metric-grid.tsx';
+import { OutputButtons } from './results-outputs.tsx';
+import { TableSection } from './results-table.tsx';
+
+/**
+ * The outcome of the last run: figures, summary, the two exports, the findings and
+ * the searchable detail table; before any run, an invitation to start. Everything is
+ * read from the controller, and every action is one of its operations or an export.
+ */
+export function ResultsView({ controller }: { readonly controller: ToolController }) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const result = controller.result;
+  if (result === undefined) return <ResultsEmptyState icon={controller.tool.icon} />;
+  return <ResultsContent controller={controller} result={result} />;
+}
+
+function ResultsContent({
+  controller,
+  result,
+}: {
+  readonly controller: ToolController;
+  readonly result: CheckResult;
+}) {
+  const table = controller.visibleTable;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: { xs: 2, sm: 3 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+        minWidth: 0,
+      }}
+    >
+      <MetricGrid metrics={result.metrics} />
+      <Typography>{translate(result.summary)}</Typography>
+      <OutputButtons tool={controller.tool} result={result} table={table} />
+      {result.findings.length > 0 && (
+        <FindingsSection
+          controller={controller}
+          findings={result.findings}
+          visibleFindings={controller.visibleFindings}
+          severityFilter={controller.severityFilter}
+        />
+      )}
+      {table !== undefined && (
+        <TableSection
+          controller={controller}
+          tables={result.tables}
+          table={table}
+          searchText={controller.searchText}
+        />
+      )}
+    </Box>
+  );
+}
