@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { splitRows } from './csv.ts';
+import { decodeText } from './decode.ts';
+import { ImportError } from './import-error.ts';
+import { buildInputTable, type InputTable } from './input-table.ts';
+import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
+import { utf16leWithMark, utf8Bytes, utf8WithMark, windows1252 } from './test-helpers/encodings.ts';
+
+// Dispatch is decided here, workbooks are read elsewhere: a stand-in reader shows which
+// files are handed to it, whatever the workbook reader makes of their bytes.
+const workbook = vi.hoisted(() => {
+  const table = {
+    fileName: 'read as a workbook',
+    sheetName: 'Sheet1',
+    headers: ['x'],
+    headerKeys: ['x'],
+    rows: [{ cells: { x: '1' } }],
+  };
+  return { table, read: vi.fn((_bytes: Uint8Array, _fileName: string) => table) };
+});
+vi.mock('./xlsx.ts', () => ({ readWorkbook: workbook.read }));
+
+const XLS_MESSAGE = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
+const NEEDS_ROWS = 'The file needs a header row and at least one data row.';
+
+const ascii = (text: string): Uint8Array => utf8Bytes(text);
+// The first bytes of an old binary workbook (an OLE compound file).
+const OLD_WORKBOOK = Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
+const ZIP_START = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00]);
+
+/** A valid delimited file of exactly `size` bytes: a header and one long cell. */
+function csvOfSize(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).fill(0x78);
+  bytes.set(ascii('a,b\n'));
+  return bytes;
+}
+
+/** The table a reading gives, or the ImportError sentence it raises. */
+function outcome(read: () => InputTable): InputTable | string {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ImportError) return error.message;
+    throw error;
+  }
+}
+
+beforeEach(() => {
+  workbook.read.mockClear();
+});
+
+describe('readInputTable size checks', () => {
+  it('reads a picked file of exactly 20 MiB', () => {
+    const table = readInputTable(csvOfSize(20_971_520), 'big.csv', PICKED_FILE_MAX_BYTES);
+    expect(table.headers).toEqual(['a', 'b']);
+    expect(table.rows).toHaveLength(1);
+    expect(table.rows[0]!.cells.a).toHaveLength(20_971_520 - 4);
+  });
+
+  it('reads a file of exactly the default 15 MiB', () => {
+    expect(readInputTable(csvOfSize(15_728_640), 'big.csv').rows).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'one byte over 20 MiB',
+      20_971_521,
+      'big.csv',
+      PICKED_FILE_MAX_BYTES,
+      'The file is larger than 20 MB.',
+    ],
+    [
+      'one byte over the default',
+      15_728_641,
+      'big.csv',
+      undefined,
+      'The file is larger than 15 MB.',
+    ],
+    [
+      'a limit of 1.5 MiB, rounded down',
+      1_572_865,
+      'big.csv',
+      1_572_864,
+      'The file is larger than 1 MB.',
+    ],
+    [
+      'an oversized .xls, before the name',
+      20_971_521,
+      'old.xls',
+      PICKED_FILE_MAX_BYTES,
+      'The file is larger than 20 MB.',
+    ],
+    [
+      'an oversized workbook, before the name',
+      15_728_641,
+      'big.xlsx',
+      undefined,
+      'The file is larger than 15 MB.',
+    ],
+    ['an empty workbook, before the name', 0, 'a.xlsx', undefined, 'The file is empty.'],
+    ['an empty text file', 0, 'a.csv', PICKED_FILE_MAX_BYTES, 'The file is empty.'],
+  ])('refuses %s', (_, size, name, maxBytes, message) => {
+    expect(() => readInputTable(new Uint8Array(size), name, maxBytes)).toThrow(
+      new ImportError(message),
+    );
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  it('uses 15 MiB as its default and 20 MiB for picked files', () => {
+    expect([DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES]).toEqual([15 * 1_048_576, 20 * 1_048_576]);
+  });
+});
+
+describe('readInputTable dispatch', () => {
+  it.each([
+    ['PAYROLL.XLSX', ascii('a,b\n1,2')],
+    ['payroll.xlsm', ascii('a,b\n1,2')],
+    ['Book.XlSm', ascii('a,b\n1,2')],
+    ['payroll.xls', ZIP_START],
+    ['data.csv', ascii('PK,a\n1,2')],
+    ['no-extension', ZIP_START],
+    ['five.txt', ascii('PK\n12')],
+  ])('hands %s to the workbook reader', (name, bytes) => {
+    expect(readInputTable(bytes, name)).toBe(workbook.table);
+    expect(workbook.read).toHaveBeenCalledTimes(1);
+    expect(workbook.read).toHaveBeenCalledWith(bytes, name);
+  });
+
+  it.each([
+    ['payroll.xls', OLD_WORKBOOK],
+    ['PAYROLL.XLS', ascii('a,b\n1,2')],
+    ['.xls', ascii('a,b\n1,2')],
+  ])('refuses %s as an old workbook', (name, bytes) => {
+    expect(() => readInputTable(bytes, name)).toThrow(new ImportError(XLS_MESSAGE));
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['x.csv', 'PK\na', ['PK'], [{ pk: 'a' }]],
+    ['pk.csv', 'pk,x\n1,2', ['pk', 'x'], [{ pk: '1', x: '2' }]],
+    ['xlsx', 'a\n1', ['a'], [{ a: '1' }]],
+    ['report.xlsx.csv', 'a\n1', ['a'], [{ a: '1' }]],
+    ['report.xls.txt', 'a\n1', ['a'], [{ a: '1' }]],
+    ['report.xlsb', 'a\n1', ['a'], [{ a: '1' }]],
+    ['pay.tsv', 'a\tb\n1\t2', ['a', 'b'], [{ a: '1', b: '2' }]],
+    ['pay.txt', 'a\tb\r\n1\t2\r\n', ['a', 'b'], [{ a: '1', b: '2' }]],
+  ])('reads %s as delimited text', (name, text, headers, cells) => {
+    const table = readInputTable(ascii(text), name);
+    expect(table).toEqual({
+      fileName: name,
+      headers,
+      headerKeys: headers.map((h) => h.toLowerCase()),
+      rows: cells.map((c) => ({ cells: c })),
+    });
+    expect(Object.hasOwn(table, 'sheetName')).toBe(false);
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  it('reads a 4-byte file starting with PK as text', () => {
+    expect(() => readInputTable(ascii('PKab'), 'x.csv')).toThrow(new ImportError(NEEDS_ROWS));
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+});
+
+describe('readInputTable on delimited text', () => {
+  // Whatever the text, intake's one-pass reading gives what splitting and then building
+  // the table gives, errors included.
+  it.each([
+    ['semicolons and quotes', 'id;name;gross\nE-1;"Smith; John";100\n'],
+    ['short, long and blank rows', 'a,b,c\n1\n\n , ,\n1,2,3,4\n'],
+    ['repeated and reserved headers', 'Name,name,,Constructor,%\nx,y,z,w,v'],
+    ['CRLF and quoted line breaks', 'a,b\r\n"x\r\ny",2\r\n'],
+    ['an unclosed quote', 'a,b\n1,"2\n3,4'],
+    ['a header row alone', 'a,b,c\n'],
+    ['a header row and blank lines', 'a,b\n\n,\n  \n'],
+    ['lone CR line ends', 'a,b\r1,2\r3,4'],
+    ['only blank lines', '\n \n,,\n'],
+  ])('builds the same table in one pass: %s', (_, text) => {
+    const bytes = ascii(text);
+    const read = outcome(() => readInputTable(bytes, 'f.csv'));
+    const twoStep = outcome(() => buildInputTable(splitRows(decodeText(bytes)), 'f.csv'));
+    expect(read).toEqual(twoStep);
+  });
+
+  it('reads 200,001 lines and refuses one more', () => {
+    const text = `id\n${Array<string>(200_000).fill('E').join('\n')}\n`;
+    expect(readInputTable(ascii(text), 'many.csv').rows).toHaveLength(200_000);
+    expect(() => readInputTable(ascii(`${text}E`), 'many.csv')).toThrow(
+      new ImportError('The file has more than 200000 rows.'),
+    );
+  });
+
+  it('reports a file with only CR line ends as missing its data rows', () => {
+    expect(() => readInputTable(ascii('id,gross\r1,2\r3,4\r'), 'mac.csv')).toThrow(
+      new ImportError(NEEDS_ROWS),
+    );
+  });
+});
+
+describe('readInputTable on files from spreadsheet programs', () => {
+  const header = ['Employee No.', 'Name', 'Gross Pay', 'IBAN'];
+  const keys = ['employeeno', 'name', 'grosspay', 'iban'];
+
+  it.each<[string, Uint8Array, string[][]]>([
+    [
+      'CSV UTF-8 with its mark',
+      utf8WithMark(
+        'Employee No.,Name,Gross Pay,IBAN\r\nE-1,"Müller, José","2,500.00",DE44 5001 0517 5407 3249 31\r\nE-2,Zoë Ångström,"1,875.50",DE21 3704 0044 0532 0130 00\r\n',
+      ),
+      [
+        ['E-1', 'Müller, José', '2,500.00', 'DE44 5001 0517 5407 3249 31'],
+        ['E-2', 'Zoë Ångström', '1,875.50', 'DE21 3704 0044 0532 0130 00'],
+      ],
+    ],
+    [
+      'Unicode text: UTF-16LE, tabs and CRLF',
+      utf16leWithMark(
+        'Employee No.\tName\tGross Pay\tIBAN\r\nE-1\t"Müller, José"\t2,500.00\tDE44 5001 0517 5407 3249 31\r\nE-2\tŁukasz Żółć\t1,875.50\tPL61 1090 1014 0000 0712 1981 2874\r\n',
+      ),
+      [
+        ['E-1', 'Müller, José', '2,500.00', 'DE44 5001 0517 5407 3249 31'],
+        ['E-2', 'Łukasz Żółć', '1,875.50', 'PL61 1090 1014 0000 0712 1981 2874'],
+      ],
+    ],
+    [
+      'a Windows-1252 semicolon file with decimal commas',
+      windows1252(
+        'Employee No.;Name;Gross Pay;IBAN\r\nE-1;"Müller, José";2.500,00 €;DE44 5001 0517 5407 3249 31\r\nE-2;François Gaël;1.875,50;FR76 3000 6000 0112 3456 7890 189\r\n',
+      ),
+      [
+        // The € byte of Windows-1252 comes out as U+0080 through the Latin-1 reading.
+        ['E-1', 'Müller, José', '2.500,00 \u0080', 'DE44 5001 0517 5407 3249 31'],
+        ['E-2', 'François Gaël', '1.875,50', 'FR76 3000 6000 0112 3456 7890 189'],
+      ],
+    ],
+  ])('reads %s', (_, bytes, rows) => {
+    const table = readInputTable(bytes, 'payroll.csv', PICKED_FILE_MAX_BYTES);
+    expect(table.headers).toEqual(header);
+    expect(table.headerKeys).toEqual(keys);
+    expect(table.rows.map((row) => keys.map((key) => row.cells[key]))).toEqual(rows);
+  });
+});

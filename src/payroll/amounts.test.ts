@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
+
+describe('parseAmount', () => {
+  it.each<[string, number | undefined]>([
+    ['(1,234.00)', -1234],
+    ['-1,234.50', -1234.5],
+    ['USD 2 500', 2500],
+    ['0,75', 0.75],
+    ['12,', 12],
+    ['1,5', 1.5],
+    ['12,50', 12.5],
+    ['1,250', 1250],
+    ['1,2345', 1.2345],
+    ['1,234,567', 1234567],
+    ['1.234,56', 1234.56],
+    ['1,234.56', 1234.56],
+    ['1.234.567', 1234567],
+    ['1.234.567,89', 1234567.89],
+    ['1,234,567.89', 1234567.89],
+    ['1.250', 1.25],
+    ['€ 2.500,00', 2500],
+    ['2.500,00 \u0080', 2500],
+    ['PKR 180,000', 180000],
+    ["1'234.50", 1234.5],
+    ['1\u00a0234,56', 1234.56],
+    ['  42  ', 42],
+    ['(-5)', -5],
+    ['(5)', -5],
+    ['((5))', -5],
+    ['(5', 5],
+    ['+3', 3],
+    ['-0.5', -0.5],
+    ['.5', 0.5],
+    ['-.5', -0.5],
+    ['12.', 12],
+    ['007', 7],
+    ['0.1', 0.1],
+    ['123456789012345.6', 123456789012345.6],
+    ['1-2', 1],
+    ['5-', 5],
+    ['+-5', undefined],
+    ['-', undefined],
+    ['abc', undefined],
+    ['n/a', undefined],
+    ['   ', undefined],
+    ['()', undefined],
+    ['', undefined],
+    [`1${'0'.repeat(400)}`, undefined],
+  ])('%j reads as %j', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
+  });
+
+  it('reads the largest finite amounts', () => {
+    expect(parseAmount(`1${'0'.repeat(308)}`)).toBe(1e308);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [180000, '180,000.00'],
+    [-1234.5, '-1,234.50'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [-0.004, '-0.00'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [999.995, '1,000.00'],
+    [1234567.891, '1,234,567.89'],
+    [100, '100.00'],
+    [1000, '1,000.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [2 ** 70, '1,180,591,620,717,411,303,424.00'],
+    [-(2 ** 70), '-1,180,591,620,717,411,303,424.00'],
+    [1e20, '100,000,000,000,000,000,000.00'],
+  ])('writes %j as %j', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+
+  it('writes an overflowing total without failing', () => {
+    expect(formatAmount(Infinity)).toBe('Infinity.00');
+  });
+});
+
+describe('formatPercent', () => {
+  it.each<[number, number | undefined, string]>([
+    [0.2174, undefined, '21.7%'],
+    [-0.05, undefined, '-5.0%'],
+    [-0.0001, undefined, '-0.0%'],
+    [0.1, 0, '10%'],
+    [0, undefined, '0.0%'],
+    [0.2, 1, '20.0%'],
+    [0.0025, 1, '0.3%'],
+    [-0.0025, 1, '-0.3%'],
+    [12.345678, 2, '1234.57%'],
+    [1e20, 0, '10000000000000000000000%'],
+  ])('writes %j with %j decimals as %j', (fraction, decimals, text) => {
+    expect(formatPercent(fraction, decimals)).toBe(text);
+  });
+});
+
+describe('parseThreshold', () => {
+  it.each<[Record<string, string>, number]>([
+    [{ change: '15' }, 15],
+    [{ change: '7,5' }, 7.5],
+    [{ change: '12.5' }, 12.5],
+    [{ change: ' 20 ' }, 20],
+    [{ change: '1,000' }, 1],
+    [{ change: '0' }, 0],
+    [{ change: '-5' }, -5],
+    [{ change: '+5' }, 5],
+    [{ change: '.5' }, 0.5],
+    [{ change: '5.' }, 5],
+    [{ change: '1e1' }, 10],
+    [{ change: '2.5E-1' }, 0.25],
+    [{ change: 'x' }, 10],
+    [{ change: '15%' }, 10],
+    [{ change: '1,2,3' }, 10],
+    [{ change: 'Infinity' }, 10],
+    [{ change: '0x10' }, 10],
+    [{ change: '' }, 10],
+    [{}, 10],
+  ])('%j gives %j', (values, threshold) => {
+    expect(parseThreshold(values)).toBe(threshold);
+  });
+});

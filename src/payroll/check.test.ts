@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import { splitRows } from '../import/csv.ts';
+import { buildInputTable, type InputTable } from '../import/input-table.ts';
+import { runPayrollCheck } from './check.ts';
+import { CheckError, type CheckResult } from './result.ts';
+
+/** A payroll table from CSV lines. */
+function payroll(...lines: string[]): InputTable {
+  return buildInputTable(splitRows(lines.join('\n')), 'payroll.csv');
+}
+
+const COLUMNS = { id: 'id', gross: 'gross', bank: 'bank', name: 'name', change: '10' };
+
+function check(
+  prev: InputTable,
+  cur: InputTable,
+  values: Record<string, string> = {},
+): CheckResult {
+  return runPayrollCheck({ prev, cur }, { ...COLUMNS, ...values });
+}
+
+/** Each finding as one line: severity, title and detail. */
+function findings(result: CheckResult): string[] {
+  return result.findings.map((f) => `${f.severity} | ${f.title} | ${f.detail}`);
+}
+
+function metric(result: CheckResult, label: string): string {
+  const found = result.metrics.find((m) => m.label === label)!;
+  return `${found.value} ${found.tone}`;
+}
+
+describe('runPayrollCheck preconditions', () => {
+  const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1');
+  const cur = payroll('id,gross,bank', 'E1,100,AAAAAA1');
+  const columns = { id: 'id', gross: 'gross' };
+  const missing = (column: string): string =>
+    `The current payroll has no "${column}" column. Use the same column names in both files.`;
+
+  it.each<[string, Record<string, InputTable>, Record<string, string>, string]>([
+    ['no payroll at all', {}, {}, 'Add the previous payroll first.'],
+    ['only the current payroll', { cur }, columns, 'Add the previous payroll first.'],
+    ['only the previous payroll', { prev }, columns, 'Add the current payroll first.'],
+    ['no columns', { prev, cur }, {}, 'Choose the employee ID column.'],
+    [
+      'an empty ID column',
+      { prev, cur },
+      { id: '', gross: 'gross' },
+      'Choose the employee ID column.',
+    ],
+    ['no gross column', { prev, cur }, { id: 'id' }, 'Choose the gross pay column.'],
+    [
+      'an empty gross column',
+      { prev, cur },
+      { id: 'id', gross: '' },
+      'Choose the gross pay column.',
+    ],
+    [
+      'an ID column the current payroll lacks',
+      { prev, cur: payroll('emp,gross,bank', 'E1,100,A') },
+      columns,
+      missing('id'),
+    ],
+    [
+      'ID and gross columns it lacks, ID first',
+      { prev, cur: payroll('emp,pay', 'E1,100') },
+      columns,
+      missing('id'),
+    ],
+    [
+      'a gross column it lacks',
+      { prev, cur: payroll('id,pay', 'E1,100') },
+      columns,
+      missing('gross'),
+    ],
+    [
+      'a chosen bank column it lacks',
+      { prev, cur: payroll('id,gross', 'E1,100') },
+      { ...columns, bank: 'bank' },
+      missing('bank'),
+    ],
+    [
+      'a bank column and the ID column it lacks, ID first',
+      { prev, cur: payroll('emp,gross', 'E1,100') },
+      { ...columns, bank: 'bank' },
+      missing('id'),
+    ],
+    ['a column differing only in case', { prev, cur }, { id: 'ID', gross: 'gross' }, missing('ID')],
+  ])('with %s', (_, inputs, values, message) => {
+    expect(() => runPayrollCheck(inputs, values)).toThrow(new CheckError(message));
+  });
+
+  it.each<[string, InputTable, Record<string, string>]>([
+    ['no bank column chosen', payroll('id,gross', 'E1,100'), { ...columns, bank: '' }],
+    ['no bank field at all', payroll('id,gross', 'E1,100'), columns],
+    [
+      'a name column only the previous payroll has',
+      payroll('id,gross', 'E1,100'),
+      { ...columns, name: 'name' },
+    ],
+  ])('runs with %s', (_, current, values) => {
+    expect(runPayrollCheck({ prev, cur: current }, values).findings).toEqual([]);
+  });
+});
+
+describe('runPayrollCheck pairing', () => {
+  it('uses the later of repeated rows, keeps the first position and counts both in the total', () => {
+    const prev = payroll(
+      'id,name,gross,bank',
+      'E1,Old,100,AAAAAA1',
+      'E2,Bea,200,BBBBBB2',
+      'E5,Eve,300,EEEEEE5',
+      'E1,Ann,150,AAAAAA1',
+      'E5,Eva,0,EEEEEE5',
+    );
+    const cur = payroll(
+      'id,name,gross,bank',
+      'E3,Cy,10,CCCCCC3',
+      'E1,Ann,150,AAAAAA1',
+      'E4,Di,20,DDDDDD4',
+      'E3,Cyrus,30,CCCCCC3',
+    );
+    const result = check(prev, cur);
+    expect(findings(result)).toEqual([
+      'medium | E3 Cyrus: New on payroll | 30.00',
+      'medium | E4 Di: New on payroll | 20.00',
+      'low | E2 Bea: No longer on payroll | 200.00 → ',
+      'low | E5 Eva: No longer on payroll | 0.00 → ',
+    ]);
+    expect(metric(result, 'Employees now')).toBe('3 neutral');
+    expect(result.summary).toMatch(/^Gross payroll went from 750\.00 to 210\.00\. 4 changes /);
+  });
+
+  it('compares employee IDs exactly', () => {
+    const result = check(payroll('id,gross', 'e1,100'), payroll('id,gross', 'E1,100'), {
+      bank: '',
+      name: '',
+    });
+    expect(findings(result)).toEqual([
+      'medium | E1: New on payroll | 100.00',
+      'low | e1: No longer on payroll | 100.00 → ',
+    ]);
+  });
+
+  it.each([
+    ['with a name column', 'name', ' Somebody: No longer on payroll'],
+    ['without a name column', '', ': No longer on payroll'],
+  ])('gathers rows without an ID under one empty key, %s', (_, name, title) => {
+    const prev = payroll('id,name,gross', ',Nobody,100', 'E1,Ann,100', ',Somebody,50');
+    const cur = payroll('id,name,gross', 'E1,Ann,100');
+    const result = check(prev, cur, { bank: '', name });
+    expect(findings(result)).toEqual([`low | ${title} | 50.00 → `]);
+    expect(result.summary).toMatch(/^Gross payroll went from 250\.00 to 100\.00\./);
+  });
+
+  it('labels employees missing a name column in the current payroll with a trailing space', () => {
+    const prev = payroll('id,name,gross,bank', 'E1,Ann,100,AAAAAA1', 'E2,Bob,100,BBBBBB2');
+    const cur = payroll('id,gross,bank', 'E1,100,ZZZZZZ9', 'E9,100,YYYYYY8');
+    expect(findings(check(prev, cur))).toEqual([
+      'high | E1 : Bank account changed | AAAAAA1 → ZZZZZZ9',
+      'medium | E9 : New on payroll | 100.00',
+      'low | E2 Bob: No longer on payroll | 100.00 → ',
+    ]);
+  });
+});
+
+describe('runPayrollCheck pay changes', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['100000', '110000', '10', undefined],
+    ['100000', '90000', '10', undefined],
+    ['140000', '168000', '10', 'medium | E1 Ann: Gross pay up 20.0% | 140,000.00 → 168,000.00'],
+    ['100000', '120001', '10', 'high | E1 Ann: Gross pay up 20.0% | 100,000.00 → 120,001.00'],
+    ['100000', '89999', '10', 'medium | E1 Ann: Gross pay down -10.0% | 100,000.00 → 89,999.00'],
+    ['100000', '10000', '10', 'medium | E1 Ann: Gross pay down -90.0% | 100,000.00 → 10,000.00'],
+    ['100000', 'n/a', '10', 'medium | E1 Ann: Gross pay down -100.0% | 100,000.00 → 0.00'],
+    ['1.000,00', '1,250.00', '10', 'high | E1 Ann: Gross pay up 25.0% | 1,000.00 → 1,250.00'],
+    ['0', '5000', '10', undefined],
+    ['n/a', '5000', '10', undefined],
+    ['', '5000', '10', undefined],
+    ['100', '101', '0', 'high | E1 Ann: Gross pay up 1.0% | 100.00 → 101.00'],
+    ['100', '99', '0', 'medium | E1 Ann: Gross pay down -1.0% | 100.00 → 99.00'],
+    ['100', '100', '0', undefined],
+    ['100', '100', '-5', undefined],
+    ['100', '106', '-5', 'high | E1 Ann: Gross pay up 6.0% | 100.00 → 106.00'],
+    ['100', '112', '12,5', undefined],
+    ['100', '113', '12,5', 'medium | E1 Ann: Gross pay up 13.0% | 100.00 → 113.00'],
+    ['100', '130', 'x', 'high | E1 Ann: Gross pay up 30.0% | 100.00 → 130.00'],
+  ])('from %j to %j with threshold %j', (before, after, change, finding) => {
+    const quote = (text: string): string => `"${text}"`;
+    const prev = payroll('id,name,gross', `E1,Ann,${quote(before)}`);
+    const cur = payroll('id,name,gross', `E1,Ann,${quote(after)}`);
+    const result = check(prev, cur, { bank: '', change });
+    expect(findings(result)).toEqual(finding === undefined ? [] : [finding]);
+    expect(result.tables[0]!.rows).toHaveLength(finding === undefined ? 0 : 1);
+  });
+
+  it.each([
+    ['15', '15%'],
+    ['7,5', '8%'],
+    ['0', '0%'],
+    ['', '10%'],
+  ])('names the threshold %j in the summary as %j', (change, written) => {
+    const result = check(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,1'), {
+      bank: '',
+      change,
+    });
+    expect(result.summary).toContain(`, pay changes over ${written}, changed bank accounts`);
+  });
+
+  it('records the pay change of an employee before the bank change', () => {
+    const prev = payroll('id,name,gross,bank', 'E1,Ann,100,AAAAAA1');
+    const cur = payroll('id,name,gross,bank', 'E1,Ann,150,BBBBBB2');
+    expect(findings(check(prev, cur))).toEqual([
+      'high | E1 Ann: Gross pay up 50.0% | 100.00 → 150.00',
+      'high | E1 Ann: Bank account changed | AAAAAA1 → BBBBBB2',
+    ]);
+  });
+});
+
+describe('runPayrollCheck bank accounts', () => {
+  it.each<[string, string, string | undefined]>([
+    ['PK10 MEZN-0001', 'pk10mezn0001', undefined],
+    ['DE44 5001 0517', 'de44.5001.0517', undefined],
+    ['', '', undefined],
+    ['', 'PK99X', 'high | E1 Ann: Bank account changed | PK99X'],
+    ['PK10', '', 'high | E1 Ann: Bank account changed | PK10 → '],
+    ['PK10 0001', 'PK10 0002', 'high | E1 Ann: Bank account changed | PK10 0001 → PK10 0002'],
+  ])('from %j to %j', (before, after, finding) => {
+    const prev = payroll('id,name,gross,bank', `E1,Ann,100,${before}`);
+    const cur = payroll('id,name,gross,bank', `E1,Ann,100,${after}`);
+    expect(findings(check(prev, cur))).toEqual(finding === undefined ? [] : [finding]);
+  });
+
+  it('looks at no bank column when none is chosen', () => {
+    const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
+    const cur = payroll('id,gross,bank', 'E1,100,ZZZZZZ9', 'E2,100,ZZZZZZ9');
+    expect(findings(check(prev, cur, { bank: '', name: '' }))).toEqual([]);
+  });
+
+  it('gives every member of a shared account a finding naming the others', () => {
+    const lines = [
+      'id,name,gross,bank',
+      'E1,Ann,100,DE44 5001',
+      'E2,Bob,100,FR76-3000',
+      'E3,Cy,100,de445001',
+      'E4,Di,100,fr76 3000',
+      'E5,Eve,100,DE44-5001',
+    ];
+    const result = check(payroll(...lines), payroll(...lines));
+    expect(findings(result)).toEqual([
+      'high | E1 Ann: Bank account shared with E3 Cy, E5 Eve | DE44 5001',
+      'high | E3 Cy: Bank account shared with E1 Ann, E5 Eve | de445001',
+      'high | E5 Eve: Bank account shared with E1 Ann, E3 Cy | DE44-5001',
+      'high | E2 Bob: Bank account shared with E4 Di | FR76-3000',
+      'high | E4 Di: Bank account shared with E2 Bob | fr76 3000',
+    ]);
+    expect(metric(result, 'High risk')).toBe('5 bad');
+  });
+
+  it('never groups account keys shorter than six characters', () => {
+    const lines = [
+      'id,gross,bank',
+      'E1,100,-',
+      'E2,100,-',
+      'E3,100,n/a',
+      'E4,100,N/A',
+      'E5,100,12345',
+      'E6,100,1-2-3-4-5',
+      'E7,100,123456',
+      'E8,100,12-34-56',
+    ];
+    expect(findings(check(payroll(...lines), payroll(...lines), { name: '' }))).toEqual([
+      'high | E7: Bank account shared with E8 | 123456',
+      'high | E8: Bank account shared with E7 | 12-34-56',
+    ]);
+  });
+
+  it('groups by the latest row of a repeated employee', () => {
+    const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
+    const cur = payroll('id,gross,bank', 'E1,100,BBBBBB2', 'E2,100,BBBBBB2', 'E1,100,AAAAAA1');
+    expect(findings(check(prev, cur, { name: '' }))).toEqual([]);
+  });
+
+  describe('in large groups', () => {
+    const ids = (count: number): string[] =>
+      Array.from({ length: count }, (_, i) => `E${String(i + 1).padStart(2, '0')}`);
+    const sharedBy = (count: number): CheckResult => {
+      const lines = ['id,gross,bank', ...ids(count).map((id) => `${id},100,SHARED-0001`)];
+      return check(payroll(...lines), payroll(...lines), { name: '' });
+    };
+    const titles = (result: CheckResult): string[] => result.findings.map((f) => f.title);
+
+    it('names all ten others in a group of eleven', () => {
+      const result = titles(sharedBy(11));
+      expect(result).toHaveLength(11);
+      expect(result[0]).toBe(`E01: Bank account shared with ${ids(11).slice(1).join(', ')}`);
+      expect(result[10]).toBe(`E11: Bank account shared with ${ids(10).join(', ')}`);
+    });
+
+    it.each([
+      [12, 1],
+      [30, 19],
+    ])('names ten others in a group of %i and counts the %i more', (count, more) => {
+      const all = ids(count);
+      const result = titles(sharedBy(count));
+      expect(result).toHaveLength(count);
+      expect(result[0]).toBe(
+        `E01: Bank account shared with ${all.slice(1, 11).join(', ')} and ${more} more`,
+      );
+      expect(result[5]).toBe(
+        `E06: Bank account shared with ${[...all.slice(0, 5), ...all.slice(6, 11)].join(', ')} and ${more} more`,
+      );
+      expect(result[count - 1]).toBe(
+        `${all[count - 1]!}: Bank account shared with ${all.slice(0, 10).join(', ')} and ${more} more`,
+      );
+    });
+  });
+});
+
+describe('runPayrollCheck figures', () => {
+  it('reports nothing to review for identical payrolls', () => {
+    const lines = ['id,name,gross,bank', 'E1,Ann,"1,500.00",AAAAAA1', 'E2,Bob,2500,BBBBBB2'];
+    const result = check(payroll(...lines), payroll(...lines));
+    expect(result).toEqual({
+      metrics: [
+        { label: 'Employees now', value: '2', tone: 'neutral' },
+        { label: 'Gross change', value: '0.0%', tone: 'neutral' },
+        { label: 'Changes to review', value: '0', tone: 'good' },
+        { label: 'High risk', value: '0', tone: 'good' },
+      ],
+      summary:
+        'Gross payroll went from 4,000.00 to 4,000.00. 0 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).',
+      findings: [],
+      tables: [
+        {
+          title: 'Changes',
+          columns: ['Employee', 'Change', 'Before', 'After'],
+          rows: [],
+          rowSeverities: [],
+        },
+      ],
+    });
+  });
+
+  it('shows "-" as the gross change when the previous total is 0', () => {
+    const prev = payroll('id,gross', 'E1,0', 'E2,n/a', 'E3,');
+    const cur = payroll('id,gross', 'E1,5000', 'E2,5000', 'E3,5000');
+    const result = check(prev, cur, { bank: '', name: '' });
+    expect(findings(result)).toEqual([]);
+    expect(metric(result, 'Gross change')).toBe('- neutral');
+    expect(metric(result, 'Changes to review')).toBe('0 good');
+    expect(result.summary).toMatch(/^Gross payroll went from 0\.00 to 15,000\.00\. 0 changes /);
+  });
+
+  it('shows a fall of the payroll with its sign', () => {
+    const result = check(payroll('id,gross', 'E1,200', 'E2,200'), payroll('id,gross', 'E1,200'), {
+      bank: '',
+    });
+    expect(metric(result, 'Gross change')).toBe('-50.0% neutral');
+    expect(metric(result, 'Changes to review')).toBe('1 warn');
+    expect(metric(result, 'High risk')).toBe('0 good');
+  });
+
+  it('finishes when the totals overflow', () => {
+    const huge = `1${'0'.repeat(308)}`;
+    const lines = ['id,gross', `E1,${huge}`, `E2,${huge}`];
+    const result = check(payroll(...lines), payroll(...lines), { bank: '' });
+    expect(result.summary).toMatch(/^Gross payroll went from Infinity\.00 to Infinity\.00\. 0 /);
+    expect(findings(result)).toEqual([]);
+  });
+});
