@@ -20,7 +20,11 @@ export function ResultsEmptyState({ icon }: { readonly icon: ToolIcon }) {
         textAlign: 'center',
       }}
     >
-      <ToolIconView icon={icon} aria-hidden sx={{ fontSize: 56, color: 'scheme.outline' }} />
+      <ToolIconView
+        icon={icon}
+        aria-hidden
+        sx={{ fontSize: 56, color: (theme) => theme.scheme.outline }}
+      />
       <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
         {translate(uiText.emptyTitle)}
       </Typography>

@@ -78,7 +78,7 @@ export function TableSection({
 }
 
 // With several tables the heading becomes the choice between them. The drop-down is
-// named by its own shown entry, as a native select would be.
+// named by its shown entry, as a native select would be, and names the section.
 function TableChoice({
   controller,
   tables,
@@ -95,8 +95,8 @@ function TableChoice({
       size="small"
       value={tables.indexOf(table)}
       onChange={(event) => controller.selectTable(Number(event.target.value))}
-      labelId={id}
       SelectDisplayProps={{ id }}
+      inputProps={{ 'aria-label': tableEntryLabel(table) }}
       sx={{ alignSelf: 'flex-start', fontWeight: 700, maxWidth: '100%' }}
     >
       {tables.map((entry, index) => (
@@ -170,7 +170,9 @@ const RowsTable = memo(function RowsTable({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              overflowWrap: 'anywhere',
+              // Unlike "anywhere", this keeps a column as wide as its longest word (up
+              // to the cap), so amounts are not broken across lines.
+              overflowWrap: 'break-word',
             },
           }}
         >
