@@ -53,7 +53,6 @@ export class TableBuilder {
   // the start instead of growing it one key at a time.
   private emptyCells: Record<string, string> = {};
   private readonly rows: InputRow[] = [];
-  private delivered = 0;
 
   constructor(
     private readonly fileName: string,
@@ -61,7 +60,6 @@ export class TableBuilder {
   ) {}
 
   add(fields: readonly string[]): void {
-    this.delivered++;
     if (this.headers === undefined) {
       this.headers = fields.map(trimText);
       this.headerKeys = headerKeysOf(this.headers);
@@ -84,7 +82,9 @@ export class TableBuilder {
   }
 
   finish(): InputTable {
-    if (this.delivered < 2 || this.headers === undefined) {
+    // Counting kept rows, not delivered ones: a header followed only by blank rows
+    // would otherwise give a table without data rows.
+    if (this.headers === undefined || this.rows.length === 0) {
       throw new ImportError('The file needs a header row and at least one data row.');
     }
     const table: InputTable = {

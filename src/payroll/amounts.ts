@@ -94,8 +94,9 @@ export function parseAmount(text: string): number | undefined {
 
 // toFixed rounds a tie away from zero for positive values, as we want, but switches to
 // exponent notation from 1e21 on; such values are whole numbers, so BigInt writes them.
+// A total that overflowed to Infinity has no digits and is written as toFixed writes it.
 function fixed(absolute: number, decimals: number): string {
-  if (absolute < 1e21) return absolute.toFixed(decimals);
+  if (absolute < 1e21 || !Number.isFinite(absolute)) return absolute.toFixed(decimals);
   const whole = BigInt(absolute).toString();
   return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
 }
