@@ -1,4 +1,107 @@
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import {
+  APP_VERSION,
+  checkForUpdate,
+  installerAddress,
+  knownUpdate,
+  type UpdateOutcome,
+} from '../core/update-check.ts';
+import { uiText } from '../i18n/catalogue.ts';
+import { translate } from '../i18n/translate.ts';
+
+/** The colour of the update control, the same in both themes. */
+export const UPDATE_COLOR = '#FF9800';
+
+/** Opens an address outside the app, in the system browser. */
+export interface UrlOpener {
+  open(url: string): void;
+}
+
+/** A new browser tab that cannot reach back into the app, and gets no referrer. */
+export const browserUrlOpener: UrlOpener = {
+  open(url) {
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } catch {
+      // A blocked pop-up changes nothing here; the button can be pressed again.
+    }
+  },
+};
+
+// Rebuilding the top bar mounts this control afresh; a check that already finished is
+// shown at once, and the cached request is never sent again.
+function useOfferedVersion(toolId: string): UpdateOutcome {
+  const [version, setVersion] = useState(() => knownUpdate(toolId));
+  useEffect(() => {
+    let mounted = true;
+    void checkForUpdate(toolId).then((offered) => {
+      if (mounted) setVersion(offered);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [toolId]);
+  return version;
+}
+
 /** The top bar's update control; it takes no space until a newer version is known. */
-export function UpdateAction(_props: { readonly toolId: string }) {
-  return null;
+export function UpdateAction({
+  toolId,
+  opener = browserUrlOpener,
+}: {
+  readonly toolId: string;
+  readonly opener?: UrlOpener;
+}) {
+  const version = useOfferedVersion(toolId);
+  const [open, setOpen] = useState(false);
+  const titleId = useId();
+  const bodyId = useId();
+  if (version === undefined) return null;
+
+  const download = () => {
+    setOpen(false);
+    opener.open(installerAddress(toolId));
+  };
+
+  return (
+    <>
+      <Button
+        variant="text"
+        startIcon={<SystemUpdate />}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+        sx={{ color: UPDATE_COLOR, fontWeight: 600, flexShrink: 0 }}
+      >
+        {translate(uiText.update)}
+      </Button>
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        aria-labelledby={titleId}
+        aria-describedby={bodyId}
+      >
+        <DialogTitle id={titleId}>{translate(uiText.updateTitle)}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={bodyId}>
+            {translate(uiText.updateBody, { v: version, cur: APP_VERSION })}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>{translate(uiText.later)}</Button>
+          <Button variant="contained" onClick={download}>
+            {translate(uiText.downloadUpdate)}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
 }
