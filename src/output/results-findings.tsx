@@ -83,7 +83,9 @@ export const FindingsSection = memo(function FindingsSection({
               }}
             />
             <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-              <Typography sx={{ fontWeight: 600 }}>{translate(finding.title)}</Typography>
+              <Typography data-finding-title sx={{ fontWeight: 600 }}>
+                {translate(finding.title)}
+              </Typography>
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                 {translate(finding.detail)}
               </Typography>
