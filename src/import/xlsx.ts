@@ -1,7 +1,49 @@
+// Reads the first worksheet of an XLSX or XLSM workbook into a table. At most five
+// parts are read, in a fixed order, so the first fault found is always the same one.
 import { ImportError } from './import-error.ts';
+import { buildInputTable } from './input-table.ts';
 import type { InputTable } from './input-table.ts';
+import { readSharedStrings } from './xlsx-shared-strings.ts';
+import { MAX_SHEET_ROWS, readSheetRows } from './xlsx-sheet.ts';
+import { readDateStyles } from './xlsx-styles.ts';
+import { readSheetPath, readWorkbookInfo } from './xlsx-workbook.ts';
+import { ZipReader } from './zip.ts';
 
-/** Reads the first worksheet of an XLSX or XLSM workbook. */
-export function readWorkbook(_bytes: Uint8Array, _fileName: string): InputTable {
-  throw new ImportError('Workbooks cannot be read yet. Save the file as .csv.');
+const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
+
+/**
+ * Reads the first worksheet of an XLSX or XLSM workbook into an InputTable. Every cell
+ * becomes text: strings as they are, numbers as stored, booleans as TRUE or FALSE,
+ * errors as empty text and date-formatted numbers as ISO dates. Raises ImportError.
+ */
+export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
+  const zip = new ZipReader(bytes);
+
+  const workbook = readWorkbookInfo(zip.requireEntry('xl/workbook.xml'));
+  if (workbook.sheetName === undefined) {
+    throw new ImportError('No worksheet was found in this XLSX file.');
+  }
+
+  // Read even when not needed, so its size always counts against the archive's limit.
+  const relationships = zip.readEntry('xl/_rels/workbook.xml.rels');
+  let sheetPath: string | undefined;
+  if (relationships !== undefined && workbook.relationshipId !== '') {
+    sheetPath = readSheetPath(relationships, workbook.relationshipId);
+  }
+
+  const sharedStringsPart = zip.readEntry('xl/sharedStrings.xml');
+  const sharedStrings = sharedStringsPart === undefined ? [] : readSharedStrings(sharedStringsPart);
+
+  const stylesPart = zip.readEntry('xl/styles.xml');
+  const dateStyles = stylesPart === undefined ? new Set<number>() : readDateStyles(stylesPart);
+
+  const sheet = readSheetRows(zip.requireEntry(sheetPath ?? DEFAULT_SHEET_PATH), {
+    sharedStrings,
+    dateStyles,
+    dateSystem: workbook.dateSystem,
+  });
+  if (sheet.count > MAX_SHEET_ROWS) {
+    throw new ImportError(`The file has more than ${MAX_SHEET_ROWS} rows.`);
+  }
+  return buildInputTable(sheet.rows, fileName, workbook.sheetName);
 }

@@ -1,0 +1,202 @@
+// Turns the first worksheet into rows of cell texts, streaming: only the current row
+// and cell are held besides the rows kept so far.
+import { isBlank } from './whitespace.ts';
+import { localName, readXmlPart } from './xml-part.ts';
+import type { DateSystem } from './xlsx-values.ts';
+import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './xlsx-values.ts';
+
+/** A workbook may have this many non-blank rows, the header row included. */
+export const MAX_SHEET_ROWS = 200_000;
+
+export interface SheetRows {
+  /** The non-blank rows, at most MAX_SHEET_ROWS of them. */
+  readonly rows: string[][];
+  /** How many non-blank rows the sheet has in all. */
+  readonly count: number;
+}
+
+export interface SheetContext {
+  readonly sharedStrings: readonly string[];
+  readonly dateStyles: ReadonlySet<number>;
+  readonly dateSystem: DateSystem;
+}
+
+/**
+ * Reads the rows of a worksheet part: each `row` element gives the texts of its `c`
+ * cells by column, blank rows are left out. Row numbers are ignored, so missing rows
+ * leave no gaps; cells without a reference take the next column.
+ */
+export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRows {
+  const { sharedStrings, dateStyles, dateSystem } = context;
+  // Whether a style attribute's text names a date style, by that text.
+  const styleIsDate = new Map<string, boolean>();
+  const isDateStyle = (style: string): boolean => {
+    let known = styleIsDate.get(style);
+    if (known === undefined) {
+      const index = parseInteger(style);
+      known = index !== undefined && dateStyles.has(index);
+      styleIsDate.set(style, known);
+    }
+    return known;
+  };
+
+  const rows: string[][] = [];
+  let count = 0;
+  // Data rows are cut to the header's width (-1 until the header row is kept): the
+  // table ignores cells beyond it, and a sparse row far to the right would otherwise
+  // cost thousands of empty texts.
+  let width = -1;
+
+  // The row being read: its cells in the order they came, and where they go.
+  let rowDepth = 0;
+  let cellColumns: number[] = [];
+  let cellTexts: string[] = [];
+  let nextColumn = 0;
+  let largestColumn = -1;
+  let inOrder = true;
+
+  // The cell being read.
+  let cellDepth = 0;
+  let reference: string | undefined;
+  let type: string | undefined;
+  let style: string | undefined;
+  // 0: no v yet, above 0: inside the first v, -1: after it.
+  let valueDepth = 0;
+  let value = '';
+  let inlineDepth = 0;
+  let phoneticDepth = 0;
+  let inline = '';
+
+  const finishCell = (): void => {
+    let column = reference === undefined ? -1 : columnIndex(reference);
+    if (column < 0) column = nextColumn;
+    nextColumn = column + 1;
+    if (column >= MAX_COLUMNS) return;
+    if (column !== cellColumns.length) inOrder = false;
+    cellColumns.push(column);
+    cellTexts.push(cellText());
+    if (column > largestColumn) largestColumn = column;
+  };
+
+  const cellText = (): string => {
+    switch (type) {
+      case 'inlineStr':
+        return inline;
+      case 's': {
+        const index = parseInteger(value);
+        return index !== undefined && index >= 0 && index < sharedStrings.length
+          ? (sharedStrings[index] as string)
+          : '';
+      }
+      case 'b':
+        return value === '1' ? 'TRUE' : 'FALSE';
+      case 'e':
+        return '';
+      default:
+        return value !== '' && style !== undefined && isDateStyle(style)
+          ? serialToDate(value, dateSystem)
+          : value;
+    }
+  };
+
+  const finishRow = (): void => {
+    const row = rowOfCells();
+    cellColumns = [];
+    cellTexts = [];
+    if (row === undefined) return;
+    count++;
+    // Past the limit the sheet is refused anyway; reading on only finds out whether it
+    // is well-formed, which is reported first.
+    if (count > MAX_SHEET_ROWS) return;
+    if (width < 0) width = row.length;
+    rows.push(row);
+  };
+
+  /** The row's texts by column, or undefined when every text is blank. */
+  const rowOfCells = (): string[] | undefined => {
+    let firstText = -1;
+    for (let i = 0; i < cellTexts.length; i++) {
+      if (!isBlank(cellTexts[i] as string)) {
+        const column = cellColumns[i] as number;
+        if (firstText < 0 || column < firstText) firstText = column;
+        if (inOrder) break;
+      }
+    }
+    if (firstText < 0) return undefined;
+    if (inOrder && (width < 0 || cellTexts.length <= width)) return cellTexts;
+
+    const length = width < 0 ? largestColumn + 1 : Math.min(largestColumn + 1, width);
+    const row = new Array<string>(length).fill('');
+    for (let i = 0; i < cellColumns.length; i++) {
+      const column = cellColumns[i] as number;
+      if (column < length) row[column] = cellTexts[i] as string;
+    }
+    // Cut to the header's width, the row must still count as non-blank: one text
+    // past the width keeps it, and the table reads nothing beyond the width.
+    if (firstText >= length) row.push(cellTexts[cellColumns.indexOf(firstText)] as string);
+    return row;
+  };
+
+  readXmlPart(bytes, 'first worksheet', {
+    openTag(name, attributes) {
+      const local = localName(name);
+      if (local === 'row') {
+        // A row inside a row is malformed; its cells count for the outer row.
+        if (rowDepth++ === 0) {
+          nextColumn = 0;
+          largestColumn = -1;
+          inOrder = true;
+        }
+        return;
+      }
+      if (rowDepth === 0) return;
+      if (local === 'c') {
+        if (cellDepth++ === 0) {
+          reference = attributes.r;
+          type = attributes.t;
+          style = attributes.s;
+          valueDepth = 0;
+          value = '';
+          inlineDepth = 0;
+          phoneticDepth = 0;
+          inline = '';
+        }
+        return;
+      }
+      if (cellDepth === 0) return;
+      if (local === 'v') {
+        if (valueDepth >= 0) valueDepth++;
+      } else if (local === 't') {
+        inlineDepth++;
+      } else if (local === 'rPh') {
+        phoneticDepth++;
+      }
+    },
+    closeTag(name) {
+      if (rowDepth === 0) return;
+      const local = localName(name);
+      if (local === 'row') {
+        if (--rowDepth === 0) finishRow();
+        return;
+      }
+      if (local === 'c') {
+        if (cellDepth > 0 && --cellDepth === 0) finishCell();
+        return;
+      }
+      if (cellDepth === 0) return;
+      if (local === 'v') {
+        if (valueDepth > 0 && --valueDepth === 0) valueDepth = -1;
+      } else if (local === 't') {
+        inlineDepth--;
+      } else if (local === 'rPh') {
+        phoneticDepth--;
+      }
+    },
+    text(text) {
+      if (cellDepth === 0) return;
+      if (valueDepth > 0) value += text;
+      if (inlineDepth > 0 && phoneticDepth === 0) inline += text;
+    },
+  });
+  return { rows, count };
+}
