@@ -3,7 +3,6 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { Box, Button } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useServices } from '../app/services.tsx';
-import { useTransientMessage } from '../app/transient-message.tsx';
 import type { ToolSpec } from '../core/tool-spec.ts';
 import type { CheckResult, ResultTable } from '../payroll/result.ts';
 import { buildCsv, csvFileName, CSV_MIME_TYPE } from './csv-export.ts';
@@ -32,13 +31,15 @@ export function OutputButtons({
   tool,
   result,
   table,
+  showMessage,
 }: {
   readonly tool: ToolSpec;
   readonly result: CheckResult;
   readonly table: ResultTable | undefined;
+  /** Shows a confirmation while the results view is open, whatever it shows by then. */
+  readonly showMessage: (text: string) => void;
 }) {
   const { saver } = useServices();
-  const showMessage = useTransientMessage();
 
   const saveReport = async () => {
     const page = buildReport(result, tool);

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { useTransientMessage } from '../app/transient-message.tsx';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
 import type { CheckResult } from '../payroll/result.ts';
@@ -16,17 +17,22 @@ import { TableSection } from './results-table.tsx';
  */
 export function ResultsView({ controller }: { readonly controller: ToolController }) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // Asked for here rather than by the buttons: a save confirmed after the result was
+  // dropped is still worth telling while the view is open.
+  const showMessage = useTransientMessage();
   const result = controller.result;
   if (result === undefined) return <ResultsEmptyState icon={controller.tool.icon} />;
-  return <ResultsContent controller={controller} result={result} />;
+  return <ResultsContent controller={controller} result={result} showMessage={showMessage} />;
 }
 
 function ResultsContent({
   controller,
   result,
+  showMessage,
 }: {
   readonly controller: ToolController;
   readonly result: CheckResult;
+  readonly showMessage: (text: string) => void;
 }) {
   const table = controller.visibleTable;
   return (
@@ -43,7 +49,12 @@ function ResultsContent({
     >
       <MetricGrid metrics={result.metrics} />
       <Typography>{translate(result.summary)}</Typography>
-      <OutputButtons tool={controller.tool} result={result} table={table} />
+      <OutputButtons
+        tool={controller.tool}
+        result={result}
+        table={table}
+        showMessage={showMessage}
+      />
       {result.findings.length > 0 && (
         <FindingsSection
           controller={controller}
