@@ -18,5 +18,7 @@ export function chromiumPath(): string {
       }
     }
   }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium (apt-get install chromium).');
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH or install chromium (apt-get install chromium).',
+  );
 }

@@ -8,7 +8,7 @@ import type { ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
 import { uiText } from '../i18n/catalogue.ts';
 import { translate } from '../i18n/translate.ts';
-import { droppedInputFile, pickInputFile, type PickOutcome } from '../output/file-operations.ts';
+import { readDroppedFile, pickInputFile, type PickOutcome } from '../output/file-operations.ts';
 import { useServices } from './services.tsx';
 import { statusColorsOf } from './theme.ts';
 import { useTransientMessage } from './transient-message.tsx';
@@ -31,7 +31,9 @@ export function InputCard({ controller, input, position }: InputCardProps) {
   const { picker } = useServices();
   const showMessage = useTransientMessage();
   const [dragging, setDragging] = useState(false);
-  const table = Object.hasOwn(controller.tables, input.id) ? controller.tables[input.id] : undefined;
+  const table = Object.hasOwn(controller.tables, input.id)
+    ? controller.tables[input.id]
+    : undefined;
   const good = statusColorsOf(theme).good;
 
   const load = (outcome: PickOutcome) => {
@@ -48,7 +50,7 @@ export function InputCard({ controller, input, position }: InputCardProps) {
     event.preventDefault();
     setDragging(false);
     const file = event.dataTransfer.files[0];
-    if (file !== undefined) void droppedInputFile(file).then(load);
+    if (file !== undefined) void readDroppedFile(file).then(load);
   };
 
   return (

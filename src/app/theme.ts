@@ -49,7 +49,17 @@ export const FONT_FAMILY = '"Public Sans", system-ui, sans-serif';
 /** Theme changes fade over this long, linearly. */
 export const THEME_TRANSITION = '200ms linear';
 
-const generated = themeFromSourceColor(argbFromHex(SEED_COLOR)).schemes;
+const generatedTheme = themeFromSourceColor(argbFromHex(SEED_COLOR));
+const generated = generatedTheme.schemes;
+
+// Two colours move a step darker in the light theme than the brand's #0681AE and the
+// scheme's outline, because as text they stay under the 4.5:1 contrast that normal text
+// needs: white on #0681AE is 4.4:1, the outline on the page background 4.2:1. The logo
+// and the severity dots keep #0681AE; they are not text.
+const LIGHT_PRIMARY = '#0679A3';
+const LIGHT_TEXT_OUTLINE_TONE = 45;
+// The dark scheme's own "on primary" reads at 4.3:1 on #099FD5; tone 10 reads at 6:1.
+const DARK_ON_PRIMARY_TONE = 10;
 
 /** The status colours of a theme, or the light set when it carries none. */
 export function statusColorsOf(theme: Theme): StatusColors {
@@ -65,13 +75,15 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
     surface: light ? '#FFFFFF' : hex(scheme.surface),
     onSurface: light ? '#0D1D23' : hex(scheme.onSurface),
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
+    outline: light
+      ? hex(generatedTheme.palettes.neutralVariant.tone(LIGHT_TEXT_OUTLINE_TONE))
+      : hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
     primaryContainer: hex(scheme.primaryContainer),
     onPrimaryContainer: hex(scheme.onPrimaryContainer),
     pageBackground: light ? '#F4F9FB' : '#0B1418',
   };
-  const primary = light ? '#0681AE' : '#099FD5';
+  const primary = light ? LIGHT_PRIMARY : '#099FD5';
   const transition = `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, border-color ${THEME_TRANSITION}`;
 
   return createTheme({
@@ -80,7 +92,12 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
     scheme: roles,
     palette: {
       mode,
-      primary: { main: primary, contrastText: light ? '#FFFFFF' : hex(scheme.onPrimary) },
+      primary: {
+        main: primary,
+        contrastText: light
+          ? '#FFFFFF'
+          : hex(generatedTheme.palettes.primary.tone(DARK_ON_PRIMARY_TONE)),
+      },
       secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
       error: { main: light ? '#B4382A' : '#E5806F', contrastText: hex(scheme.onError) },
       background: { default: roles.pageBackground, paper: roles.surface },

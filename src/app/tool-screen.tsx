@@ -66,7 +66,11 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
 
   const tool = controller.tool;
   const actions: ToolAction[] = [
-    { label: translate(uiText.sample), menuText: 'Load sample', callback: () => controller.loadSample() },
+    {
+      label: translate(uiText.sample),
+      menuText: 'Load sample',
+      callback: () => controller.loadSample(),
+    },
     {
       label: translate(uiText.startOver),
       icon: <RestartAlt />,
@@ -76,15 +80,27 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
 
   const run = async () => {
     const succeeded = await controller.runTool();
-    if (succeeded && mounted.current && !window.matchMedia(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`).matches) {
+    if (
+      succeeded &&
+      mounted.current &&
+      !window.matchMedia(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`).matches
+    ) {
       openResults();
     }
   };
 
   if (resultsOpen) return <ResultsPage controller={controller} onBack={closeResults} />;
 
+  // Wide windows keep the bar in place and scroll the panel and the results each on
+  // their own; narrow ones scroll the page.
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={
+        wide
+          ? { height: '100dvh', display: 'flex', flexDirection: 'column' }
+          : { minHeight: '100dvh', display: 'flex', flexDirection: 'column' }
+      }
+    >
       <TopBar
         name={tool.name}
         icon={tool.icon}
@@ -103,13 +119,15 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box sx={wide ? { width: PANEL_WIDTH, flexShrink: 0 } : { width: '100%' }}>
+        <Box
+          sx={wide ? { width: PANEL_WIDTH, flexShrink: 0, overflowY: 'auto' } : { width: '100%' }}
+        >
           <ToolPanel controller={controller} onRun={run} />
         </Box>
         {wide && (
           <>
             <Divider orientation="vertical" flexItem />
-            <Box component="section" sx={{ flex: 1, minWidth: 0 }}>
+            <Box component="section" sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
               <ResultsView controller={controller} />
             </Box>
           </>
@@ -149,7 +167,9 @@ function ToolPanel({
         </Box>
       )}
       <Box sx={{ height: 16 }} />
-      {controller.busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />}
+      {controller.busy && (
+        <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />
+      )}
       <Button
         variant="contained"
         fullWidth

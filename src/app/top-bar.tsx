@@ -89,7 +89,12 @@ function WideActions({ actions }: { readonly actions: readonly ToolAction[] }) {
       </Button>
     ) : (
       <Tooltip key={action.label} title={action.label}>
-        <IconButton color="inherit" aria-label={action.label} onClick={action.callback} size="large">
+        <IconButton
+          color="inherit"
+          aria-label={action.label}
+          onClick={action.callback}
+          size="large"
+        >
           {action.icon}
         </IconButton>
       </Tooltip>

@@ -18,8 +18,11 @@ import {
 import { uiText } from '../i18n/catalogue.ts';
 import { translate } from '../i18n/translate.ts';
 
-/** The colour of the update control, the same in both themes. */
+/** The colour of the update control. */
 export const UPDATE_COLOR = '#FF9800';
+// On the light page #FF9800 text reads at 2:1; the label takes a darker orange there
+// (5:1) while the icon keeps the signal colour.
+const UPDATE_LABEL_ON_LIGHT = '#9E5A00';
 
 /** Opens an address outside the app, in the system browser. */
 export interface UrlOpener {
@@ -79,7 +82,12 @@ export function UpdateAction({
         startIcon={<SystemUpdate />}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
-        sx={{ color: UPDATE_COLOR, fontWeight: 600, flexShrink: 0 }}
+        sx={(theme) => ({
+          color: theme.palette.mode === 'light' ? UPDATE_LABEL_ON_LIGHT : UPDATE_COLOR,
+          fontWeight: 600,
+          flexShrink: 0,
+          '& .MuiButton-startIcon': { color: UPDATE_COLOR },
+        })}
       >
         {translate(uiText.update)}
       </Button>

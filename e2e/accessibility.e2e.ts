@@ -1,0 +1,32 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app-fixtures.ts';
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ viewport: { width: 1280, height: 800 }, colorScheme });
+
+    test('start screen and results have no serious accessibility violations', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Your results will appear here')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Sample' }).click();
+      await page.getByRole('button', { name: 'Check payroll' }).click();
+      await expect(page.getByText('Findings', { exact: true })).toBeVisible();
+      // Let the theme's colour transition finish before colours are measured.
+      await page.waitForTimeout(300);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}

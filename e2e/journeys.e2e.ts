@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import { buildCsv } from '../src/output/csv-export.ts';
+import { buildReport } from '../src/output/html-report.ts';
+import { readInputTable } from '../src/import/intake.ts';
+import { runPayrollCheck } from '../src/payroll/check.ts';
+import { payrollTool } from '../src/core/payroll-tool.ts';
+import {
+  chooseFile,
+  currentSample,
+  expect,
+  generatedPair,
+  inputCard,
+  previousSample,
+  test,
+} from './app-fixtures.ts';
+
+const WORKED_EXAMPLE_FINDINGS = [
+  'E-03 Vuvo Rir: Bank account changed',
+  'E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir',
+  'E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve',
+  'E-06 Vuzir Rozir: New on payroll',
+  'E-07 Ziv Davi: New on payroll',
+  'E-02 Zedoz Rarod: Gross pay up 20.0%',
+  'E-04 Daza Diriz: No longer on payroll',
+];
+const SUMMARY =
+  'Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).';
+
+function sampleResult() {
+  const encoder = new TextEncoder();
+  const tables = {
+    prev: readInputTable(encoder.encode(payrollTool.inputs[0]!.sampleCsv), 'sample-prev.csv'),
+    cur: readInputTable(encoder.encode(payrollTool.inputs[1]!.sampleCsv), 'sample-cur.csv'),
+  };
+  return runPayrollCheck(tables, {
+    id: 'employee',
+    gross: 'gross',
+    bank: 'bankaccount',
+    name: 'name',
+    change: '10',
+  });
+}
+
+test.describe('wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the sample shows the worked example', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Ledgerwatch – tolvane');
+    await expect(page.getByText('Your results will appear here')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Check payroll' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Sample' }).click();
+    await expect(page.getByText('sample-prev.csv · 5 rows')).toBeVisible();
+    await expect(page.getByText('sample-cur.csv · 6 rows')).toBeVisible();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+
+    const results = page.getByRole('region', { name: 'Results' }).or(page.locator('section'));
+    await expect(results.getByText(SUMMARY)).toBeVisible();
+    const metrics: [string, string][] = [
+      ['Employees now', '6'],
+      ['Gross change', '21.7%'],
+      ['Changes to review', '7'],
+      ['High risk', '3'],
+    ];
+    for (const [label, value] of metrics) {
+      await expect(results.getByText(label, { exact: true })).toBeVisible();
+      await expect(results.getByText(value, { exact: true }).first()).toBeVisible();
+    }
+    const titles = await results.locator('[data-finding-title]').allTextContents();
+    expect(titles).toEqual(WORKED_EXAMPLE_FINDINGS);
+    await expect(results.getByRole('button', { name: 'High 3' })).toBeVisible();
+    await expect(results.getByRole('button', { name: 'Medium 3' })).toBeVisible();
+    await expect(results.getByRole('button', { name: 'Low 1' })).toBeVisible();
+  });
+
+  test('CSV files through the chooser, then an option change clears the result', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await chooseFile(page, 'Previous payroll', {
+      name: 'march.csv',
+      mimeType: 'text/csv',
+      buffer: previousSample,
+    });
+    await expect(page.getByText('march.csv · 5 rows')).toBeVisible();
+    // The column editors appear with the proposed columns once the previous payroll is in.
+    await expect(page.getByLabel('Employee ID')).toContainText('employee');
+    await expect(page.getByLabel('Bank account')).toContainText('bank_account');
+    await expect(page.getByRole('button', { name: 'Check payroll' })).toBeDisabled();
+    await chooseFile(page, 'Current payroll', {
+      name: 'april.csv',
+      mimeType: 'text/csv',
+      buffer: currentSample,
+    });
+    await expect(page.getByText('april.csv · 6 rows')).toBeVisible();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText(SUMMARY)).toBeVisible();
+
+    await page.getByLabel('Flag pay changes over (%)').fill('25');
+    await expect(page.getByText('Your results will appear here')).toBeVisible();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText('6 changes need a look', { exact: false })).toBeVisible();
+  });
+
+  test('a dropped file loads like a picked one', async ({ page }) => {
+    await page.goto('/');
+    const card = inputCard(page, 'Previous payroll');
+    const dataTransfer = await page.evaluateHandle((text) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([text], 'dropped.csv', { type: 'text/csv' }));
+      return transfer;
+    }, previousSample.toString('utf8'));
+    await card.dispatchEvent('dragover', { dataTransfer });
+    await card.dispatchEvent('drop', { dataTransfer });
+    await expect(page.getByText('dropped.csv · 5 rows')).toBeVisible();
+  });
+
+  test('bad files show their sentence and keep the earlier table', async ({ page }) => {
+    await page.goto('/');
+    await chooseFile(page, 'Previous payroll', {
+      name: 'good.csv',
+      mimeType: 'text/csv',
+      buffer: previousSample,
+    });
+    await expect(page.getByText('good.csv · 5 rows')).toBeVisible();
+    const cases: [string, Buffer, string][] = [
+      ['empty.csv', Buffer.alloc(0), 'The file is empty.'],
+      [
+        'old.xls',
+        Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]),
+        'Old .xls files are not supported. Save the file as .xlsx or .csv.',
+      ],
+      ['damaged.xlsx', Buffer.from('PK\u0003\u0004 this is not really a workbook'), ''],
+    ];
+    for (const [name, buffer, sentence] of cases) {
+      await chooseFile(page, 'Previous payroll', {
+        name,
+        mimeType: 'application/octet-stream',
+        buffer,
+      });
+      const alert = page.getByRole('alert');
+      await expect(alert).toBeVisible();
+      if (sentence !== '') await expect(alert).toHaveText(sentence);
+      else await expect(alert).not.toHaveText('');
+      await expect(page.getByText('good.csv · 5 rows')).toBeVisible();
+    }
+  });
+
+  test('filter chips, search and the 200-row note on a large result', async ({ page }) => {
+    const pair = generatedPair(5000);
+    await page.goto('/');
+    await chooseFile(page, 'Previous payroll', pair.prev);
+    await chooseFile(page, 'Current payroll', pair.cur);
+    await expect(page.getByText('cur.csv · ', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    const noteRows = page.getByText(/^Showing 200 of \d+ rows\. Export the CSV for all of them\.$/);
+    await expect(noteRows).toBeVisible();
+
+    const high = page.getByRole('button', { name: /^High \d+$/ });
+    const highCount = Number((await high.textContent())?.replace(/\D/g, ''));
+    await high.click();
+    await expect(high).toHaveAttribute('aria-pressed', 'true');
+    const titles = page.locator('[data-finding-title]');
+    await expect(titles.first()).toBeVisible();
+    const shown = Math.min(highCount, 300);
+    await expect(titles).toHaveCount(shown);
+    await high.click();
+    await expect(high).toHaveAttribute('aria-pressed', 'false');
+
+    const search = page
+      .getByRole('searchbox', { name: 'Search rows' })
+      .or(page.getByLabel('Search rows'));
+    await search.fill('  NO LONGER  ');
+    await expect(noteRows).toBeHidden();
+    const rows = page.locator('tbody tr');
+    await expect(rows).toHaveCount(pair.expected.departed as number);
+    await search.fill('');
+    await expect(noteRows).toBeVisible();
+  });
+
+  test('both exports download the exact bytes', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sample' }).click();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText(SUMMARY)).toBeVisible();
+
+    const csvDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const csv = await csvDownload;
+    expect(csv.suggestedFilename()).toBe('ledgerwatch-changes.csv');
+    const csvBytes = readFileSync(await csv.path());
+    const result = sampleResult();
+    expect(csvBytes.toString('utf8')).toBe(buildCsv(result.tables[0]!));
+    expect(csvBytes[0]).not.toBe(0xef);
+    await expect(page.getByText('Changes saved.')).toBeVisible();
+
+    const reportDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Printable report' }).click();
+    const report = await reportDownload;
+    expect(report.suggestedFilename()).toBe('ledgerwatch-report.html');
+    const html = readFileSync(await report.path(), 'utf8');
+    expect(html).toBe(buildReport(result, payrollTool, new Date()));
+    await expect(page.getByText('Report saved. Open it and print or save as PDF.')).toBeVisible();
+  });
+});
+
+test.describe('narrow window', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  test('the sample through the More menu, with a results page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sample' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Load sample' }).click();
+    await expect(page.getByText('sample-cur.csv · 6 rows')).toBeVisible();
+    await expect(page.getByText('Your results will appear here')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+    await expect(page.getByText(SUMMARY)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('sample-cur.csv · 6 rows')).toBeVisible();
+  });
+});
+
+test.describe('languages', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('Arabic turns the page right to left and survives a reload', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByRole('button', { name: 'Check payroll' })).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('button', { name: /Language|اللغة/ }).click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('button', { name: 'Check payroll' })).toBeVisible();
+  });
+
+  test('the first frame is already in the stored language', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('tv.lang.v1', 'de'));
+    const englishSeen: string[] = [];
+    await page.exposeFunction('reportEnglish', (text: string) => englishSeen.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Check payroll')) {
+          (window as unknown as { reportEnglish(text: string): void }).reportEnglish(
+            'Check payroll',
+          );
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('button', { name: 'Beispiel' })).toBeVisible();
+    expect(englishSeen).toEqual([]);
+  });
+});
+
+test.describe('dark mode', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, colorScheme: 'dark' });
+
+  test('follows the system setting', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(11, 20, 24)');
+  });
+});
