@@ -42,7 +42,7 @@ describe('pickInputFile', () => {
       name: 'march.csv',
       bytes: content,
     });
-    expect(calls.extensions).toEqual(['csv', 'tsv', 'txt', 'xlsx', 'xlsm']);
+    expect(calls.extensions).toEqual(['csv', 'tsv', 'txt', 'xlsx']);
   });
 
   it.each([

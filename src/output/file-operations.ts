@@ -1,5 +1,5 @@
-/** The file types the input picker offers; intake reads all of them. */
-export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
+/** The file types the input picker offers. Intake also reads .xlsm, which can still be dropped. */
+export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx'];
 
 /** The largest file the picker hands on (20 MiB); intake has its own, lower default. */
 export const PICKED_FILE_LIMIT_BYTES = 20_971_520;
