@@ -1,17 +1,92 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentSecurityPolicy,
+  HEADER_ONLY_DIRECTIVES,
+} from './src/app/content-security-policy.ts';
+import { SETTING_DEFAULTS } from './src/core/settings.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    outDir: 'dist/app',
-    emptyOutDir: true,
-  },
-  worker: {
-    format: 'es',
-  },
-  preview: {
-    port: 4173,
-    strictPort: true,
-  },
+// The policy goes into the page as a <meta> element and, from `npm start`'s server,
+// as a header too (the header can also forbid framing).
+function securityPolicy(policy: string): Plugin {
+  const headers = { 'Content-Security-Policy': `${policy}; ${HEADER_ONLY_DIRECTIVES}` };
+  return {
+    name: 'ledgerwatch-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<meta name="color-scheme"',
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <meta name="color-scheme"`,
+        ),
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const downloadBase = env.VITE_DOWNLOAD_BASE || SETTING_DEFAULTS.downloadBase;
+  if (mode === 'production' && !downloadBase.startsWith('https://')) {
+    throw new Error(`VITE_DOWNLOAD_BASE must be an https address, not ${downloadBase}`);
+  }
+  return {
+    // Relative asset addresses, so the built app also works from a sub-folder.
+    base: './',
+    plugins: [
+      react(),
+      securityPolicy(contentSecurityPolicy(downloadBase)),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Ledgerwatch',
+          short_name: 'Ledgerwatch',
+          description: 'Check this payroll against the last one before you pay.',
+          theme_color: '#0681AE',
+          background_color: '#F4F9FB',
+          display: 'standalone',
+          start_url: './',
+          scope: './',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The shell, the worker, the fonts and every translation file, so the app
+          // starts and runs a check with the network off after one visit.
+          globPatterns: ['**/*.{html,js,css,woff2,json,svg,png}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      outDir: 'dist/app',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 900,
+    },
+    worker: {
+      format: 'es',
+    },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+    },
+  };
 });

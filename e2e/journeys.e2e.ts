@@ -232,6 +232,10 @@ test.describe('languages', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByRole('button', { name: 'Check payroll' })).toHaveCount(0);
+    // A check in Arabic: the right-to-left styles must handle every component on the way.
+    await page.getByRole('button', { name: 'عيّنة' }).click();
+    await page.getByRole('button', { name: 'تدقيق الرواتب' }).click();
+    await expect(page.getByText('Gross payroll went from', { exact: false })).toBeVisible();
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('button', { name: /Language|اللغة/ }).click();

@@ -6,8 +6,14 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** What the build-time settings are when the build sets none. */
+export const SETTING_DEFAULTS = {
+  downloadBase: 'https://tolvane.com/',
+  makerUrl: 'https://tolvane.com',
+} as const;
+
 /** Build-time settings: the update server's base address and the maker's web address. */
 export const settings = {
-  downloadBase: setting(env?.VITE_DOWNLOAD_BASE, 'https://tolvane.com/'),
-  makerUrl: setting(env?.VITE_MAKER_URL, 'https://tolvane.com'),
+  downloadBase: setting(env?.VITE_DOWNLOAD_BASE, SETTING_DEFAULTS.downloadBase),
+  makerUrl: setting(env?.VITE_MAKER_URL, SETTING_DEFAULTS.makerUrl),
 } as const;
