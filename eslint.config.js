@@ -19,7 +19,17 @@ const pureRule = (extra = []) => [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+      'bench/.data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,7 +45,14 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
-    files: ['src/import/**/*.ts', 'src/payroll/**/*.ts', 'src/i18n/**/*.ts', 'src/core/**/*.ts', 'src/output/**/*.ts', 'src/index.ts'],
+    files: [
+      'src/import/**/*.ts',
+      'src/payroll/**/*.ts',
+      'src/i18n/**/*.ts',
+      'src/core/**/*.ts',
+      'src/output/**/*.ts',
+      'src/index.ts',
+    ],
     ignores: ['**/*.test.ts', '**/test-helpers/**', 'src/core/node-*.ts'],
     rules: { 'no-restricted-imports': pureRule() },
   },

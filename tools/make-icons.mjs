@@ -38,8 +38,13 @@ const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const icon of icons) {
   await page.setViewportSize({ width: icon.size, height: icon.size });
-  await page.setContent(`<body style="margin:0;background:transparent">${svg(icon.size, icon)}</body>`);
-  writeFileSync(join(out, icon.name), await page.locator('svg').screenshot({ omitBackground: true }));
+  await page.setContent(
+    `<body style="margin:0;background:transparent">${svg(icon.size, icon)}</body>`,
+  );
+  writeFileSync(
+    join(out, icon.name),
+    await page.locator('svg').screenshot({ omitBackground: true }),
+  );
 }
 writeFileSync(join(out, 'favicon.svg'), svg(64, { maskable: false }).replace(/\n\s*/g, ''));
 await browser.close();
