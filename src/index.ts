@@ -18,10 +18,32 @@ export { WorkerBackend, type WorkerChannel } from './core/worker-backend.ts';
 export type { TableBackend } from './core/table-backend.ts';
 export type { TableHandle } from './core/table-handle.ts';
 export type { WorkerRequest, WorkerReply, SerializedError } from './core/worker-protocol.ts';
-export { settings } from './core/settings.ts';
+export { settings, SETTING_DEFAULTS } from './core/settings.ts';
+export {
+  APP_VERSION,
+  UPDATE_CHECK_TIMEOUT_MS,
+  UpdateChecker,
+  checkForUpdate,
+  knownUpdate,
+  installerAddress,
+  isNewerVersion,
+  type UpdateCheckerOptions,
+  type UpdateOutcome,
+} from './core/update-check.ts';
+export {
+  fetchHttpClient,
+  decodeResponseBody,
+  type HttpClient,
+  type HttpResponse,
+} from './core/update-check-http.ts';
 
 export { ImportError } from './import/import-error.ts';
-export { readInputTable, DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES } from './import/intake.ts';
+export {
+  readInputTable,
+  fileTooLargeMessage,
+  DEFAULT_MAX_BYTES,
+  PICKED_FILE_MAX_BYTES,
+} from './import/intake.ts';
 export { decodeText } from './import/decode.ts';
 export {
   buildInputTable,
@@ -52,6 +74,18 @@ export {
 
 export { csvCell, buildCsv, csvFileName, titleSlug, CSV_MIME_TYPE } from './output/csv-export.ts';
 export { htmlEscape } from './output/html-escape.ts';
+export {
+  pickInputFile,
+  readDroppedFile,
+  saveOutputFile,
+  INPUT_FILE_EXTENSIONS,
+  FILE_TOO_LARGE_MESSAGE,
+  type FilePicker,
+  type FileSaver,
+  type PickedFile,
+  type PickOutcome,
+  type DroppedFile,
+} from './output/file-operations.ts';
 export {
   buildReport,
   reportFileName,

@@ -11,6 +11,11 @@ export const PICKED_FILE_MAX_BYTES = 20_971_520;
 
 const MIB = 1_048_576;
 
+/** The sentence for a file above `maxBytes`, the limit in whole MB. */
+export function fileTooLargeMessage(maxBytes: number): string {
+  return `The file is larger than ${Math.floor(maxBytes / MIB)} MB.`;
+}
+
 function isZipContainer(bytes: Uint8Array): boolean {
   return bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
@@ -26,7 +31,7 @@ export function readInputTable(
 ): InputTable {
   if (bytes.length === 0) throw new ImportError('The file is empty.');
   if (bytes.length > maxBytes) {
-    throw new ImportError(`The file is larger than ${Math.floor(maxBytes / MIB)} MB.`);
+    throw new ImportError(fileTooLargeMessage(maxBytes));
   }
   const name = fileName.toLowerCase();
   if (name.endsWith('.xlsx') || name.endsWith('.xlsm') || isZipContainer(bytes)) {

@@ -1,15 +1,10 @@
+import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
+
 /** The file types the input picker offers. Intake also reads .xlsm, which can still be dropped. */
 export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx'];
 
-/** The largest file the picker hands on (20 MiB); intake has its own, lower default. */
-export const PICKED_FILE_LIMIT_BYTES = 20_971_520;
-
-const BYTES_PER_MB = 1_048_576;
-
 /** The sentence shown when a picked or dropped file is above the limit. */
-export const FILE_TOO_LARGE_MESSAGE = `The file is larger than ${Math.floor(
-  PICKED_FILE_LIMIT_BYTES / BYTES_PER_MB,
-)} MB.`;
+export const FILE_TOO_LARGE_MESSAGE = fileTooLargeMessage(PICKED_FILE_MAX_BYTES);
 
 /** One file the user chose; nothing is read until `read` is called. */
 export interface PickedFile {
@@ -86,7 +81,7 @@ async function readPickedFile(file: PickedFile): Promise<PickOutcome> {
 }
 
 function isAboveLimit(size: number | undefined): boolean {
-  return size !== undefined && size > PICKED_FILE_LIMIT_BYTES;
+  return size !== undefined && size > PICKED_FILE_MAX_BYTES;
 }
 
 const utf8 = new TextEncoder();
