@@ -201,7 +201,7 @@ function ResultsPage({
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar component="header">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} size="large">
+          <IconButton edge="start" color="inherit" aria-label={translate(uiText.back)} onClick={onBack} size="large">
             <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ fontWeight: 700, marginInlineStart: 1 }}>

@@ -9,6 +9,7 @@ export const uiText = {
   sample: 'Sample',
   startOver: 'Start over',
   more: 'More',
+  back: 'Back',
   language: 'Language',
   chooseFile: 'Choose CSV or XLSX',
   replaceFile: 'Replace file',
