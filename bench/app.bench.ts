@@ -1,0 +1,423 @@
+// The built app in Chromium with a generated 200,000-row pair: how long reading the
+// current file and the check take as a person sees them, and how long the main thread
+// is blocked while the files are read and checked and while a search is typed. Each
+// measurement runs in a fresh page; the machine is shared, so the median and the worst
+// of the runs are printed beside the targets.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium-path.ts';
+import { payrollTool } from '../src/core/payroll-tool.ts';
+import { RowSearch } from '../src/core/tool-controller-search.ts';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
+import { runPayrollCheck } from '../src/payroll/check.ts';
+import { proposeColumns } from '../src/payroll/columns.ts';
+import { ROWS_SHOWN } from '../src/output/results-layout.ts';
+import { payrollPair, readBytes } from './harness.ts';
+
+const ROWS = 200_000;
+const RUNS = 3;
+const VIEWPORT = { width: 1280, height: 800 };
+const LOAD_TASK_TARGET_MS = 200;
+const TYPING_TASK_TARGET_MS = 100;
+const LONG_TASK_MS = 50;
+// Each key is held this long and the next follows at once: about a brisk typist. Every
+// keystroke is its own input event, as a person's is.
+const KEY_DELAY_MS = 100;
+const FIRST_QUERY = 'no longer';
+const LAST_QUERY = 'e-00012';
+// Long tasks are reported a little after they end; this much quiet settles a phase.
+const SETTLE_MS = 1000;
+const WAIT_MS = 120_000;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = payrollPair(ROWS);
+const previousPath = join(dir, 'prev.csv');
+const currentPath = join(dir, 'cur.csv');
+
+// The shown rows for each query, worked out here with the same check and search, so the
+// page is known to show the filtered table and not merely some rows.
+function expectedRowCounts(): Record<string, number> {
+  const tables = {
+    prev: readInputTable(readBytes(previousPath), 'prev.csv', PICKED_FILE_MAX_BYTES),
+    cur: readInputTable(readBytes(currentPath), 'cur.csv', PICKED_FILE_MAX_BYTES),
+  };
+  const defaults = Object.fromEntries(
+    payrollTool.fields.map((field) => [field.id, field.defaultValue]),
+  );
+  const result = runPayrollCheck(tables, proposeColumns(payrollTool, tables, defaults));
+  const table = result.tables[0];
+  if (table === undefined) throw new Error('The check produced no changes table.');
+  const search = new RowSearch();
+  const shown = (query: string) =>
+    Math.min(
+      ROWS_SHOWN,
+      query === '' ? table.rows.length : search.matchingRows(table, query).length,
+    );
+  return {
+    '': shown(''),
+    [FIRST_QUERY]: shown(FIRST_QUERY),
+    [LAST_QUERY]: shown(LAST_QUERY),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('No port was given.')),
+      );
+    });
+  });
+}
+
+// vite's own entry under this Node, rather than through npx, so that the process started
+// here is the server and stopping it stops the server.
+async function startPreview(): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      // Without it a second preview of this project refuses to start, and while this one
+      // runs so would the browser tests' own.
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited (${server.exitCode}).`);
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      server.kill();
+      throw new Error('vite preview did not start within 30 s.');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function stopPreview(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill('SIGTERM');
+  });
+}
+
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+interface PageProbe {
+  longTasks: LongTask[];
+  lastKeyDown: number;
+  lastClick: number;
+}
+
+// Runs in the page before the app: every long task from the start, and the times the
+// browser stamped on the last key press and the last click.
+function installProbe(): void {
+  const probe: PageProbe = { longTasks: [], lastKeyDown: NaN, lastClick: NaN };
+  (window as unknown as { benchProbe: PageProbe }).benchProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  window.addEventListener('keydown', (event) => (probe.lastKeyDown = event.timeStamp), true);
+  window.addEventListener('click', (event) => (probe.lastClick = event.timeStamp), true);
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+// Checked on every animation frame. The time returned is that of the frame after the
+// one in which the state first appeared: by then the browser has laid that state out and
+// painted it, which is when a person sees it. In the page's clock.
+async function shownWhen(
+  page: Page,
+  wanted: { readonly text: RegExp } | { readonly rows: number; readonly query: string },
+): Promise<number> {
+  const key = `shown${Math.random()}`;
+  const handle = await page.waitForFunction(
+    ({ key, text, rows, query }) => {
+      const marks = window as unknown as Record<string, number | undefined>;
+      const seenAt = marks[key];
+      if (seenAt !== undefined) return seenAt >= 0 ? seenAt : false;
+      let shown: boolean;
+      if (text !== undefined) {
+        shown = new RegExp(text).test(document.body.textContent ?? '');
+      } else {
+        const found = document.querySelectorAll('tbody tr');
+        shown =
+          found.length === rows &&
+          [...found].every((row) => (row.textContent ?? '').toLowerCase().includes(query));
+      }
+      if (shown) {
+        marks[key] = -1;
+        requestAnimationFrame(() => (marks[key] = performance.now()));
+      }
+      return false;
+    },
+    'text' in wanted
+      ? { key, text: wanted.text.source, rows: 0, query: '' }
+      : { key, text: undefined, rows: wanted.rows, query: wanted.query },
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const loadedText = (fileName: string) => new RegExp(`${fileName.replace('.', '\\.')} · \\d+ rows`);
+const RESULTS_TEXT = /Gross payroll went from/;
+const rowsOf = (query: string, expected: Record<string, number>) => ({
+  query,
+  rows: expected[query] as number,
+});
+
+async function chooseFile(page: Page, cardTitle: string, path: string): Promise<number> {
+  const card = page
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('heading', { name: cardTitle, exact: true }) });
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: 'Choose CSV or XLSX' }).click();
+  const fileChooser = await chooser;
+  const chosenAt = await pageNow(page);
+  await fileChooser.setFiles(path);
+  return chosenAt;
+}
+
+interface Measurement {
+  readonly previousLoadMs: number;
+  readonly loadMs: number;
+  readonly checkMs: number;
+  readonly loadTasks: TaskSummary;
+  readonly phases: Readonly<Record<string, TaskSummary>>;
+  readonly typingTasks: TaskSummary;
+  readonly firstQueryMs: number;
+  readonly lastQueryMs: number;
+}
+
+interface TaskSummary {
+  readonly maxMs: number;
+  readonly over50: number;
+  readonly tasks: readonly LongTask[];
+}
+
+function summarize(tasks: readonly LongTask[], from: number, to: number): TaskSummary {
+  const inside = tasks.filter((task) => task.start >= from && task.start < to);
+  return {
+    maxMs: Math.max(0, ...inside.map((task) => task.duration)),
+    over50: inside.filter((task) => task.duration > LONG_TASK_MS).length,
+    tasks: inside,
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function measure(
+  browser: Browser,
+  url: string,
+  expected: Record<string, number>,
+): Promise<Measurement> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installProbe);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Check payroll' }).waitFor();
+    await pause(SETTLE_MS);
+
+    const previousChosen = await chooseFile(page, 'Previous payroll', previousPath);
+    const previousLoaded = await shownWhen(page, { text: loadedText('prev.csv') });
+    await pause(SETTLE_MS);
+
+    const currentChosen = await chooseFile(page, 'Current payroll', currentPath);
+    const currentLoaded = await shownWhen(page, { text: loadedText('cur.csv') });
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    const clicked = await page.evaluate(
+      () => (window as unknown as { benchProbe: PageProbe }).benchProbe.lastClick,
+    );
+    const resultsShown = await shownWhen(page, { text: RESULTS_TEXT });
+    await pause(SETTLE_MS);
+
+    const search = page.getByRole('searchbox', { name: 'Search rows' });
+    await search.click();
+    const typingStarted = await pageNow(page);
+    const lastKeyDown = () =>
+      page.evaluate(() => (window as unknown as { benchProbe: PageProbe }).benchProbe.lastKeyDown);
+
+    await page.keyboard.type(FIRST_QUERY, { delay: KEY_DELAY_MS });
+    const firstShown = await shownWhen(page, rowsOf(FIRST_QUERY, expected));
+    const firstKey = await lastKeyDown();
+    await pause(KEY_DELAY_MS * 5);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await shownWhen(page, rowsOf('', expected));
+    await pause(KEY_DELAY_MS * 5);
+    await page.keyboard.type(LAST_QUERY, { delay: KEY_DELAY_MS });
+    const lastShown = await shownWhen(page, rowsOf(LAST_QUERY, expected));
+    const lastKey = await lastKeyDown();
+    await pause(SETTLE_MS);
+    const typingEnded = await pageNow(page);
+
+    const tasks = await page.evaluate(
+      () => (window as unknown as { benchProbe: PageProbe }).benchProbe.longTasks,
+    );
+    return {
+      previousLoadMs: previousLoaded - previousChosen,
+      loadMs: currentLoaded - currentChosen,
+      checkMs: resultsShown - clicked,
+      loadTasks: summarize(tasks, previousChosen, typingStarted),
+      phases: {
+        'read previous file': summarize(tasks, previousChosen, currentChosen),
+        'read current file': summarize(tasks, currentChosen, clicked),
+        'check and results': summarize(tasks, clicked, typingStarted),
+      },
+      typingTasks: summarize(tasks, typingStarted, typingEnded),
+      firstQueryMs: firstShown - firstKey,
+      lastQueryMs: lastShown - lastKey,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(11);
+const count = (value: number) => String(value).padStart(11);
+
+function printLine(
+  name: string,
+  values: readonly number[],
+  format: (value: number) => string,
+  target?: number,
+): void {
+  const worst = Math.max(...values);
+  let line = `  ${name.padEnd(40)} ${format(median(values))} ${format(worst)}`;
+  if (target !== undefined) {
+    const verdict = worst <= target ? 'met' : 'missed';
+    line += `   target ≤ ${target} ms: worst ${(worst / target).toFixed(2)}x, ${verdict}`;
+  }
+  console.log(line);
+}
+
+function printTasks(name: string, runs: readonly TaskSummary[], target?: number): void {
+  printLine(
+    `longest task, ${name}`,
+    runs.map((run) => run.maxMs),
+    ms,
+    target,
+  );
+  printLine(
+    `tasks over ${LONG_TASK_MS} ms, ${name}`,
+    runs.map((run) => run.over50),
+    count,
+  );
+}
+
+const expected = expectedRowCounts();
+const { url, server } = await startPreview();
+const stop = () => server.kill('SIGTERM');
+process.once('exit', stop);
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const results: Measurement[] = [];
+try {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      const result = await measure(browser, url, expected);
+      results.push(result);
+      const tasks = (summary: TaskSummary) =>
+        summary.tasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none';
+      console.log(
+        `run ${run}: loaded ${result.loadMs.toFixed(0)} ms, results ${result.checkMs.toFixed(0)} ms; ` +
+          `long tasks (ms) read+check [${tasks(result.loadTasks)}], typing [${tasks(result.typingTasks)}]`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  process.off('exit', stop);
+  await stopPreview(server);
+}
+
+console.log(
+  `\nThe app in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, a ${ROWS.toLocaleString('en')}-row pair, ${RUNS} fresh pages`,
+);
+console.log(`  ${''.padEnd(40)} ${'median'.padStart(11)} ${'worst'.padStart(11)}`);
+printLine(
+  '(choose previous file → loaded)',
+  results.map((run) => run.previousLoadMs),
+  ms,
+);
+printLine(
+  'choose current file → loaded',
+  results.map((run) => run.loadMs),
+  ms,
+);
+printLine(
+  'click Check payroll → results shown',
+  results.map((run) => run.checkMs),
+  ms,
+);
+printLine(
+  'sum',
+  results.map((run) => run.loadMs + run.checkMs),
+  ms,
+);
+printTasks(
+  'read + check',
+  results.map((run) => run.loadTasks),
+  LOAD_TASK_TARGET_MS,
+);
+for (const phase of Object.keys(results[0]?.phases ?? {})) {
+  printLine(
+    `  of which ${phase}`,
+    results.map((run) => run.phases[phase]?.maxMs ?? 0),
+    ms,
+  );
+}
+printTasks(
+  `typing (${KEY_DELAY_MS} ms a key)`,
+  results.map((run) => run.typingTasks),
+  TYPING_TASK_TARGET_MS,
+);
+printLine(
+  `last key → rows shown, "${FIRST_QUERY}"`,
+  results.map((run) => run.firstQueryMs),
+  ms,
+);
+printLine(
+  `last key → rows shown, "${LAST_QUERY}"`,
+  results.map((run) => run.lastQueryMs),
+  ms,
+);
