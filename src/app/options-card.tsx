@@ -54,20 +54,20 @@ function storedValue(controller: ToolController, field: FieldSpec): string {
   return Object.hasOwn(controller.values, field.id) ? (controller.values[field.id] ?? '') : '';
 }
 
-function ColumnEditor({ controller, field }: EditorProps) {
+// A drop-down of `items`; shows `stored` when it is one of them, else the first item.
+// Showing the first item changes nothing: only a choice made by the user is stored.
+function SelectEditor({
+  controller,
+  field,
+  items,
+  textOf,
+}: EditorProps & {
+  readonly items: readonly string[];
+  readonly textOf: (item: string) => string;
+}) {
   const labelId = useId();
-  const keys = controller.headersOf(field.sourceInput);
-  const headers = controller.tables[field.sourceInput]?.headers ?? [];
-  const items = field.optional ? ['', ...keys] : [...keys];
   const stored = storedValue(controller, field);
-  // Showing the first item when the stored value is not among them changes nothing;
-  // only a choice made by the user is stored.
   const shown = items.includes(stored) ? stored : (items[0] ?? '');
-  const textOf = (key: string): string => {
-    if (key === '' && field.optional) return NO_COLUMN;
-    const header = headers[keys.indexOf(key)];
-    return header === undefined || header === '' ? key : header;
-  };
   const label = translate(field.label);
   return (
     <FormControl fullWidth>
@@ -76,7 +76,7 @@ function ColumnEditor({ controller, field }: EditorProps) {
         labelId={labelId}
         label={label}
         value={shown}
-        displayEmpty={field.optional}
+        displayEmpty={items.includes('')}
         renderValue={(value) => (
           <Typography component="span" noWrap sx={{ display: 'block' }}>
             {textOf(value)}
@@ -85,9 +85,9 @@ function ColumnEditor({ controller, field }: EditorProps) {
         onChange={(event) => controller.setValue(field.id, event.target.value)}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
       >
-        {items.map((key) => (
-          <MenuItem key={key === '' ? '\u0000none' : key} value={key}>
-            <Typography noWrap>{textOf(key)}</Typography>
+        {items.map((item) => (
+          <MenuItem key={item} value={item}>
+            <Typography noWrap>{textOf(item)}</Typography>
           </MenuItem>
         ))}
       </Select>
@@ -95,27 +95,28 @@ function ColumnEditor({ controller, field }: EditorProps) {
   );
 }
 
+function ColumnEditor({ controller, field }: EditorProps) {
+  const keys = controller.headersOf(field.sourceInput);
+  const headers = controller.tables[field.sourceInput]?.headers ?? [];
+  // The empty item, "(none)", comes first for an optional field; a header key shows its
+  // header, or the key when the header is blank.
+  const items = field.optional ? ['', ...keys] : keys;
+  const textOf = (key: string): string => {
+    if (key === '') return NO_COLUMN;
+    const header = headers[keys.indexOf(key)];
+    return header === undefined || header === '' ? key : header;
+  };
+  return <SelectEditor controller={controller} field={field} items={items} textOf={textOf} />;
+}
+
 function ChoiceEditor({ controller, field }: EditorProps) {
-  const labelId = useId();
-  const stored = storedValue(controller, field);
-  const shown = field.choices.includes(stored) ? stored : (field.choices[0] ?? '');
-  const label = translate(field.label);
   return (
-    <FormControl fullWidth>
-      <InputLabel id={labelId}>{label}</InputLabel>
-      <Select
-        labelId={labelId}
-        label={label}
-        value={shown}
-        onChange={(event) => controller.setValue(field.id, event.target.value)}
-      >
-        {field.choices.map((choice) => (
-          <MenuItem key={choice} value={choice}>
-            {choice}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
+    <SelectEditor
+      controller={controller}
+      field={field}
+      items={field.choices}
+      textOf={(choice) => choice}
+    />
   );
 }
 

@@ -102,10 +102,18 @@ function WideActions({ actions }: { readonly actions: readonly ToolAction[] }) {
   );
 }
 
-function MoreMenu({ actions }: { readonly actions: readonly ToolAction[] }) {
+/** An icon button with a tooltip that opens a menu; `items` gets the function that closes it. */
+function MenuButton({
+  label,
+  icon,
+  items,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly items: (close: () => void) => ReactNode;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  if (actions.length === 0) return null;
-  const label = translate(uiText.more);
+  const close = () => setAnchor(null);
   return (
     <>
       <Tooltip title={label}>
@@ -116,60 +124,62 @@ function MoreMenu({ actions }: { readonly actions: readonly ToolAction[] }) {
           size="large"
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          <MoreVert />
+          {icon}
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {actions.map((action) => (
-          <MenuItem
-            key={action.label}
-            onClick={() => {
-              setAnchor(null);
-              action.callback();
-            }}
-          >
-            {action.menuText ?? action.label}
-          </MenuItem>
-        ))}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {items(close)}
       </Menu>
     </>
   );
 }
 
-function LanguageMenu() {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const current = currentLanguage.get();
-  const label = translate(uiText.language);
+function MoreMenu({ actions }: { readonly actions: readonly ToolAction[] }) {
+  if (actions.length === 0) return null;
   return (
-    <>
-      <Tooltip title={label}>
-        <IconButton
-          color="inherit"
-          aria-label={label}
-          aria-haspopup="menu"
-          size="large"
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <Translate />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {LANGUAGES.map((option) => (
+    <MenuButton
+      label={translate(uiText.more)}
+      icon={<MoreVert />}
+      items={(close) =>
+        actions.map((action) => (
+          <MenuItem
+            key={action.label}
+            onClick={() => {
+              close();
+              action.callback();
+            }}
+          >
+            {action.menuText ?? action.label}
+          </MenuItem>
+        ))
+      }
+    />
+  );
+}
+
+function LanguageMenu() {
+  const current = currentLanguage.get();
+  return (
+    <MenuButton
+      label={translate(uiText.language)}
+      icon={<Translate />}
+      items={(close) =>
+        LANGUAGES.map((option) => (
           <MenuItem
             key={option.code}
             lang={option.code}
             dir={option.rightToLeft ? 'rtl' : 'ltr'}
             selected={option.code === current}
             onClick={() => {
-              setAnchor(null);
+              close();
               void setLanguage(option.code);
             }}
           >
             <ListItemIcon>{option.code === current && <Check fontSize="small" />}</ListItemIcon>
             <ListItemText>{option.nativeName}</ListItemText>
           </MenuItem>
-        ))}
-      </Menu>
-    </>
+        ))
+      }
+    />
   );
 }
