@@ -152,7 +152,9 @@ function buildHuffmanTable(
 
   const size = 1 << maxLength;
   const slots = scratch === undefined ? new Uint32Array(size) : scratch.subarray(0, size);
-  if (scratch !== undefined) slots.fill(0);
+  // A complete code writes every slot below; only an incomplete one leaves slots that
+  // must read as "no code".
+  if (scratch !== undefined && left > 0) slots.fill(0);
 
   // The first code of each length, in canonical order (unused symbols, counted in
   // lengthCounts[0], take no code space).
@@ -412,7 +414,91 @@ function decodeHuffmanBlock(
     held = 8 - (position & 7);
   }
   let result = -1;
-  for (;;) {
+  // While at least 8 input bytes remain and the window has room for the longest
+  // match, a literal/length-distance pair can neither run out of input nor of room,
+  // so this loop leaves out those checks; the loop below handles the rest.
+  const fastEnd = dataLength - 8;
+  let fastRoom = room - 258;
+  decoding: for (;;) {
+    while (next < fastEnd && windowLength <= fastRoom) {
+      if (held < 15) {
+        hold |= ((data[next] as number) << held) | ((data[next + 1] as number) << (held + 8));
+        next += 2;
+        held += 16;
+      }
+      const entry = literalSlots[hold & literalMask] as number;
+      const codeLength = entry >>> 16;
+      if (codeLength === 0) break decoding;
+      hold >>= codeLength;
+      held -= codeLength;
+      const symbol = entry & 0xffff;
+      if (symbol < 256) {
+        window[windowLength++] = symbol;
+        continue;
+      }
+      if (symbol === 256) {
+        result = (next - (held >>> 3)) * 8 - (held & 7);
+        break decoding;
+      }
+      if (symbol > 285) break decoding;
+      const lengthInfo = LENGTH_INFO[symbol] as number;
+      let length = lengthInfo >>> 4;
+      const lengthExtra = lengthInfo & 15;
+      if (lengthExtra > 0) {
+        if (held < lengthExtra) {
+          hold |= (data[next++] as number) << held;
+          held += 8;
+        }
+        length += hold & ((1 << lengthExtra) - 1);
+        hold >>= lengthExtra;
+        held -= lengthExtra;
+      }
+      if (held < 15) {
+        hold |= ((data[next] as number) << held) | ((data[next + 1] as number) << (held + 8));
+        next += 2;
+        held += 16;
+      }
+      const distanceEntry = distanceSlots[hold & distanceMask] as number;
+      const distanceLength = distanceEntry >>> 16;
+      if (distanceLength === 0) break decoding;
+      hold >>= distanceLength;
+      held -= distanceLength;
+      const distanceCode = distanceEntry & 0xffff;
+      if (distanceCode > 29) break decoding;
+      const distanceInfo = DISTANCE_INFO[distanceCode] as number;
+      let distance = distanceInfo >>> 4;
+      const distanceExtra = distanceInfo & 15;
+      if (distanceExtra > 0) {
+        if (held < distanceExtra) {
+          hold |= ((data[next] as number) << held) | ((data[next + 1] as number) << (held + 8));
+          next += 2;
+          held += 16;
+        }
+        distance += hold & ((1 << distanceExtra) - 1);
+        hold >>= distanceExtra;
+        held -= distanceExtra;
+      }
+      if (distance > windowLength) break decoding;
+      let from = windowLength - distance;
+      const end = windowLength + length;
+      if (distance >= length && length > 32) {
+        window.copyWithin(windowLength, from, from + length);
+      } else {
+        let to = windowLength;
+        while (to + 3 < end) {
+          window[to] = window[from] as number;
+          window[to + 1] = window[from + 1] as number;
+          window[to + 2] = window[from + 2] as number;
+          window[to + 3] = window[from + 3] as number;
+          to += 4;
+          from += 4;
+        }
+        while (to < end) window[to++] = window[from++] as number;
+      }
+      windowLength = end;
+    }
+
+    // Near the end of the input or of the window's room: every read and write checked.
     if (held < 15) {
       if (next + 1 < dataLength) {
         hold |= ((data[next] as number) << held) | ((data[next + 1] as number) << (held + 8));
@@ -436,6 +522,7 @@ function decodeHuffmanBlock(
         growWindow(output, 1);
         window = output.window;
         room = Math.min(window.length, output.windowLimit);
+        fastRoom = room - 258;
       }
       window[windowLength++] = symbol;
       continue;
@@ -501,10 +588,11 @@ function decodeHuffmanBlock(
       growWindow(output, length);
       window = output.window;
       room = Math.min(window.length, output.windowLimit);
+      fastRoom = room - 258;
     }
     let from = windowLength - distance;
     const end = windowLength + length;
-    if (distance >= length && length > 16) {
+    if (distance >= length && length > 32) {
       window.copyWithin(windowLength, from, from + length);
     } else {
       // Byte by byte, so that when the distance is shorter than the length the copy

@@ -14,7 +14,7 @@ export function readSharedStrings(bytes: Uint8Array): string[] {
   let phoneticDepth = 0;
   let current = '';
   readXmlPart(bytes, 'shared strings', {
-    openTag(name) {
+    openTag({ name }) {
       const local = localName(name);
       // An `si` inside another is malformed; its text simply joins the outer entry.
       if (local === 'si') {
@@ -24,7 +24,7 @@ export function readSharedStrings(bytes: Uint8Array): string[] {
         else if (local === 'rPh') phoneticDepth++;
       }
     },
-    closeTag(name) {
+    closeTag({ name }) {
       const local = localName(name);
       if (local === 'si') {
         if (--itemDepth === 0) strings.push(current);

@@ -1,7 +1,7 @@
 // Turns the first worksheet into rows of cell texts, streaming: only the current row
 // and cell are held besides the rows kept so far.
 import { isBlank } from './whitespace.ts';
-import { localName, readXmlPart } from './xml-part.ts';
+import { readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './xlsx-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './xlsx-values.ts';
 
@@ -19,6 +19,44 @@ export interface SheetContext {
   readonly sharedStrings: readonly string[];
   readonly dateStyles: ReadonlySet<number>;
   readonly dateSystem: DateSystem;
+}
+
+const OTHER = 0;
+const ROW = 1;
+const CELL = 2;
+const VALUE = 3;
+const TEXT = 4;
+const PHONETIC = 5;
+
+const COLON = 0x3a;
+
+/**
+ * Which of the elements that matter a name is, by its local name (after the first
+ * colon). A sheet has millions of elements, so this reads character codes instead of
+ * cutting and comparing strings, and short unprefixed names need no search at all.
+ */
+function elementKind(name: string): number {
+  const length = name.length;
+  let start = 0;
+  if (length > 3 || (length === 3 && name.charCodeAt(1) === COLON)) {
+    start = name.indexOf(':') + 1;
+    if (length - start > 3) return OTHER;
+  } else if (length === 2) {
+    return OTHER;
+  }
+  const first = name.charCodeAt(start);
+  if (length - start === 1) {
+    if (first === 0x63) return CELL; // c
+    if (first === 0x76) return VALUE; // v
+    if (first === 0x74) return TEXT; // t
+    return OTHER;
+  }
+  if (length - start !== 3 || first !== 0x72) return OTHER;
+  const second = name.charCodeAt(start + 1);
+  const third = name.charCodeAt(start + 2);
+  if (second === 0x6f && third === 0x77) return ROW; // row
+  if (second === 0x50 && third === 0x68) return PHONETIC; // rPh
+  return OTHER;
 }
 
 /**
@@ -40,6 +78,17 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
     return known;
   };
 
+  // Dates repeat down a column, so each distinct serial is converted once.
+  const dates = new Map<string, string>();
+  const dateOf = (serial: string): string => {
+    let date = dates.get(serial);
+    if (date === undefined) {
+      date = serialToDate(serial, dateSystem);
+      dates.set(serial, date);
+    }
+    return date;
+  };
+
   const rows: string[][] = [];
   let count = 0;
   // Data rows are cut to the header's width (-1 until the header row is kept): the
@@ -49,7 +98,7 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
 
   // The row being read: its cells in the order they came, and where they go.
   let rowDepth = 0;
-  let cellColumns: number[] = [];
+  const cellColumns: number[] = [];
   let cellTexts: string[] = [];
   let nextColumn = 0;
   let largestColumn = -1;
@@ -93,15 +142,14 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
       case 'e':
         return '';
       default:
-        return value !== '' && style !== undefined && isDateStyle(style)
-          ? serialToDate(value, dateSystem)
-          : value;
+        return value !== '' && style !== undefined && isDateStyle(style) ? dateOf(value) : value;
     }
   };
 
   const finishRow = (): void => {
     const row = rowOfCells();
-    cellColumns = [];
+    // The texts may become the row itself; the columns are only needed until here.
+    cellColumns.length = 0;
     cellTexts = [];
     if (row === undefined) return;
     count++;
@@ -138,19 +186,18 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
   };
 
   readXmlPart(bytes, 'first worksheet', {
-    openTag(name, attributes) {
-      const local = localName(name);
-      if (local === 'row') {
+    openTag({ name, attributes }) {
+      const kind = elementKind(name);
+      if (kind === ROW) {
         // A row inside a row is malformed; its cells count for the outer row.
         if (rowDepth++ === 0) {
           nextColumn = 0;
           largestColumn = -1;
           inOrder = true;
         }
+      } else if (rowDepth === 0 || kind === OTHER) {
         return;
-      }
-      if (rowDepth === 0) return;
-      if (local === 'c') {
+      } else if (kind === CELL) {
         if (cellDepth++ === 0) {
           reference = attributes.r;
           type = attributes.t;
@@ -161,34 +208,32 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
           phoneticDepth = 0;
           inline = '';
         }
+      } else if (cellDepth === 0) {
         return;
-      }
-      if (cellDepth === 0) return;
-      if (local === 'v') {
+      } else if (kind === VALUE) {
         if (valueDepth >= 0) valueDepth++;
-      } else if (local === 't') {
+      } else if (kind === TEXT) {
         inlineDepth++;
-      } else if (local === 'rPh') {
+      } else {
         phoneticDepth++;
       }
     },
-    closeTag(name) {
+    closeTag({ name }) {
       if (rowDepth === 0) return;
-      const local = localName(name);
-      if (local === 'row') {
+      const kind = elementKind(name);
+      if (kind === ROW) {
         if (--rowDepth === 0) finishRow();
+      } else if (kind === OTHER) {
         return;
-      }
-      if (local === 'c') {
+      } else if (kind === CELL) {
         if (cellDepth > 0 && --cellDepth === 0) finishCell();
+      } else if (cellDepth === 0) {
         return;
-      }
-      if (cellDepth === 0) return;
-      if (local === 'v') {
+      } else if (kind === VALUE) {
         if (valueDepth > 0 && --valueDepth === 0) valueDepth = -1;
-      } else if (local === 't') {
+      } else if (kind === TEXT) {
         inlineDepth--;
-      } else if (local === 'rPh') {
+      } else {
         phoneticDepth--;
       }
     },

@@ -36,7 +36,7 @@ export function readDateStyles(bytes: Uint8Array): Set<number> {
   // 0: no cellXfs seen yet; above 0: inside the first one; -1: after it.
   let cellXfsDepth = 0;
   readXmlPart(bytes, 'styles', {
-    openTag(name, attributes) {
+    openTag({ name, attributes }) {
       const local = localName(name);
       if (local === 'numFmt') {
         const id = parseInteger(attribute(attributes, 'numFmtId') ?? '');
@@ -48,7 +48,7 @@ export function readDateStyles(bytes: Uint8Array): Set<number> {
         cellFormats.push(parseInteger(attribute(attributes, 'numFmtId') ?? ''));
       }
     },
-    closeTag(name) {
+    closeTag({ name }) {
       if (cellXfsDepth > 0 && localName(name) === 'cellXfs' && --cellXfsDepth === 0) {
         cellXfsDepth = -1;
       }

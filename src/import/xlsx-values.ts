@@ -11,6 +11,19 @@ const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /** An integer written the ordinary way (sign, digits, whitespace around), or undefined. */
 export function parseInteger(text: string): number | undefined {
+  // Plain digits, the usual case, are read without a regular expression; up to 15
+  // digits the sum is exact.
+  const length = text.length;
+  if (length > 0 && length < 16) {
+    let value = 0;
+    let i = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - 0x30;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === length) return value;
+  }
   const trimmed = trimText(text);
   return INTEGER.test(trimmed) ? Number(trimmed) : undefined;
 }

@@ -19,7 +19,7 @@ export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
   let sawWorkbookPr = false;
   let dateSystem: DateSystem = 1900;
   readXmlPart(bytes, 'workbook metadata', {
-    openTag(name, attributes) {
+    openTag({ name, attributes }) {
       const local = localName(name);
       if (local === 'sheet' && sheetName === undefined) {
         sheetName = Object.hasOwn(attributes, 'name') ? (attributes.name as string) : 'Sheet1';
@@ -54,7 +54,7 @@ export function readSheetPath(bytes: Uint8Array, relationshipId: string): string
   let found = false;
   let target: string | undefined;
   readXmlPart(bytes, 'workbook relationships', {
-    openTag(name, attributes) {
+    openTag({ name, attributes }) {
       if (found || localName(name) !== 'Relationship') return;
       if (!Object.hasOwn(attributes, 'Id') || attributes.Id !== relationshipId) return;
       found = true;

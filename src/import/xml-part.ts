@@ -3,14 +3,23 @@
 import { SaxesParser } from 'saxes';
 import { ImportError } from './import-error.ts';
 
-/** What a part reader wants to hear about, in document order. */
+/** An element: its full written name and its attributes in document order. */
+export interface XmlTag {
+  readonly name: string;
+  readonly attributes: Readonly<Record<string, string>>;
+}
+
+/**
+ * What a part reader wants to hear about, in document order. The functions are called
+ * on their own (not as methods), so they must not rely on `this`.
+ */
 export interface XmlHandler {
-  /** An element starts; `name` is its full written name, attributes in document order. */
-  openTag(name: string, attributes: Readonly<Record<string, string>>): void;
+  /** An element starts. */
+  readonly openTag: (tag: XmlTag) => void;
   /** An element ends (right after openTag for an empty element). */
-  closeTag(name: string): void;
+  readonly closeTag: (tag: XmlTag) => void;
   /** Character data: text and CDATA content, entities already decoded. */
-  text(text: string): void;
+  readonly text: (text: string) => void;
 }
 
 /** The part of a name after its first colon, or the whole name when it has none. */
@@ -39,10 +48,11 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('error', (error) => {
     throw new MalformedXml(error.message);
   });
-  parser.on('opentag', (tag) => handler.openTag(tag.name, tag.attributes));
-  parser.on('closetag', (tag) => handler.closeTag(tag.name));
-  parser.on('text', (text) => handler.text(text));
-  parser.on('cdata', (text) => handler.text(text));
+  // Handed to the parser as they are: a wrapper per event costs time on large sheets.
+  parser.on('opentag', handler.openTag);
+  parser.on('closetag', handler.closeTag);
+  parser.on('text', handler.text);
+  parser.on('cdata', handler.text);
 
   // Malformed UTF-8 becomes U+FFFD; the decoder also drops one byte-order mark at the
   // start. The encoding an XML declaration names is not consulted.

@@ -1,0 +1,283 @@
+// The inflater against pako, fflate and node:zlib on a deflated 200,000-row payroll
+// CSV, and readWorkbook against ExcelJS on a 60,000-row workbook written by XlsxWriter.
+//
+// Every contender runs in a child process of its own, in turns, so that one's heap and
+// JIT state cannot colour another's figures. Each child measures its first call's peak
+// memory (growth of the process's peak resident set over what it held before the
+// call), then times further calls; the figures shown are medians over all timed calls.
+//
+//   npx tsx bench/xlsx.bench.ts [inflate] [workbook]
+import { execFileSync, fork } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
+import ExcelJS from 'exceljs';
+import * as fflate from 'fflate';
+import * as pako from 'pako';
+import { SaxesParser } from 'saxes';
+import { inflate } from '../src/import/inflate.ts';
+import { readWorkbook } from '../src/import/xlsx.ts';
+import { ZipReader } from '../src/import/zip.ts';
+import { dataDir, payrollPair } from './harness.ts';
+
+const INFLATE_ROWS = 200_000;
+const WORKBOOK_ROWS = 60_000;
+/** Children per contender; the turns rotate between rounds. */
+const ROUNDS: Record<string, number> = { inflate: 3, workbook: 2 };
+
+interface Contender {
+  readonly name: string;
+  /** Untimed calls per child; the first one measures memory. */
+  readonly warmup: number;
+  /** Timed calls per child, after the untimed ones. */
+  readonly runs: number;
+  readonly run: () => unknown;
+}
+
+interface ChildReport {
+  readonly samples: number[];
+  readonly peakBytes: number;
+}
+
+// --- Inputs, made once and cached under bench/.data ---------------------------------
+
+function deflatedCsvPath(): string {
+  const path = join(dataDir, `xlsx-bench-payroll-${INFLATE_ROWS}.deflate`);
+  if (!existsSync(path)) {
+    const csv = readFileSync(join(payrollPair(INFLATE_ROWS), 'prev.csv'));
+    writeFileSync(path, deflateRawSync(csv, { level: 6 }));
+  }
+  return path;
+}
+
+// Written by XlsxWriter: shared strings, money and date number formats, as a payroll
+// export from a spreadsheet would have them.
+const MAKE_WORKBOOK = `
+import csv, datetime, sys, xlsxwriter
+source, target = sys.argv[1], sys.argv[2]
+book = xlsxwriter.Workbook(target)
+sheet = book.add_worksheet('Payroll')
+money = book.add_format({'num_format': '#,##0.00'})
+date = book.add_format({'num_format': 'yyyy-mm-dd'})
+with open(source, newline='', encoding='utf-8') as f:
+    for r, row in enumerate(csv.reader(f)):
+        for c, value in enumerate(row):
+            if r > 0 and c in (3, 4, 5):
+                sheet.write_number(r, c, float(value), money)
+            elif r > 0 and c == 7:
+                sheet.write_datetime(r, c, datetime.datetime.strptime(value, '%Y-%m-%d'), date)
+            else:
+                sheet.write_string(r, c, value)
+book.close()
+`;
+
+function findPythonWithXlsxWriter(): string | undefined {
+  for (const python of ['python3', '/usr/bin/python3']) {
+    try {
+      execFileSync(python, ['-c', 'import xlsxwriter'], { stdio: 'ignore' });
+      return python;
+    } catch {
+      // try the next one
+    }
+  }
+  return undefined;
+}
+
+function workbookPath(): string {
+  const path = join(dataDir, `xlsx-bench-payroll-${WORKBOOK_ROWS}.xlsx`);
+  if (existsSync(path)) return path;
+  const python = findPythonWithXlsxWriter();
+  if (python === undefined) {
+    console.error(
+      'The workbook benchmark needs Python 3 with XlsxWriter to make its input:\n' +
+        '  apt-get install python3-xlsxwriter',
+    );
+    process.exit(1);
+  }
+  const csv = join(payrollPair(WORKBOOK_ROWS), 'prev.csv');
+  console.log(`Writing ${path} with XlsxWriter (once) ...`);
+  execFileSync(python, ['-c', MAKE_WORKBOOK, csv, path], { stdio: 'inherit' });
+  return path;
+}
+
+// --- Contenders ----------------------------------------------------------------------
+
+function inflateContenders(): Contender[] {
+  const stream = new Uint8Array(readFileSync(deflatedCsvPath()));
+  return [
+    { name: 'inflate (ours)', warmup: 3, runs: 10, run: () => inflate(stream) },
+    { name: 'pako inflateRaw', warmup: 3, runs: 10, run: () => pako.inflateRaw(stream) },
+    { name: 'fflate inflateSync', warmup: 3, runs: 10, run: () => fflate.inflateSync(stream) },
+    { name: 'node:zlib inflateRawSync', warmup: 3, runs: 10, run: () => inflateRawSync(stream) },
+  ];
+}
+
+function workbookContenders(): Contender[] {
+  const bytes = readFileSync(workbookPath());
+  return [
+    {
+      name: 'readWorkbook (ours)',
+      warmup: 1,
+      runs: 4,
+      run: () => readWorkbook(bytes, 'payroll.xlsx'),
+    },
+    {
+      name: 'ExcelJS xlsx.load',
+      warmup: 1,
+      runs: 3,
+      run: async () => {
+        const book = new ExcelJS.Workbook();
+        // ExcelJS's typings predate Node's generic Buffer; the bytes are a plain Buffer.
+        await book.xlsx.load(bytes as unknown as Parameters<typeof book.xlsx.load>[0]);
+        return book;
+      },
+    },
+    {
+      // Not a peer: the floor that any saxes-based reader stands on.
+      name: 'saxes alone, no handlers (reference)',
+      warmup: 1,
+      runs: 4,
+      run: () => {
+        const zip = new ZipReader(bytes);
+        for (const part of ['xl/sharedStrings.xml', 'xl/worksheets/sheet1.xml']) {
+          const parser = new SaxesParser({ xmlns: false, position: false });
+          parser.on('opentag', () => {});
+          parser.on('text', () => {});
+          parser.on('closetag', () => {});
+          parser.write(new TextDecoder().decode(zip.readEntry(part))).close();
+        }
+      },
+    },
+  ];
+}
+
+const SUITES: Record<string, () => Contender[]> = {
+  inflate: inflateContenders,
+  workbook: workbookContenders,
+};
+
+// --- Child side ----------------------------------------------------------------------
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+async function runChild(suite: string, name: string): Promise<ChildReport> {
+  const contender = SUITES[suite]?.().find((c) => c.name === name);
+  if (contender === undefined) throw new Error(`no contender ${suite}/${name}`);
+  gc();
+  // The peak resident set is a high-water mark, so it holds the call's peak, result
+  // included, however soon the result is dropped.
+  const before = process.memoryUsage().rss;
+  await contender.run();
+  const peakBytes = process.resourceUsage().maxRSS * 1024 - before;
+  for (let i = 1; i < contender.warmup; i++) await contender.run();
+  const samples: number[] = [];
+  for (let i = 0; i < contender.runs; i++) {
+    const start = performance.now();
+    await contender.run();
+    samples.push(performance.now() - start);
+  }
+  return { samples, peakBytes };
+}
+
+// --- Parent side ---------------------------------------------------------------------
+
+function inChild(suite: string, name: string): Promise<ChildReport> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ['--child', suite, name], {
+      execArgv: [...process.execArgv, '--expose-gc'],
+    });
+    child.once('message', (report) => resolve(report as ChildReport));
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`${name} exited with ${code}`));
+    });
+  });
+}
+
+interface Result {
+  readonly name: string;
+  readonly medianMs: number;
+  readonly peakBytes: number;
+}
+
+async function measure(suite: string): Promise<Result[]> {
+  const names = SUITES[suite]?.().map((c) => c.name) ?? [];
+  const samples = new Map<string, number[]>(names.map((n) => [n, []]));
+  const peaks = new Map<string, number[]>(names.map((n) => [n, []]));
+  for (let round = 0; round < (ROUNDS[suite] ?? 1); round++) {
+    // Turns rotate, so that no contender always runs right after the same one.
+    for (let i = 0; i < names.length; i++) {
+      const name = names[(i + round) % names.length] as string;
+      const report = await inChild(suite, name);
+      samples.get(name)?.push(...report.samples);
+      peaks.get(name)?.push(report.peakBytes);
+    }
+  }
+  return names.map((name) => ({
+    name,
+    medianMs: median(samples.get(name) ?? []),
+    peakBytes: median(peaks.get(name) ?? []),
+  }));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const mb = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
+
+function print(title: string, results: readonly Result[], targets: Record<string, number>): void {
+  const [ours, ...peers] = results;
+  if (ours === undefined) return;
+  console.log(`\n${title}`);
+  console.log(`  ${'contender'.padEnd(38)} ${'median'.padStart(10)} ${'peak memory'.padStart(13)}`);
+  for (const r of results) {
+    console.log(
+      `  ${r.name.padEnd(38)} ${`${r.medianMs.toFixed(1)} ms`.padStart(10)} ${`+${mb(r.peakBytes)}`.padStart(13)}`,
+    );
+  }
+  for (const peer of peers) {
+    const ratio = ours.medianMs / peer.medianMs;
+    const target = targets[peer.name];
+    const verdict =
+      target === undefined
+        ? ''
+        : `   target <= ${target.toFixed(2)}x: ${ratio <= target ? 'met' : 'NOT met'}`;
+    console.log(`  ${ours.name} / ${peer.name}: ${ratio.toFixed(2)}x${verdict}`);
+  }
+}
+
+async function main(suites: readonly string[]): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  const wanted = (suite: string): boolean => suites.length === 0 || suites.includes(suite);
+  if (wanted('inflate')) {
+    const stream = readFileSync(deflatedCsvPath());
+    const csvBytes = inflateRawSync(stream).length;
+    print(
+      `Inflating a ${INFLATE_ROWS.toLocaleString('en')}-row payroll CSV ` +
+        `(${mb(csvBytes)} deflated at level 6 to ${mb(stream.length)})`,
+      await measure('inflate'),
+      { 'pako inflateRaw': 1.0, 'node:zlib inflateRawSync': 2.5 },
+    );
+  }
+  if (wanted('workbook')) {
+    const workbook = readFileSync(workbookPath());
+    print(
+      `Reading a ${WORKBOOK_ROWS.toLocaleString('en')}-row workbook written by XlsxWriter ` +
+        `(${mb(workbook.length)}, shared strings, number and date formats)`,
+      await measure('workbook'),
+      { 'ExcelJS xlsx.load': 0.35 },
+    );
+  }
+}
+
+const childAt = process.argv.indexOf('--child');
+if (childAt >= 0) {
+  const [suite, name] = process.argv.slice(childAt + 1);
+  const report = await runChild(suite as string, name as string);
+  process.send?.(report, () => process.exit(0));
+} else {
+  // Optional arguments pick suites: inflate, workbook.
+  await main(process.argv.slice(2));
+}
