@@ -8,13 +8,6 @@ import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './xlsx-val
 /** A workbook may have this many non-blank rows, the header row included. */
 export const MAX_SHEET_ROWS = 200_000;
 
-export interface SheetRows {
-  /** The non-blank rows, at most MAX_SHEET_ROWS of them. */
-  readonly rows: string[][];
-  /** How many non-blank rows the sheet has in all. */
-  readonly count: number;
-}
-
 export interface SheetContext {
   readonly sharedStrings: readonly string[];
   readonly dateStyles: ReadonlySet<number>;
@@ -62,9 +55,15 @@ function elementKind(name: string): number {
 /**
  * Reads the rows of a worksheet part: each `row` element gives the texts of its `c`
  * cells by column, blank rows are left out. Row numbers are ignored, so missing rows
- * leave no gaps; cells without a reference take the next column.
+ * leave no gaps; cells without a reference take the next column. The first
+ * MAX_SHEET_ROWS non-blank rows go to `onRow` (which must copy what it keeps: the
+ * array is reused); the count of all non-blank rows is returned.
  */
-export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRows {
+export function readSheetRows(
+  bytes: Uint8Array,
+  context: SheetContext,
+  onRow: (row: readonly string[]) => void,
+): number {
   const { sharedStrings, dateStyles, dateSystem } = context;
   // Whether a style attribute's text names a date style, by that text.
   const styleIsDate = new Map<string, boolean>();
@@ -89,7 +88,6 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
     return date;
   };
 
-  const rows: string[][] = [];
   let count = 0;
   // Data rows are cut to the header's width (-1 until the header row is kept): the
   // table ignores cells beyond it, and a sparse row far to the right would otherwise
@@ -99,7 +97,7 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
   // The row being read: its cells in the order they came, and where they go.
   let rowDepth = 0;
   const cellColumns: number[] = [];
-  let cellTexts: string[] = [];
+  const cellTexts: string[] = [];
   let nextColumn = 0;
   let largestColumn = -1;
   let inOrder = true;
@@ -148,16 +146,17 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
 
   const finishRow = (): void => {
     const row = rowOfCells();
-    // The texts may become the row itself; the columns are only needed until here.
+    if (row !== undefined) {
+      count++;
+      // Past the limit the sheet is refused anyway; reading on only finds out whether
+      // it is well-formed, which is reported first.
+      if (count <= MAX_SHEET_ROWS) {
+        if (width < 0) width = row.length;
+        onRow(row);
+      }
+    }
     cellColumns.length = 0;
-    cellTexts = [];
-    if (row === undefined) return;
-    count++;
-    // Past the limit the sheet is refused anyway; reading on only finds out whether it
-    // is well-formed, which is reported first.
-    if (count > MAX_SHEET_ROWS) return;
-    if (width < 0) width = row.length;
-    rows.push(row);
+    cellTexts.length = 0;
   };
 
   /** The row's texts by column, or undefined when every text is blank. */
@@ -243,5 +242,5 @@ export function readSheetRows(bytes: Uint8Array, context: SheetContext): SheetRo
       if (inlineDepth > 0 && phoneticDepth === 0) inline += text;
     },
   });
-  return { rows, count };
+  return count;
 }

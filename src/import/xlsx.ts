@@ -1,7 +1,7 @@
 // Reads the first worksheet of an XLSX or XLSM workbook into a table. At most five
 // parts are read, in a fixed order, so the first fault found is always the same one.
 import { ImportError } from './import-error.ts';
-import { buildInputTable } from './input-table.ts';
+import { TableBuilder } from './input-table.ts';
 import type { InputTable } from './input-table.ts';
 import { readSharedStrings } from './xlsx-shared-strings.ts';
 import { MAX_SHEET_ROWS, readSheetRows } from './xlsx-sheet.ts';
@@ -37,13 +37,16 @@ export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
   const stylesPart = zip.readEntry('xl/styles.xml');
   const dateStyles = stylesPart === undefined ? new Set<number>() : readDateStyles(stylesPart);
 
-  const sheet = readSheetRows(zip.requireEntry(sheetPath ?? DEFAULT_SHEET_PATH), {
-    sharedStrings,
-    dateStyles,
-    dateSystem: workbook.dateSystem,
-  });
-  if (sheet.count > MAX_SHEET_ROWS) {
+  // Rows go straight into the table as they are read, so no second copy of the sheet
+  // is held; the table cuts or pads each row to the header's width.
+  const table = new TableBuilder(fileName, workbook.sheetName);
+  const count = readSheetRows(
+    zip.requireEntry(sheetPath ?? DEFAULT_SHEET_PATH),
+    { sharedStrings, dateStyles, dateSystem: workbook.dateSystem },
+    (row) => table.add(row),
+  );
+  if (count > MAX_SHEET_ROWS) {
     throw new ImportError(`The file has more than ${MAX_SHEET_ROWS} rows.`);
   }
-  return buildInputTable(sheet.rows, fileName, workbook.sheetName);
+  return table.finish();
 }
