@@ -28,8 +28,14 @@ import { UpdateAction } from './update-action.tsx';
 export const WIDE_LAYOUT_MIN_WIDTH = 980;
 const PANEL_WIDTH = 440;
 
-function useController(controller: ToolController): void {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+/**
+ * One part of the controller's state, as `read` gives it. The component renders again
+ * only when that part changes, not on every notification: a keystroke in the search
+ * box must not render the tool panel with its drop-down lists again. `read` must give
+ * the same value until the state it reads changes.
+ */
+function useControllerState<T>(controller: ToolController, read: () => T): T {
+  return useSyncExternalStore(controller.subscribe, read);
 }
 
 /**
@@ -53,7 +59,6 @@ function useResultsPage(): [boolean, () => void, () => void] {
 
 /** The one screen: the tool panel, and the results beside it or on a page of their own. */
 export function ToolScreen({ controller }: { readonly controller: ToolController }) {
-  useController(controller);
   const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
   const [resultsOpen, openResults, closeResults] = useResultsPage();
   const mounted = useRef(true);
@@ -146,6 +151,12 @@ function ToolPanel({
 }) {
   const theme = useTheme();
   const tool = controller.tool;
+  // The input cards and the options card read the loaded tables and the option values
+  // from the controller; these keep the panel in step with them.
+  useControllerState(controller, () => controller.tables);
+  useControllerState(controller, () => controller.values);
+  const busy = useControllerState(controller, () => controller.busy);
+  const error = useControllerState(controller, () => controller.error);
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 1, paddingBottom: 4 }}>
       <Typography component="h2" variant="h5" sx={{ fontWeight: 800 }}>
@@ -161,20 +172,18 @@ function ToolPanel({
         </Box>
       ))}
       <OptionsCard controller={controller} />
-      {controller.error !== undefined && (
+      {error !== undefined && (
         <Box sx={{ marginTop: '12px' }}>
-          <ErrorBox message={controller.error} />
+          <ErrorBox message={error} />
         </Box>
       )}
       <Box sx={{ height: 16 }} />
-      {controller.busy && (
-        <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />
-      )}
+      {busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />}
       <Button
         variant="contained"
         fullWidth
         startIcon={<PlayArrow />}
-        disabled={!controller.canRun || controller.busy}
+        disabled={!controller.canRun || busy}
         onClick={onRun}
       >
         {translate(tool.runLabel)}
@@ -201,7 +210,13 @@ function ResultsPage({
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar component="header">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={translate(uiText.back)} onClick={onBack} size="large">
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={translate(uiText.back)}
+            onClick={onBack}
+            size="large"
+          >
             <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ fontWeight: 700, marginInlineStart: 1 }}>

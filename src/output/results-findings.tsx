@@ -1,10 +1,12 @@
 import Check from '@mui/icons-material/Check';
-import { Box, Card, Chip, Typography } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo, useId, useMemo } from 'react';
+import { THEME_TRANSITION } from '../app/theme.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { uiText } from '../i18n/catalogue.ts';
 import { translate } from '../i18n/translate.ts';
-import type { Finding, Severity } from '../payroll/result.ts';
+import { SEVERITIES, type Finding, type Severity } from '../payroll/result.ts';
 import {
   FINDINGS_SHOWN,
   findingsNote,
@@ -12,7 +14,64 @@ import {
   severityName,
   type SeverityChip,
 } from './results-layout.ts';
-import { useResultsPalette } from './results-palette.tsx';
+import { resultsPaletteOf } from './results-palette.tsx';
+
+// What a finding's card measures with a one-line title and detail, for the entries
+// that have not been laid out yet.
+const FINDING_HEIGHT_PX = 70;
+
+// The list is styled once as a whole, its entries being plain elements: styling three
+// hundred cards, each a Card, a Box and two Typography elements with styles of their
+// own, was nearly half the work of showing a result. Entries far off screen are neither
+// laid out nor painted until they are scrolled near.
+const FindingList = styled('ul')(({ theme }) => {
+  const palette = resultsPaletteOf(theme);
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    display: 'grid',
+    gap: theme.spacing(1),
+    '& > li': {
+      display: 'flex',
+      gap: theme.spacing(1.5),
+      alignItems: 'flex-start',
+      padding: theme.spacing(1.5),
+      // The look of the theme's cards.
+      backgroundColor: theme.scheme.surface,
+      color: theme.palette.text.primary,
+      border: `1px solid color-mix(in srgb, ${theme.scheme.outlineVariant} 60%, transparent)`,
+      borderRadius: 14,
+      // As the cards clip, without making each entry a scroll container of its own.
+      overflow: 'clip',
+      transition: ['background-color', 'color', 'border-color']
+        .map((property) => `${property} ${THEME_TRANSITION}`)
+        .join(', '),
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${FINDING_HEIGHT_PX}px`,
+    },
+    '& .finding-dot': {
+      flexShrink: 0,
+      width: 12,
+      height: 12,
+      borderRadius: '50%',
+      marginBlockStart: 5,
+    },
+    ...Object.fromEntries(
+      SEVERITIES.map((severity) => [
+        `& .finding-dot[data-severity="${severity}"]`,
+        { backgroundColor: palette.severity[severity] },
+      ]),
+    ),
+    '& .finding-text': { minWidth: 0, overflowWrap: 'anywhere' },
+    '& .finding-title': { ...theme.typography.body1, margin: 0, fontWeight: 600 },
+    '& .finding-detail': {
+      ...theme.typography.body2,
+      margin: 0,
+      color: theme.palette.text.secondary,
+    },
+  };
+});
 
 /**
  * The findings heading, one filter chip per severity present, and the first findings
@@ -33,7 +92,6 @@ export const FindingsSection = memo(function FindingsSection({
 }) {
   const headingId = useId();
   const chips = useMemo(() => severityChips(findings), [findings]);
-  const palette = useResultsPalette();
   const note = findingsNote(visibleFindings.length);
   return (
     <Box
@@ -58,41 +116,26 @@ export const FindingsSection = memo(function FindingsSection({
           />
         ))}
       </Box>
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 1 }}
-      >
+      <FindingList>
         {visibleFindings.slice(0, FINDINGS_SHOWN).map((finding, index) => (
-          <Card
-            key={index}
-            component="li"
-            sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', padding: 1.5 }}
-          >
-            <Box
+          <li key={index}>
+            <div
+              className="finding-dot"
               role="img"
               // The dot's colour is the only sign of the severity on screen; this names
               // it the way the filter chips do.
               aria-label={severityName(finding.severity)}
-              sx={{
-                flexShrink: 0,
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                marginBlockStart: '5px',
-                backgroundColor: palette.severity[finding.severity],
-              }}
+              data-severity={finding.severity}
             />
-            <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-              <Typography data-finding-title sx={{ fontWeight: 600 }}>
+            <div className="finding-text">
+              <p className="finding-title" data-finding-title>
                 {translate(finding.title)}
-              </Typography>
-              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                {translate(finding.detail)}
-              </Typography>
-            </Box>
-          </Card>
+              </p>
+              <p className="finding-detail">{translate(finding.detail)}</p>
+            </div>
+          </li>
         ))}
-      </Box>
+      </FindingList>
       {note !== undefined && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {note}

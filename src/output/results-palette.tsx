@@ -1,4 +1,4 @@
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { statusColorsOf } from '../app/theme.ts';
 import type { Severity, Tone } from '../payroll/result.ts';
@@ -17,27 +17,30 @@ export interface ResultsPalette {
   readonly tone: Readonly<Record<Tone, string | undefined>>;
 }
 
+/** The severity and tone colours of a theme. */
+export function resultsPaletteOf(theme: Theme): ResultsPalette {
+  const status = statusColorsOf(theme);
+  const severity = {
+    high: status.bad,
+    medium: status.warn,
+    low: LOW_SEVERITY_COLOR,
+    info: theme.scheme.outline,
+  };
+  const tint = (color: string) => alpha(color, ROW_TINT_OPACITY);
+  return {
+    severity,
+    rowTint: {
+      high: tint(severity.high),
+      medium: tint(severity.medium),
+      low: tint(severity.low),
+      info: tint(severity.info),
+    },
+    tone: { neutral: undefined, good: status.good, warn: status.warn, bad: status.bad },
+  };
+}
+
 /** The severity and tone colours of the current theme. */
 export function useResultsPalette(): ResultsPalette {
   const theme = useTheme();
-  return useMemo(() => {
-    const status = statusColorsOf(theme);
-    const severity = {
-      high: status.bad,
-      medium: status.warn,
-      low: LOW_SEVERITY_COLOR,
-      info: theme.scheme.outline,
-    };
-    const tint = (color: string) => alpha(color, ROW_TINT_OPACITY);
-    return {
-      severity,
-      rowTint: {
-        high: tint(severity.high),
-        medium: tint(severity.medium),
-        low: tint(severity.low),
-        info: tint(severity.info),
-      },
-      tone: { neutral: undefined, good: status.good, warn: status.warn, bad: status.bad },
-    };
-  }, [theme]);
+  return useMemo(() => resultsPaletteOf(theme), [theme]);
 }

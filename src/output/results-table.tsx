@@ -1,6 +1,6 @@
 import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, MenuItem, Select, TextField, Typography } from '@mui/material';
-import { memo, useDeferredValue, useId } from 'react';
+import { memo, useDeferredValue, useId, useLayoutEffect, useRef } from 'react';
 import type { ToolController } from '../core/tool-controller.ts';
 import { uiText } from '../i18n/catalogue.ts';
 import { translate } from '../i18n/translate.ts';
@@ -10,6 +10,15 @@ import { ROWS_SHOWN, rowsNote, tableEntryLabel } from './results-layout.ts';
 import { useResultsPalette } from './results-palette.tsx';
 
 const CELL_MAX_WIDTH_PX = 280;
+
+// Roughly what the header and a row measure (a row of one-line cells takes 38 px, one
+// of two-line cells 59 px), to reserve room for the table before it is first laid out.
+const HEADER_HEIGHT_PX = 40;
+const ROW_HEIGHT_PX = 48;
+
+function tableHeightEstimate(rowCount: number): number {
+  return HEADER_HEIGHT_PX + rowCount * ROW_HEIGHT_PX;
+}
 
 /**
  * The shown detail table with its heading (or a choice of tables) and its search box.
@@ -65,7 +74,11 @@ export function TableSection({
           htmlInput: { 'aria-label': prompt },
         }}
       />
-      <Box sx={{ opacity: deferredSearch === searchText ? 1 : 0.6 }}>
+      <Box
+        // Its own layer, so that dimming it while the rows catch up, and back, is not
+        // a repaint of the whole table each time.
+        sx={{ opacity: deferredSearch === searchText ? 1 : 0.6, willChange: 'opacity' }}
+      >
         <RowsTable
           controller={controller}
           table={table}
@@ -128,13 +141,25 @@ const RowsTable = memo(function RowsTable({
   const visibleRows = controller.visibleRows;
   const shown = visibleRows.slice(0, ROWS_SHOWN);
   const note = rowsNote(visibleRows.length);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Lays the new rows out now, in the task that put them in, rather than with the
+  // painting of the next frame: the two together made a task long enough to hold up
+  // the next keystroke. Asking for the box's own size leaves its rows unlaid while it
+  // is off screen.
+  useLayoutEffect(() => {
+    boxRef.current?.getBoundingClientRect();
+  });
   return (
     <>
       <Box
+        ref={boxRef}
         // Focusable, so that a keyboard can scroll a table wider than the view.
         tabIndex={0}
+        style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shown.length)}px` }}
         sx={{
           overflowX: 'auto',
+          // Not laid out or painted while far off screen, below a long findings list.
+          contentVisibility: 'auto',
           borderRadius: 2,
           border: 1,
           borderColor: 'divider',
@@ -153,11 +178,18 @@ const RowsTable = memo(function RowsTable({
               paddingInline: 1.5,
               textAlign: 'start',
               verticalAlign: 'top',
+            },
+            // The lines between rows are drawn above each row (the first one's merging
+            // with the header's), so the last row has none without a rule that depends on
+            // the row's position: such a rule would style every row again whenever a
+            // search adds or removes one.
+            '& th': {
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
               borderBottom: 1,
               borderColor: 'divider',
             },
-            '& th': { fontWeight: 700, whiteSpace: 'nowrap' },
-            '& tbody tr:last-of-type td': { borderBottom: 0 },
+            '& td': { borderTop: 1, borderColor: 'divider' },
             ...Object.fromEntries(
               SEVERITIES.map((severity) => [
                 `& tr[data-severity="${severity}"]`,
@@ -169,7 +201,9 @@ const RowsTable = memo(function RowsTable({
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              // Clipped rather than hidden: a hidden overflow would make each of the
+              // hundreds of cells a scroll container of its own, to lay out and paint.
+              overflow: 'clip',
               // Unlike "anywhere", this keeps a column as wide as its longest word (up
               // to the cap), so amounts are not broken across lines.
               overflowWrap: 'break-word',
@@ -186,9 +220,11 @@ const RowsTable = memo(function RowsTable({
             </tr>
           </thead>
           <tbody>
-            {shown.map((rowIndex) => (
+            {/* Rows are kept by position: a new search changes the texts of the rows on
+                screen rather than removing them and building new ones. */}
+            {shown.map((rowIndex, position) => (
               <TableRow
-                key={rowIndex}
+                key={position}
                 cells={table.rows[rowIndex] ?? []}
                 severity={table.rowSeverities[rowIndex]}
               />

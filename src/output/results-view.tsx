@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useDeferredValue, useSyncExternalStore } from 'react';
 import { useTransientMessage } from '../app/transient-message.tsx';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
@@ -35,6 +35,13 @@ function ResultsContent({
   readonly showMessage: (text: string) => void;
 }) {
   const table = controller.visibleTable;
+  // The findings and the table are most of the work of showing a result. They follow
+  // in a render of their own, which React may spread over several frames, so that the
+  // figures and the summary appear at once and the screen keeps answering meanwhile.
+  // Until then they are left out rather than shown for the previous result. (Null, as
+  // an initial value of undefined would count as none and show everything at once.)
+  const settledResult = useDeferredValue<CheckResult | null>(result, null);
+  const settled = settledResult === result;
   return (
     <Box
       sx={{
@@ -55,7 +62,7 @@ function ResultsContent({
         table={table}
         showMessage={showMessage}
       />
-      {result.findings.length > 0 && (
+      {settled && result.findings.length > 0 && (
         <FindingsSection
           controller={controller}
           findings={result.findings}
@@ -63,7 +70,7 @@ function ResultsContent({
           severityFilter={controller.severityFilter}
         />
       )}
-      {table !== undefined && (
+      {settled && table !== undefined && (
         <TableSection
           controller={controller}
           tables={result.tables}
