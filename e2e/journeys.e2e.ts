@@ -102,6 +102,15 @@ test.describe('wide window', () => {
     await expect(page.getByText('6 changes need a look', { exact: false })).toBeVisible();
   });
 
+  test('a workbook through the chooser reads like the CSV it was made from', async ({ page }) => {
+    await page.goto('/');
+    await chooseFile(page, 'Previous payroll', 'fixtures/payroll-a.csv');
+    await chooseFile(page, 'Current payroll', 'fixtures/libreoffice-calc.xlsx');
+    await expect(page.getByText(/^libreoffice-calc\.xlsx · .+ · 5 rows$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText('0 changes need a look', { exact: false })).toBeVisible();
+  });
+
   test('a dropped file loads like a picked one', async ({ page }) => {
     await page.goto('/');
     const card = inputCard(page, 'Previous payroll');
@@ -130,7 +139,11 @@ test.describe('wide window', () => {
         Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]),
         'Old .xls files are not supported. Save the file as .xlsx or .csv.',
       ],
-      ['damaged.xlsx', Buffer.from('PK\u0003\u0004 this is not really a workbook'), ''],
+      [
+        'damaged.xlsx',
+        Buffer.from('PK\u0003\u0004 this is not really a workbook'),
+        'This XLSX file is not a valid ZIP-based workbook.',
+      ],
     ];
     for (const [name, buffer, sentence] of cases) {
       await chooseFile(page, 'Previous payroll', {
@@ -140,8 +153,7 @@ test.describe('wide window', () => {
       });
       const alert = page.getByRole('alert');
       await expect(alert).toBeVisible();
-      if (sentence !== '') await expect(alert).toHaveText(sentence);
-      else await expect(alert).not.toHaveText('');
+      await expect(alert).toHaveText(sentence);
       await expect(page.getByText('good.csv · 5 rows')).toBeVisible();
     }
   });
