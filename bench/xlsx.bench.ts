@@ -1,8 +1,8 @@
 // The inflater against pako, fflate and node:zlib on a deflated 200,000-row payroll
 // CSV, and readWorkbook against ExcelJS on a 60,000-row workbook written by XlsxWriter.
 //
-// Every contender runs in a child process of its own, in turns, so that one's heap and
-// JIT state cannot colour another's figures. Each child measures its first call's peak
+// Every contender runs in a child process of its own, in turns, loading only its own
+// library, so that one's heap and JIT state cannot colour another's figures. Each child measures its first call's peak
 // memory (growth of the process's peak resident set over what it held before the
 // call), then times further calls; the figures shown are medians over all timed calls.
 //
@@ -12,13 +12,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
-import ExcelJS from 'exceljs';
-import * as fflate from 'fflate';
-import * as pako from 'pako';
-import { SaxesParser } from 'saxes';
-import { inflate } from '../src/import/inflate.ts';
-import { readWorkbook } from '../src/import/xlsx.ts';
-import { ZipReader } from '../src/import/zip.ts';
 import { dataDir, payrollPair } from './harness.ts';
 
 const INFLATE_ROWS = 200_000;
@@ -32,7 +25,8 @@ interface Contender {
   readonly warmup: number;
   /** Timed calls per child, after the untimed ones. */
   readonly runs: number;
-  readonly run: () => unknown;
+  /** Loads the contender's library and input; gives the call to measure. */
+  readonly load: () => Promise<() => unknown>;
 }
 
 interface ChildReport {
@@ -104,33 +98,62 @@ function workbookPath(): string {
 // --- Contenders ----------------------------------------------------------------------
 
 function inflateContenders(): Contender[] {
-  const stream = new Uint8Array(readFileSync(deflatedCsvPath()));
+  const input = (): Uint8Array => new Uint8Array(readFileSync(deflatedCsvPath()));
+  const contender = (name: string, load: Contender['load']): Contender => ({
+    name,
+    warmup: 3,
+    runs: 10,
+    load,
+  });
   return [
-    { name: 'inflate (ours)', warmup: 3, runs: 10, run: () => inflate(stream) },
-    { name: 'pako inflateRaw', warmup: 3, runs: 10, run: () => pako.inflateRaw(stream) },
-    { name: 'fflate inflateSync', warmup: 3, runs: 10, run: () => fflate.inflateSync(stream) },
-    { name: 'node:zlib inflateRawSync', warmup: 3, runs: 10, run: () => inflateRawSync(stream) },
+    contender('inflate (ours)', async () => {
+      const { inflate } = await import('../src/import/inflate.ts');
+      const stream = input();
+      return () => inflate(stream);
+    }),
+    contender('pako inflateRaw', async () => {
+      const pako = await import('pako');
+      const stream = input();
+      return () => pako.inflateRaw(stream);
+    }),
+    contender('fflate inflateSync', async () => {
+      const fflate = await import('fflate');
+      const stream = input();
+      return () => fflate.inflateSync(stream);
+    }),
+    contender('node:zlib inflateRawSync', async () => {
+      const stream = input();
+      return () => inflateRawSync(stream);
+    }),
   ];
 }
 
 function workbookContenders(): Contender[] {
-  const bytes = readFileSync(workbookPath());
+  const input = (): Buffer => readFileSync(workbookPath());
   return [
     {
       name: 'readWorkbook (ours)',
       warmup: 1,
       runs: 4,
-      run: () => readWorkbook(bytes, 'payroll.xlsx'),
+      load: async () => {
+        const { readWorkbook } = await import('../src/import/xlsx.ts');
+        const bytes = input();
+        return () => readWorkbook(bytes, 'payroll.xlsx');
+      },
     },
     {
       name: 'ExcelJS xlsx.load',
       warmup: 1,
       runs: 3,
-      run: async () => {
-        const book = new ExcelJS.Workbook();
-        // ExcelJS's typings predate Node's generic Buffer; the bytes are a plain Buffer.
-        await book.xlsx.load(bytes as unknown as Parameters<typeof book.xlsx.load>[0]);
-        return book;
+      load: async () => {
+        const { default: ExcelJS } = await import('exceljs');
+        const bytes = input();
+        return async () => {
+          const book = new ExcelJS.Workbook();
+          // ExcelJS's typings predate Node's generic Buffer; the bytes are a plain Buffer.
+          await book.xlsx.load(bytes as unknown as Parameters<typeof book.xlsx.load>[0]);
+          return book;
+        };
       },
     },
     {
@@ -138,15 +161,20 @@ function workbookContenders(): Contender[] {
       name: 'saxes alone, no handlers (reference)',
       warmup: 1,
       runs: 4,
-      run: () => {
-        const zip = new ZipReader(bytes);
-        for (const part of ['xl/sharedStrings.xml', 'xl/worksheets/sheet1.xml']) {
-          const parser = new SaxesParser({ xmlns: false, position: false });
-          parser.on('opentag', () => {});
-          parser.on('text', () => {});
-          parser.on('closetag', () => {});
-          parser.write(new TextDecoder().decode(zip.readEntry(part))).close();
-        }
+      load: async () => {
+        const { SaxesParser } = await import('saxes');
+        const { ZipReader } = await import('../src/import/zip.ts');
+        const bytes = input();
+        return () => {
+          const zip = new ZipReader(bytes);
+          for (const part of ['xl/sharedStrings.xml', 'xl/worksheets/sheet1.xml']) {
+            const parser = new SaxesParser({ xmlns: false, position: false });
+            parser.on('opentag', () => {});
+            parser.on('text', () => {});
+            parser.on('closetag', () => {});
+            parser.write(new TextDecoder().decode(zip.readEntry(part))).close();
+          }
+        };
       },
     },
   ];
@@ -164,17 +192,18 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 async function runChild(suite: string, name: string): Promise<ChildReport> {
   const contender = SUITES[suite]?.().find((c) => c.name === name);
   if (contender === undefined) throw new Error(`no contender ${suite}/${name}`);
+  const run = await contender.load();
   gc();
   // The peak resident set is a high-water mark, so it holds the call's peak, result
   // included, however soon the result is dropped.
   const before = process.memoryUsage().rss;
-  await contender.run();
+  await run();
   const peakBytes = process.resourceUsage().maxRSS * 1024 - before;
-  for (let i = 1; i < contender.warmup; i++) await contender.run();
+  for (let i = 1; i < contender.warmup; i++) await run();
   const samples: number[] = [];
   for (let i = 0; i < contender.runs; i++) {
     const start = performance.now();
-    await contender.run();
+    await run();
     samples.push(performance.now() - start);
   }
   return { samples, peakBytes };

@@ -152,27 +152,39 @@ function buildHuffmanTable(
 
   const size = 1 << maxLength;
   const slots = scratch === undefined ? new Uint32Array(size) : scratch.subarray(0, size);
-  // A complete code writes every slot below; only an incomplete one leaves slots that
-  // must read as "no code".
-  if (scratch !== undefined && left > 0) slots.fill(0);
 
-  // The first code of each length, in canonical order (unused symbols, counted in
-  // lengthCounts[0], take no code space).
-  const nextCode = new Uint16Array(MAX_CODE_LENGTH + 1);
-  let code = 0;
+  // Symbols ordered by code length, then by symbol: the canonical code order
+  // (RFC 1951, 3.2.2).
+  const offsets = new Uint16Array(MAX_CODE_LENGTH + 2);
   for (let length = 1; length <= maxLength; length++) {
-    nextCode[length] = code;
-    code = (code + (lengthCounts[length] as number)) << 1;
+    offsets[length + 1] = (offsets[length] as number) + (lengthCounts[length] as number);
   }
-
+  const sorted = new Uint16Array(count);
   for (let symbol = 0; symbol < count; symbol++) {
     const length = lengths[symbol] as number;
     if (length === 0) continue;
-    const symbolCode = nextCode[length] as number;
-    nextCode[length] = symbolCode + 1;
-    const reversed = (REVERSED_15[symbolCode] as number) >>> (MAX_CODE_LENGTH - length);
-    const entry = (length << 16) | symbol;
-    for (let slot = reversed; slot < size; slot += 1 << length) slots[slot] = entry;
+    const at = offsets[length] as number;
+    sorted[at] = symbol;
+    offsets[length] = at + 1;
+  }
+
+  // The table for codes up to length L is two copies of the table for codes up to L - 1,
+  // plus one slot for each code of length L; so the table doubles once per length
+  // (a fast native copy) instead of writing each short code into thousands of slots.
+  // Slots that no code reaches stay 0, "no code".
+  slots[0] = 0;
+  let filled = 1;
+  let code = 0;
+  let next = 0;
+  for (let length = 1; length <= maxLength; length++) {
+    slots.copyWithin(filled, 0, filled);
+    filled *= 2;
+    for (let n = lengthCounts[length] as number; n > 0; n--) {
+      const symbol = sorted[next++] as number;
+      slots[(REVERSED_15[code] as number) >>> (MAX_CODE_LENGTH - length)] = (length << 16) | symbol;
+      code++;
+    }
+    code <<= 1;
   }
   return { maxLength, slots };
 }

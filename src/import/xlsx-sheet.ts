@@ -126,22 +126,23 @@ export function readSheetRows(
   };
 
   const cellText = (): string => {
-    switch (type) {
-      case 'inlineStr':
-        return inline;
-      case 's': {
+    // Most cells are numbers (no type) or shared strings ("s"), so those are tested
+    // first and by character code.
+    if (type === undefined || type.length !== 1) {
+      if (type === 'inlineStr') return inline;
+    } else {
+      const code = type.charCodeAt(0);
+      if (code === 0x73) {
+        // "s"
         const index = parseInteger(value);
         return index !== undefined && index >= 0 && index < sharedStrings.length
           ? (sharedStrings[index] as string)
           : '';
       }
-      case 'b':
-        return value === '1' ? 'TRUE' : 'FALSE';
-      case 'e':
-        return '';
-      default:
-        return value !== '' && style !== undefined && isDateStyle(style) ? dateOf(value) : value;
+      if (code === 0x62) return value === '1' ? 'TRUE' : 'FALSE'; // "b"
+      if (code === 0x65) return ''; // "e"
     }
+    return value !== '' && style !== undefined && isDateStyle(style) ? dateOf(value) : value;
   };
 
   const finishRow = (): void => {
