@@ -65,16 +65,16 @@ export function readSheetRows(
   onRow: (row: readonly string[]) => void,
 ): number {
   const { sharedStrings, dateStyles, dateSystem } = context;
-  // Whether a style attribute's text names a date style, by that text.
-  const styleIsDate = new Map<string, boolean>();
+  // Date styles as flags by index, so that checking a cell's style is an array read.
+  let largestDateStyle = -1;
+  for (const index of dateStyles) if (index > largestDateStyle) largestDateStyle = index;
+  const dateStyleFlags = new Uint8Array(largestDateStyle + 1);
+  for (const index of dateStyles) dateStyleFlags[index] = 1;
   const isDateStyle = (style: string): boolean => {
-    let known = styleIsDate.get(style);
-    if (known === undefined) {
-      const index = parseInteger(style);
-      known = index !== undefined && dateStyles.has(index);
-      styleIsDate.set(style, known);
-    }
-    return known;
+    const index = parseInteger(style);
+    return index !== undefined && index >= 0 && index < dateStyleFlags.length
+      ? dateStyleFlags[index] === 1
+      : false;
   };
 
   // Dates repeat down a column, so each distinct serial is converted once.
@@ -185,9 +185,13 @@ export function readSheetRows(
     return row;
   };
 
+  // What each open element counted for, so that its end undoes exactly that without
+  // looking at its name again (saxes has already checked that the tags nest).
+  const opened: number[] = [];
+
   readXmlPart(bytes, 'first worksheet', {
     openTag({ name, attributes }) {
-      const kind = elementKind(name);
+      let kind = elementKind(name);
       if (kind === ROW) {
         // A row inside a row is malformed; its cells count for the outer row.
         if (rowDepth++ === 0) {
@@ -195,8 +199,8 @@ export function readSheetRows(
           largestColumn = -1;
           inOrder = true;
         }
-      } else if (rowDepth === 0 || kind === OTHER) {
-        return;
+      } else if (rowDepth === 0) {
+        kind = OTHER;
       } else if (kind === CELL) {
         if (cellDepth++ === 0) {
           reference = attributes.r;
@@ -209,28 +213,27 @@ export function readSheetRows(
           inline = '';
         }
       } else if (cellDepth === 0) {
-        return;
+        kind = OTHER;
       } else if (kind === VALUE) {
+        // Only the first v of a cell counts.
         if (valueDepth >= 0) valueDepth++;
+        else kind = OTHER;
       } else if (kind === TEXT) {
         inlineDepth++;
-      } else {
+      } else if (kind === PHONETIC) {
         phoneticDepth++;
       }
+      opened.push(kind);
     },
-    closeTag({ name }) {
-      if (rowDepth === 0) return;
-      const kind = elementKind(name);
+    closeTag() {
+      const kind = opened.pop();
+      if (kind === OTHER) return;
       if (kind === ROW) {
         if (--rowDepth === 0) finishRow();
-      } else if (kind === OTHER) {
-        return;
       } else if (kind === CELL) {
-        if (cellDepth > 0 && --cellDepth === 0) finishCell();
-      } else if (cellDepth === 0) {
-        return;
+        if (--cellDepth === 0) finishCell();
       } else if (kind === VALUE) {
-        if (valueDepth > 0 && --valueDepth === 0) valueDepth = -1;
+        if (--valueDepth === 0) valueDepth = -1;
       } else if (kind === TEXT) {
         inlineDepth--;
       } else {
