@@ -31,24 +31,28 @@ const COLON = 0x3a;
 function elementKind(name: string): number {
   const length = name.length;
   let start = 0;
-  if (length > 3 || (length === 3 && name.charCodeAt(1) === COLON)) {
+  if (length > 3) {
     start = name.indexOf(':') + 1;
-    if (length - start > 3) return OTHER;
-  } else if (length === 2) {
-    return OTHER;
+  } else {
+    for (let i = 0; i < length; i++) {
+      if (name.charCodeAt(i) === COLON) {
+        start = i + 1;
+        break;
+      }
+    }
   }
+  const localLength = length - start;
   const first = name.charCodeAt(start);
-  if (length - start === 1) {
+  if (localLength === 1) {
     if (first === 0x63) return CELL; // c
     if (first === 0x76) return VALUE; // v
     if (first === 0x74) return TEXT; // t
-    return OTHER;
+  } else if (localLength === 3 && first === 0x72) {
+    const second = name.charCodeAt(start + 1);
+    const third = name.charCodeAt(start + 2);
+    if (second === 0x6f && third === 0x77) return ROW; // row
+    if (second === 0x50 && third === 0x68) return PHONETIC; // rPh
   }
-  if (length - start !== 3 || first !== 0x72) return OTHER;
-  const second = name.charCodeAt(start + 1);
-  const third = name.charCodeAt(start + 2);
-  if (second === 0x6f && third === 0x77) return ROW; // row
-  if (second === 0x50 && third === 0x68) return PHONETIC; // rPh
   return OTHER;
 }
 

@@ -226,6 +226,15 @@ describe('readWorkbook: cells', () => {
     ]);
   });
 
+  it('matches element names by what follows the first colon', () => {
+    const rows = sheet(
+      row(inline('A1', 'H')) +
+        '<a:b:row><c t="inlineStr"><is><t>not a row</t></is></c></a:b:row>' +
+        '<x:row><x:c t="inlineStr"><x:is><x:t>x</x:t><t:rPh><x:t>phonetic</x:t></t:rPh></x:is></x:c></x:row>',
+    );
+    expect(grid(read(parts(rows)))).toEqual([['H'], ['x']]);
+  });
+
   it('reads column XFD of a sheet that wide', () => {
     const rows = sheet(row(inline('A1', 'a'), inline('XFD1', 'last')) + row(number('XFD2', '7')));
     const table = read(parts(rows));

@@ -1,5 +1,6 @@
 // Streams one XML part of a workbook through saxes. Parts can be tens of megabytes, so
-// no tree is built: each reader keeps only the little state it needs.
+// no tree is built: each reader keeps only the little state it needs as the events
+// pass.
 import { SaxesParser } from 'saxes';
 import { ImportError } from './import-error.ts';
 
@@ -28,10 +29,6 @@ export function localName(name: string): string {
   return colon < 0 ? name : name.slice(colon + 1);
 }
 
-// Parts are decoded and parsed piece by piece, so a large sheet never needs its whole
-// text in memory next to its bytes.
-const CHUNK_BYTES = 262_144;
-
 /** Marks a failure of the parser itself, as opposed to one of a handler. */
 class MalformedXml extends Error {}
 
@@ -55,14 +52,11 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('cdata', handler.text);
 
   // Malformed UTF-8 becomes U+FFFD; the decoder also drops one byte-order mark at the
-  // start. The encoding an XML declaration names is not consulted.
-  const decoder = new TextDecoder('utf-8');
+  // start. The encoding an XML declaration names is not consulted. Decoding the part in
+  // one call is several times faster than decoding it piece by piece.
+  const text = new TextDecoder('utf-8').decode(bytes);
   try {
-    for (let offset = 0; offset < bytes.length; offset += CHUNK_BYTES) {
-      const chunk = bytes.subarray(offset, offset + CHUNK_BYTES);
-      parser.write(decoder.decode(chunk, { stream: true }));
-    }
-    parser.write(decoder.decode());
+    parser.write(text);
     parser.close();
   } catch (error) {
     if (error instanceof MalformedXml) {
