@@ -1,5 +1,5 @@
-// Turns the first worksheet into rows of cell texts, streaming: only the current row
-// and cell are held besides the rows kept so far.
+// Turns the first worksheet into rows of cell texts as the parser goes: only the
+// current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from './whitespace.ts';
 import { readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './xlsx-values.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ImportError } from './import-error.ts';
 import { BitWriter } from './test-helpers/bit-writer.ts';
 import { buildZip } from './test-helpers/zip-writer.ts';
-import type { ZipEntrySpec } from './test-helpers/zip-writer.ts';
+import type { TestZipEntry } from './test-helpers/zip-writer.ts';
 import { ZipReader, normalizePath } from './zip.ts';
 
 const MIB = 1_048_576;
@@ -67,7 +67,7 @@ describe('normalizePath', () => {
 });
 
 describe('ZipReader', () => {
-  const parts: ZipEntrySpec[] = [
+  const parts: TestZipEntry[] = [
     { name: 'xl/workbook.xml', content: '<workbook/>' },
     { name: 'xl/styles.xml', content: '<styleSheet/>', method: 0 },
   ];
@@ -280,7 +280,7 @@ describe('ZipReader expansion limits', () => {
     // Many directory records, one compressed stream: each entry expands to 30 MiB
     // although each declares a single byte.
     const stream = deflateRawSync(new Uint8Array(30 * MIB), { level: 1 });
-    const entries: ZipEntrySpec[] = [
+    const entries: TestZipEntry[] = [
       { name: 'p0', raw: stream, declaredSize: 1 },
       ...Array.from({ length: 50 }, (_, i) => ({
         name: `p${i + 1}`,

@@ -1,7 +1,7 @@
 // Writes small ZIP archives for tests, honest or deliberately damaged.
 import { deflateRawSync } from 'node:zlib';
 
-export interface ZipEntrySpec {
+export interface TestZipEntry {
   readonly name: string;
   /** The entry's content; compressed unless `method` is 0. */
   readonly content?: string | Uint8Array;
@@ -80,26 +80,27 @@ interface Written {
 }
 
 /** Builds a ZIP archive of the given entries, in order. */
-export function buildZip(entries: readonly ZipEntrySpec[], options: ZipOptions = {}): Uint8Array {
+export function buildZip(entries: readonly TestZipEntry[], options: ZipOptions = {}): Uint8Array {
   const out = new ByteWriter();
   const written = new Map<string, Written>();
-  const records: { spec: ZipEntrySpec; at: Written; name: Uint8Array; size: number }[] = [];
+  const records: { entry: TestZipEntry; at: Written; name: Uint8Array; size: number }[] = [];
 
-  for (const spec of entries) {
-    const name = encoder.encode(spec.name);
-    const content = bytesOf(spec.content ?? '');
-    const method = spec.method ?? 8;
-    const size = spec.declaredSize ?? content.length;
-    const shared = spec.sharesDataWith === undefined ? undefined : written.get(spec.sharesDataWith);
+  for (const entry of entries) {
+    const name = encoder.encode(entry.name);
+    const content = bytesOf(entry.content ?? '');
+    const method = entry.method ?? 8;
+    const size = entry.declaredSize ?? content.length;
+    const shared =
+      entry.sharesDataWith === undefined ? undefined : written.get(entry.sharesDataWith);
     if (shared !== undefined) {
-      records.push({ spec, at: shared, name, size });
+      records.push({ entry, at: shared, name, size });
       continue;
     }
-    const data = spec.raw ?? (method === 8 ? deflateRawSync(content) : content);
+    const data = entry.raw ?? (method === 8 ? deflateRawSync(content) : content);
     const at: Written = { offset: out.length, crc: crc32(content), stored: data.length };
     out.u32(0x04034b50);
     out.u16(20);
-    out.u16(spec.flags ?? 0);
+    out.u16(entry.flags ?? 0);
     out.u16(method);
     out.u32(0);
     out.u32(at.crc);
@@ -109,17 +110,17 @@ export function buildZip(entries: readonly ZipEntrySpec[], options: ZipOptions =
     out.u16(0);
     out.bytes(name);
     out.bytes(data);
-    written.set(spec.name, at);
-    records.push({ spec, at, name, size });
+    written.set(entry.name, at);
+    records.push({ entry, at, name, size });
   }
 
   const directoryStart = out.length;
-  for (const { spec, at, name, size } of records) {
+  for (const { entry, at, name, size } of records) {
     out.u32(0x02014b50);
     out.u16(20);
     out.u16(20);
-    out.u16(spec.flags ?? 0);
-    out.u16(spec.method ?? 8);
+    out.u16(entry.flags ?? 0);
+    out.u16(entry.method ?? 8);
     out.u32(0);
     out.u32(at.crc);
     out.u32(at.stored);
