@@ -54,7 +54,8 @@ export {
 } from './import/input-table.ts';
 export { splitRows, detectDelimiter, type Delimiter } from './import/csv.ts';
 export { readWorkbook } from './import/xlsx.ts';
-export { inflate, BoundedSink, OutputLimitError } from './import/inflate.ts';
+export { inflate, BoundedSink, OutputLimitError, InflateFormatError } from './import/inflate.ts';
+export { ZipReader, normalizePath } from './import/zip.ts';
 
 export { chooseColumn, proposeColumns } from './payroll/columns.ts';
 export { parseAmount, formatAmount, formatPercent, parseThreshold } from './payroll/amounts.ts';
