@@ -1,5 +1,6 @@
 import type { InputRow, InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
+import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
 import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
 import { requireColumn, requireInput } from './preconditions.ts';
@@ -17,8 +18,6 @@ const MIN_SHARED_ACCOUNT_KEY = 6;
 /** A shared-account finding names at most this many other employees. */
 const MAX_NAMED_SHARERS = 10;
 
-const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
-
 type CellReader = (row: InputRow) => string;
 
 /**
@@ -31,67 +30,53 @@ function columnOf(table: InputTable, column: string): CellReader {
   return (row) => row.cells[column] as string;
 }
 
-function isKeyCharacter(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39);
-}
-
-function isAccountKey(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (!isKeyCharacter(text.charCodeAt(i))) return false;
-  return true;
-}
-
-/** Bank cells match when they agree in letters and digits, ignoring case and punctuation. */
-function accountKey(cell: string): string {
-  if (isAccountKey(cell)) return cell;
-  const lower = cell.toLowerCase();
-  return isAccountKey(lower) ? lower : lower.replace(NOT_ACCOUNT_KEY_CHARACTER, '');
-}
-
 /**
  * Both payrolls keyed by employee key. Every distinct key is one employee; for each we
  * keep the row it has in each payroll (the latest, when a key repeats), so a single map
  * serves every membership test of the comparison.
  */
 interface Employees {
-  readonly keys: string[];
+  readonly keys: readonly string[];
   /** Row index per employee in the previous payroll, -1 when absent. */
-  readonly previousRow: number[];
+  readonly previousRow: Int32Array;
   /** Row index per employee in the current payroll, -1 when absent. */
-  readonly currentRow: number[];
+  readonly currentRow: Int32Array;
   /** Employees of the previous payroll in order of first appearance there. */
-  readonly previousOrder: number[];
+  readonly previousOrder: Int32Array;
   /** Employees of the current payroll in order of first appearance there. */
-  readonly currentOrder: number[];
+  readonly currentOrder: Int32Array;
 }
 
+// Sized for the worst case up front: typed arrays that never grow leave the garbage
+// collector nothing to do for hundreds of thousands of rows.
 function pairEmployees(previous: InputTable, current: InputTable, idColumn: string): Employees {
-  const index = new KeyIndex(previous.rows.length + current.rows.length);
-  const previousRow: number[] = [];
-  const currentRow: number[] = [];
-  const previousOrder: number[] = [];
-  const currentOrder: number[] = [];
+  const capacity = previous.rows.length + current.rows.length;
+  const index = new KeyIndex(capacity);
+  const previousRow = new Int32Array(capacity).fill(-1);
+  const currentRow = new Int32Array(capacity).fill(-1);
+  const previousOrder = new Int32Array(previous.rows.length);
+  const currentOrder = new Int32Array(current.rows.length);
+  let previousCount = 0;
+  let currentCount = 0;
   const previousId = columnOf(previous, idColumn);
   const currentId = columnOf(current, idColumn);
   previous.rows.forEach((row, rowIndex) => {
     const employee = index.add(trimText(previousId(row)));
-    if (employee === previousRow.length) {
-      previousOrder.push(employee);
-      previousRow.push(rowIndex);
-      currentRow.push(-1);
-    } else {
-      previousRow[employee] = rowIndex;
-    }
+    if (previousRow[employee] === -1) previousOrder[previousCount++] = employee;
+    previousRow[employee] = rowIndex;
   });
   current.rows.forEach((row, rowIndex) => {
     const employee = index.add(trimText(currentId(row)));
-    if (employee === previousRow.length) {
-      previousRow.push(-1);
-      currentRow.push(-1);
-    }
-    if (currentRow[employee] === -1) currentOrder.push(employee);
+    if (currentRow[employee] === -1) currentOrder[currentCount++] = employee;
     currentRow[employee] = rowIndex;
   });
-  return { keys: index.keys, previousRow, currentRow, previousOrder, currentOrder };
+  return {
+    keys: index.keys,
+    previousRow,
+    currentRow,
+    previousOrder: previousOrder.subarray(0, previousCount),
+    currentOrder: currentOrder.subarray(0, currentCount),
+  };
 }
 
 /** Gross amount per row (0 where unreadable) and their total. */
@@ -205,7 +190,7 @@ export function runPayrollCheck(
     if (bankColumn !== '') {
       const previousBank = previousBankOf(previousTable.rows[previousIndex] as InputRow);
       const currentBank = currentBankOf(currentTable.rows[currentIndex] as InputRow);
-      if (previousBank !== currentBank && accountKey(previousBank) !== accountKey(currentBank)) {
+      if (!sameAccount(previousBank, currentBank)) {
         recordChange(employee, 'Bank account changed', previousBank, currentBank, 'high');
       }
     }
@@ -277,18 +262,13 @@ function recordSharedAccounts(
   const bankOf = (employee: number): string =>
     bankCell(table.rows[employees.currentRow[employee] as number] as InputRow);
   // Number the accounts, then gather the members of those used more than once.
-  const accounts = new KeyIndex(employees.currentOrder.length);
+  const accounts = new AccountIndex(employees.currentOrder.length);
   const accountOf = new Int32Array(employees.currentOrder.length);
   const membersOf = new Int32Array(employees.currentOrder.length);
   employees.currentOrder.forEach((employee, position) => {
-    const account = accountKey(bankOf(employee));
-    if (account.length < MIN_SHARED_ACCOUNT_KEY) {
-      accountOf[position] = -1;
-      return;
-    }
-    const id = accounts.add(account);
+    const id = accounts.add(bankOf(employee), MIN_SHARED_ACCOUNT_KEY);
     accountOf[position] = id;
-    membersOf[id]!++;
+    if (id !== -1) membersOf[id]!++;
   });
   const groups = new Map<number, number[]>();
   employees.currentOrder.forEach((employee, position) => {

@@ -1,0 +1,114 @@
+// Bank cells match when they agree in their letters and digits, ignoring case, spaces
+// and punctuation. The check compares and groups every current employee's account,
+// so ASCII cells (nearly all of them) are compared and hashed as they stand, without
+// building the lower-cased key text for each.
+
+const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
+
+/** The character code a cell character contributes to its account key, or -1 for none. */
+function keyCode(c: number): number {
+  if (c >= 0x61 && c <= 0x7a) return c;
+  if (c >= 0x30 && c <= 0x39) return c;
+  if (c >= 0x41 && c <= 0x5a) return c + 0x20;
+  return -1;
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/** The cell lower-cased with every character outside a-z and 0-9 removed. */
+export function accountKey(cell: string): string {
+  return cell.toLowerCase().replace(NOT_ACCOUNT_KEY_CHARACTER, '');
+}
+
+// Outside ASCII, lower-casing can make key letters (the Kelvin sign gives "k"), so such
+// cells take the general route once and stand for themselves by their key text.
+function asciiForm(cell: string): string {
+  return isAscii(cell) ? cell : accountKey(cell);
+}
+
+/** True when two ASCII texts have the same account key. */
+function sameKey(a: string, b: string): boolean {
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    let x = -1;
+    while (i < a.length && (x = keyCode(a.charCodeAt(i++))) === -1);
+    let y = -1;
+    while (j < b.length && (y = keyCode(b.charCodeAt(j++))) === -1);
+    if (x !== y) return false;
+    if (x === -1) return true;
+  }
+}
+
+/** True when two bank cells name the same account. */
+export function sameAccount(a: string, b: string): boolean {
+  return a === b || sameKey(asciiForm(a), asciiForm(b));
+}
+
+/**
+ * Numbers the distinct accounts of bank cells from 0 in order of first appearance,
+ * like KeyIndex, but keyed by account key; an open-addressing table over Int32Arrays.
+ */
+export class AccountIndex {
+  /** One cell (in its ASCII form) per account, by account number. */
+  private readonly cells: string[] = [];
+  private slots: Int32Array;
+  private hashes: Int32Array;
+  private mask: number;
+
+  constructor(expected = 16) {
+    let size = 16;
+    while (size < expected * 2) size <<= 1;
+    this.slots = new Int32Array(size).fill(-1);
+    this.hashes = new Int32Array(size);
+    this.mask = size - 1;
+  }
+
+  /**
+   * The number of the cell's account, giving it the next number when it is new; -1
+   * when its account key is shorter than `minimumLength`.
+   */
+  add(cell: string, minimumLength: number): number {
+    const form = asciiForm(cell);
+    let hash = 0x811c9dc5;
+    let length = 0;
+    for (let i = 0; i < form.length; i++) {
+      const code = keyCode(form.charCodeAt(i));
+      if (code === -1) continue;
+      hash = Math.imul(hash ^ code, 0x01000193);
+      length++;
+    }
+    if (length < minimumLength) return -1;
+    let slot = hash & this.mask;
+    for (;;) {
+      const id = this.slots[slot] as number;
+      if (id === -1) break;
+      if (this.hashes[slot] === hash && sameKey(this.cells[id] as string, form)) return id;
+      slot = (slot + 1) & this.mask;
+    }
+    const id = this.cells.length;
+    this.cells.push(form);
+    this.slots[slot] = id;
+    this.hashes[slot] = hash;
+    if (this.cells.length * 2 > this.slots.length) this.grow();
+    return id;
+  }
+
+  private grow(): void {
+    const { slots, hashes } = this;
+    this.slots = new Int32Array(slots.length * 2).fill(-1);
+    this.hashes = new Int32Array(slots.length * 2);
+    this.mask = this.slots.length - 1;
+    for (let old = 0; old < slots.length; old++) {
+      const id = slots[old] as number;
+      if (id === -1) continue;
+      let slot = (hashes[old] as number) & this.mask;
+      while (this.slots[slot] !== -1) slot = (slot + 1) & this.mask;
+      this.slots[slot] = id;
+      this.hashes[slot] = hashes[old] as number;
+    }
+  }
+}
