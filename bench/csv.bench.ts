@@ -7,28 +7,13 @@ import { readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
 import { proposeColumns } from '../src/payroll/columns.ts';
 import { payrollTool } from '../src/core/payroll-tool.ts';
-import { payrollPair, printTimings, readBytes, time } from './harness.ts';
+import { payrollPair, printTimings, readBytes, timeInTurns, type Timing } from './harness.ts';
 
 const ROWS = 200_000;
 const dir = payrollPair(ROWS);
 const previousBytes = readBytes(join(dir, 'prev.csv'));
 const currentBytes = readBytes(join(dir, 'cur.csv'));
 const maxBytes = 20_971_520;
-
-const ours = time('readInputTable', () => readInputTable(previousBytes, 'prev.csv', maxBytes));
-const udsv = time('uDSV stringObjs (+ TextDecoder)', () => {
-  const text = new TextDecoder().decode(previousBytes);
-  return initParser(inferSchema(text)).stringObjs(text);
-});
-const papa = time('PapaParse header:true (+ TextDecoder)', () => {
-  const text = new TextDecoder().decode(previousBytes);
-  return Papa.parse(text, { header: true, skipEmptyLines: true }).data;
-});
-printTimings(
-  `Reading one ${ROWS.toLocaleString('en')}-row CSV (${(previousBytes.length / 1e6).toFixed(1)} MB)`,
-  ours,
-  [udsv, papa],
-);
 
 const tables = {
   prev: readInputTable(previousBytes, 'prev.csv', maxBytes),
@@ -38,5 +23,29 @@ const defaults = Object.fromEntries(
   payrollTool.fields.map((field) => [field.id, field.defaultValue]),
 );
 const values = proposeColumns(payrollTool, tables, defaults);
-const check = time('runPayrollCheck on the pair', () => runPayrollCheck(tables, values));
+
+const [ours, udsv, papa, check] = timeInTurns([
+  { name: 'readInputTable', run: () => readInputTable(previousBytes, 'prev.csv', maxBytes) },
+  {
+    name: 'uDSV stringObjs (+ TextDecoder)',
+    run: () => {
+      const text = new TextDecoder().decode(previousBytes);
+      return initParser(inferSchema(text)).stringObjs(text);
+    },
+  },
+  {
+    name: 'PapaParse header:true (+ TextDecoder)',
+    run: () => {
+      const text = new TextDecoder().decode(previousBytes);
+      return Papa.parse(text, { header: true, skipEmptyLines: true }).data;
+    },
+  },
+  { name: 'runPayrollCheck on the pair', run: () => runPayrollCheck(tables, values) },
+]) as [Timing, Timing, Timing, Timing];
+
+printTimings(
+  `Reading one ${ROWS.toLocaleString('en')}-row CSV (${(previousBytes.length / 1e6).toFixed(1)} MB)`,
+  ours,
+  [udsv, papa],
+);
 printTimings('Payroll check against one readInputTable', check, [ours]);

@@ -32,15 +32,33 @@ export interface Timing {
 
 /** Median wall time of `runs` calls after `warmup` unmeasured ones. */
 export function time(name: string, fn: () => unknown, runs = 7, warmup = 2): Timing {
-  for (let i = 0; i < warmup; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    samples.push(performance.now() - start);
+  const [timing] = timeInTurns([{ name, run: fn }], runs, warmup);
+  return timing as Timing;
+}
+
+/**
+ * Median wall times of the contenders, run in turns (A, B, C, A, B, C, ...) after
+ * `warmup` unmeasured turns, so that a busy spell of the machine falls on all of them
+ * alike instead of on whichever happened to run then.
+ */
+export function timeInTurns(
+  contenders: readonly { readonly name: string; readonly run: () => unknown }[],
+  runs = 9,
+  warmup = 2,
+): Timing[] {
+  const samples = contenders.map((): number[] => []);
+  for (let turn = 0; turn < warmup + runs; turn++) {
+    contenders.forEach((contender, index) => {
+      const start = performance.now();
+      contender.run();
+      const elapsed = performance.now() - start;
+      if (turn >= warmup) samples[index]!.push(elapsed);
+    });
   }
-  samples.sort((a, b) => a - b);
-  return { name, medianMs: samples[Math.floor(samples.length / 2)] as number };
+  return contenders.map((contender, index) => {
+    const sorted = samples[index]!.sort((a, b) => a - b);
+    return { name: contender.name, medianMs: sorted[Math.floor(sorted.length / 2)] as number };
+  });
 }
 
 export function printTimings(title: string, subject: Timing, peers: readonly Timing[]): void {
