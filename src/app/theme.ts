@@ -66,7 +66,7 @@ export function statusColorsOf(theme: Theme): StatusColors {
   return theme.statusColors ?? LIGHT_STATUS_COLORS;
 }
 
-/** Builds the light or dark theme from the seed colour with the app's overrides. */
+/** Builds the light or dark theme from the brand colour's tonal scheme with the app's overrides. */
 export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Theme {
   const scheme = mode === 'light' ? generated.light : generated.dark;
   const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();

@@ -491,23 +491,8 @@ function decodeHuffmanBlock(
         held -= distanceExtra;
       }
       if (distance > windowLength) break decoding;
-      let from = windowLength - distance;
-      const end = windowLength + length;
-      if (distance >= length && length > 32) {
-        window.copyWithin(windowLength, from, from + length);
-      } else {
-        let to = windowLength;
-        while (to + 3 < end) {
-          window[to] = window[from] as number;
-          window[to + 1] = window[from + 1] as number;
-          window[to + 2] = window[from + 2] as number;
-          window[to + 3] = window[from + 3] as number;
-          to += 4;
-          from += 4;
-        }
-        while (to < end) window[to++] = window[from++] as number;
-      }
-      windowLength = end;
+      copyMatch(window, windowLength, distance, length);
+      windowLength += length;
     }
 
     // Near the end of the input or of the window's room: every read and write checked.
@@ -602,28 +587,35 @@ function decodeHuffmanBlock(
       room = Math.min(window.length, output.windowLimit);
       fastRoom = room - 258;
     }
-    let from = windowLength - distance;
-    const end = windowLength + length;
-    if (distance >= length && length > 32) {
-      window.copyWithin(windowLength, from, from + length);
-    } else {
-      // Byte by byte, so that when the distance is shorter than the length the copy
-      // repeats the bytes it has just written (a run).
-      let to = windowLength;
-      while (to + 3 < end) {
-        window[to] = window[from] as number;
-        window[to + 1] = window[from + 1] as number;
-        window[to + 2] = window[from + 2] as number;
-        window[to + 3] = window[from + 3] as number;
-        to += 4;
-        from += 4;
-      }
-      while (to < end) window[to++] = window[from++] as number;
-    }
-    windowLength = end;
+    copyMatch(window, windowLength, distance, length);
+    windowLength += length;
   }
   output.windowLength = windowLength;
   return result;
+}
+
+/**
+ * Copies `length` bytes from `distance` back to `at` (RFC 1951, 3.2.3). When the
+ * distance is shorter than the length the copy goes byte by byte, so that it repeats
+ * the bytes it has just written (a run); longer non-overlapping copies use copyWithin.
+ */
+function copyMatch(window: Uint8Array, at: number, distance: number, length: number): void {
+  let from = at - distance;
+  if (distance >= length && length > 32) {
+    window.copyWithin(at, from, from + length);
+    return;
+  }
+  const end = at + length;
+  let to = at;
+  while (to + 3 < end) {
+    window[to] = window[from] as number;
+    window[to + 1] = window[from + 1] as number;
+    window[to + 2] = window[from + 2] as number;
+    window[to + 3] = window[from + 3] as number;
+    to += 4;
+    from += 4;
+  }
+  while (to < end) window[to++] = window[from++] as number;
 }
 
 /**
