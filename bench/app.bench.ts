@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium-path.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { payrollTool } from '../src/core/payroll-tool.ts';
 import { RowSearch } from '../src/core/tool-controller-search.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
@@ -339,14 +339,7 @@ const expected = expectedRowCounts();
 const { url, server } = await startPreview();
 const stop = () => server.kill('SIGTERM');
 process.once('exit', stop);
-const args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const args = [...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const results: Measurement[] = [];
 try {

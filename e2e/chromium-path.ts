@@ -22,3 +22,16 @@ export function chromiumPath(): string {
     'No Chromium found: set CHROMIUM_PATH or install chromium (apt-get install chromium).',
   );
 }
+
+/**
+ * Flags for a quiet headless Chromium: without the networking ones it keeps trying to
+ * reach Google's servers, which a closed network refuses many times a second.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
