@@ -9,12 +9,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
-import { payrollTool } from '../src/core/payroll-tool.ts';
-import { RowSearch } from '../src/core/tool-controller-search.ts';
+import { payrollTool } from '../src/payroll/payroll-tool.ts';
+import { RowSearch } from '../src/core/row-search.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
-import { proposeColumns } from '../src/payroll/columns.ts';
-import { ROWS_SHOWN } from '../src/output/results-layout.ts';
+import { proposeColumns } from '../src/tool/column-chooser.ts';
+import { ROWS_SHOWN } from '../src/app/results/results-texts.ts';
 import { payrollPair, readBytes } from './harness.ts';
 
 const ROWS = 200_000;

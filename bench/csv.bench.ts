@@ -5,8 +5,8 @@ import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import { readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
-import { proposeColumns } from '../src/payroll/columns.ts';
-import { payrollTool } from '../src/core/payroll-tool.ts';
+import { proposeColumns } from '../src/tool/column-chooser.ts';
+import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { payrollPair, printTimings, readBytes, timeInTurns, type Timing } from './harness.ts';
 
 const ROWS = 200_000;

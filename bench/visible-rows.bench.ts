@@ -2,10 +2,10 @@
 // controller (lower-cased text kept per table) against filtering with lower-casing every
 // cell on every keystroke, and the one-time cost of building that text.
 import { InProcessBackend } from '../src/core/in-process-backend.ts';
-import { payrollTool } from '../src/core/payroll-tool.ts';
-import { RowSearch } from '../src/core/tool-controller-search.ts';
+import { payrollTool } from '../src/payroll/payroll-tool.ts';
+import { RowSearch } from '../src/core/row-search.ts';
 import { ToolController } from '../src/core/tool-controller.ts';
-import type { CheckResult, ResultTable } from '../src/payroll/result.ts';
+import type { CheckResult, ResultTable } from '../src/tool/check-result.ts';
 import { printTimings, time } from './harness.ts';
 
 const ROWS = 200_000;

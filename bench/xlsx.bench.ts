@@ -107,7 +107,7 @@ function inflateContenders(): Contender[] {
   });
   return [
     contender('inflate (ours)', async () => {
-      const { inflate } = await import('../src/import/inflate.ts');
+      const { inflate } = await import('../src/import/zip/inflate.ts');
       const stream = input();
       return () => inflate(stream);
     }),
@@ -136,7 +136,7 @@ function workbookContenders(): Contender[] {
       warmup: 1,
       runs: 4,
       load: async () => {
-        const { readWorkbook } = await import('../src/import/xlsx.ts');
+        const { readWorkbook } = await import('../src/import/xlsx/read-workbook.ts');
         const bytes = input();
         return () => readWorkbook(bytes, 'payroll.xlsx');
       },
@@ -163,7 +163,7 @@ function workbookContenders(): Contender[] {
       runs: 4,
       load: async () => {
         const { SaxesParser } = await import('saxes');
-        const { ZipReader } = await import('../src/import/zip.ts');
+        const { ZipReader } = await import('../src/import/zip/zip-reader.ts');
         const bytes = input();
         return () => {
           const zip = new ZipReader(bytes);

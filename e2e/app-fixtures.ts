@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { payrollTool } from '../src/core/payroll-tool.ts';
+import { payrollTool } from '../src/payroll/payroll-tool.ts';
 
 export { expect };
 

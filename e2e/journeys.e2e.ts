@@ -3,7 +3,7 @@ import { buildCsv } from '../src/output/csv-export.ts';
 import { buildReport } from '../src/output/html-report.ts';
 import { readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
-import { payrollTool } from '../src/core/payroll-tool.ts';
+import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import {
   chooseFile,
   currentSample,

@@ -1,6 +1,6 @@
 // The library: reading payroll files, the payroll check, the exports and the translator.
 
-export { payrollTool } from './core/payroll-tool.ts';
+export { payrollTool } from './payroll/payroll-tool.ts';
 export type {
   FieldKind,
   FieldSpec,
@@ -10,8 +10,8 @@ export type {
   ToolInputs,
   ToolSpec,
   ToolValues,
-} from './core/tool-spec.ts';
-export { FIELD_KINDS } from './core/tool-spec.ts';
+} from './tool/tool-definition.ts';
+export { FIELD_KINDS } from './tool/tool-definition.ts';
 export { ToolController, type LoadOutcome } from './core/tool-controller.ts';
 export { InProcessBackend } from './core/in-process-backend.ts';
 export { WorkerBackend, type WorkerChannel } from './core/worker-backend.ts';
@@ -35,7 +35,7 @@ export {
   decodeResponseBody,
   type HttpClient,
   type HttpResponse,
-} from './core/update-check-http.ts';
+} from './core/http-client.ts';
 
 export { ImportError } from './import/import-error.ts';
 export {
@@ -44,7 +44,7 @@ export {
   DEFAULT_MAX_BYTES,
   PICKED_FILE_MAX_BYTES,
 } from './import/intake.ts';
-export { decodeText } from './import/decode.ts';
+export { decodeText } from './import/text/decode-text.ts';
 export {
   buildInputTable,
   headerKey,
@@ -52,14 +52,14 @@ export {
   type InputRow,
   type InputTable,
 } from './import/input-table.ts';
-export { splitRows, detectDelimiter, type Delimiter } from './import/csv.ts';
-export { readWorkbook } from './import/xlsx.ts';
-export { inflate, BoundedSink, OutputLimitError, InflateFormatError } from './import/inflate.ts';
-export { ZipReader, normalizePath } from './import/zip.ts';
+export { splitRows, detectDelimiter, type Delimiter } from './import/text/delimited-rows.ts';
+export { readWorkbook } from './import/xlsx/read-workbook.ts';
+export { inflate, BoundedSink, OutputLimitError, InflateFormatError } from './import/zip/inflate.ts';
+export { ZipReader, normalizePath } from './import/zip/zip-reader.ts';
 
-export { chooseColumn, proposeColumns } from './payroll/columns.ts';
+export { chooseColumn, proposeColumns } from './tool/column-chooser.ts';
 export { parseAmount, formatAmount, formatPercent, parseThreshold } from './payroll/amounts.ts';
-export { requireInput, requireColumn } from './payroll/preconditions.ts';
+export { requireInput, requireColumn } from './tool/preconditions.ts';
 export { runPayrollCheck } from './payroll/check.ts';
 export {
   CheckError,
@@ -71,7 +71,7 @@ export {
   type ResultTable,
   type Severity,
   type Tone,
-} from './payroll/result.ts';
+} from './tool/check-result.ts';
 
 export { csvCell, buildCsv, csvFileName, titleSlug, CSV_MIME_TYPE } from './output/csv-export.ts';
 export { htmlEscape } from './output/html-escape.ts';
@@ -86,7 +86,7 @@ export {
   type PickedFile,
   type PickOutcome,
   type DroppedFile,
-} from './output/file-operations.ts';
+} from './platform/file-operations.ts';
 export {
   buildReport,
   reportFileName,
@@ -113,7 +113,7 @@ export {
   setTranslationAssets,
   LANGUAGE_STORE_KEY,
   type CurrentLanguage,
-} from './i18n/translator.ts';
+} from './i18n/active-language.ts';
 export {
   chooseStartLanguage,
   systemLanguage,
@@ -121,5 +121,5 @@ export {
   startLanguage,
   isLanguageMenuOn,
 } from './i18n/start-language.ts';
-export type { KeyValueStore, AssetReader } from './i18n/platform.ts';
-export { MemoryKeyValueStore, MemoryAssetReader } from './i18n/memory-platform.ts';
+export type { KeyValueStore, AssetReader } from './i18n/language-storage.ts';
+export { MemoryKeyValueStore, MemoryAssetReader } from './platform/memory-stores.ts';

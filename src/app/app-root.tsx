@@ -6,7 +6,7 @@ import { prefixer } from 'stylis';
 import stylisRtl from 'stylis-plugin-rtl';
 import type { ToolController } from '../core/tool-controller.ts';
 import { languageFor } from '../i18n/languages.ts';
-import { currentLanguage } from '../i18n/translator.ts';
+import { currentLanguage } from '../i18n/active-language.ts';
 import { ServicesProvider } from './services.tsx';
 import { buildTheme } from './theme.ts';
 import { ToolScreen } from './tool-screen.tsx';

@@ -1,4 +1,4 @@
-import type { FilePicker, FileSaver, PickedFile } from '../output/file-operations.ts';
+import type { FilePicker, FileSaver, PickedFile } from '../platform/file-operations.ts';
 
 // A blob URL must outlive the click that starts its download; some browsers read it
 // only after the download has been accepted.

@@ -1,4 +1,4 @@
-import type { AssetReader, KeyValueStore } from '../i18n/platform.ts';
+import type { AssetReader, KeyValueStore } from '../i18n/language-storage.ts';
 
 /** The browser's localStorage; a blocked or full storage reads as empty and drops writes. */
 export const browserKeyValueStore: KeyValueStore = {

@@ -9,7 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import type { FieldSpec } from '../core/tool-spec.ts';
+import type { FieldSpec } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
 import { trimText } from '../import/whitespace.ts';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { FilePicker, FileSaver } from '../output/file-operations.ts';
+import type { FilePicker, FileSaver } from '../platform/file-operations.ts';
 import { createBrowserFilePicker, createBrowserFileSaver } from './browser-files.ts';
 
 /** The platform facilities the screens use, replaceable in tests. */

@@ -15,9 +15,9 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ToolController } from '../core/tool-controller.ts';
-import { uiText } from '../i18n/catalogue.ts';
+import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
-import { ResultsView } from '../output/results-view.tsx';
+import { ResultsView } from './results/results-view.tsx';
 import { ErrorBox } from './error-box.tsx';
 import { InputCard } from './input-card.tsx';
 import { OptionsCard } from './options-card.tsx';

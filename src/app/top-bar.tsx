@@ -16,14 +16,14 @@ import {
   useTheme,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { ToolIcon } from '../core/tool-spec.ts';
-import { uiText } from '../i18n/catalogue.ts';
+import type { ToolIcon } from '../tool/tool-definition.ts';
+import { uiText } from '../i18n/ui-text.ts';
 import { LANGUAGES } from '../i18n/languages.ts';
 import { isLanguageMenuOn } from '../i18n/start-language.ts';
 import { translate } from '../i18n/translate.ts';
-import { currentLanguage, setLanguage } from '../i18n/translator.ts';
+import { currentLanguage, setLanguage } from '../i18n/active-language.ts';
 import { LOGO_COLOR } from './theme.ts';
-import { ToolIconView } from './tool-icon.tsx';
+import { ToolIconView } from './tool-icon-view.tsx';
 
 /** One action a screen puts into the top bar. */
 export interface ToolAction {

@@ -15,7 +15,7 @@ import {
   knownUpdate,
   type UpdateOutcome,
 } from '../core/update-check.ts';
-import { uiText } from '../i18n/catalogue.ts';
+import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
 
 /** The colour of the update control. */

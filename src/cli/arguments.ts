@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { Severity } from '../payroll/result.ts';
+import type { Severity } from '../tool/check-result.ts';
 import { UsageError } from './usage.ts';
 
 /** The column options, named after the payroll tool's column fields. */

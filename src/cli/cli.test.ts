@@ -3,14 +3,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
 import { readInputTable } from '../import/intake.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport, reportDate } from '../output/html-report.ts';
-import { workedExampleCsv } from '../output/test-helpers/worked-example.ts';
+import { workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { proposeColumns } from '../payroll/columns.ts';
-import type { CheckResult } from '../payroll/result.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
+import type { CheckResult } from '../tool/check-result.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
-import { proposeColumns } from '../payroll/columns.ts';
-import { CheckError, SEVERITIES, type CheckResult, type Severity } from '../payroll/result.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
+import { CheckError, SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
 import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';

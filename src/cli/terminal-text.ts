@@ -1,4 +1,4 @@
-import type { CheckResult, Severity, Tone } from '../payroll/result.ts';
+import type { CheckResult, Severity, Tone } from '../tool/check-result.ts';
 
 type Style = 'bold' | 'red' | 'yellow' | 'green' | 'blue' | 'dim';
 

@@ -1,9 +1,9 @@
 import type { InputTable } from '../import/input-table.ts';
-import type { CheckResult } from '../payroll/result.ts';
+import type { CheckResult } from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import { idsOf, type TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from './tool-spec.ts';
-import { TableHost } from './worker-host.ts';
+import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import { TableHost } from './table-host.ts';
 
 /**
  * Keeps the tables and runs the tool in the calling thread: for the command line and

@@ -1,7 +1,7 @@
 import type { InputTable } from '../import/input-table.ts';
-import type { CheckResult } from '../payroll/result.ts';
+import type { CheckResult } from '../tool/check-result.ts';
 import type { TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from './tool-spec.ts';
+import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
 
 /**
  * Where loaded tables live and where the tool runs over them: in this thread, or in a

@@ -1,13 +1,13 @@
 import { describe, expect, it, test } from 'vitest';
 import type { InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { CheckError, type CheckResult, type Severity } from '../payroll/result.ts';
+import { CheckError, type CheckResult, type Severity } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
-import { payrollTool } from './payroll-tool.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { ToolController } from './tool-controller.ts';
-import type { ToolSpec, ToolValues } from './tool-spec.ts';
+import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 

@@ -1,18 +1,18 @@
 import { ImportError } from '../import/import-error.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { trimText } from '../import/whitespace.ts';
-import { proposeColumns } from '../payroll/columns.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
 import {
   CheckError,
   type CheckResult,
   type Finding,
   type ResultTable,
   type Severity,
-} from '../payroll/result.ts';
+} from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
-import { RowSearch } from './tool-controller-search.ts';
-import type { ToolSpec } from './tool-spec.ts';
+import { RowSearch } from './row-search.ts';
+import type { ToolSpec } from '../tool/tool-definition.ts';
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';

@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResponse } from './update-check-http.ts';
+import type { HttpClient, HttpResponse } from './http-client.ts';
 import { installerAddress, isNewerVersion, UpdateChecker } from './update-check.ts';
 
 describe('isNewerVersion', () => {

@@ -1,6 +1,6 @@
 import { trimText } from '../import/whitespace.ts';
 import { settings } from './settings.ts';
-import { decodeResponseBody, fetchHttpClient, type HttpClient } from './update-check-http.ts';
+import { decodeResponseBody, fetchHttpClient, type HttpClient } from './http-client.ts';
 
 /** The version of this build, as the download server's version file writes it. */
 export const APP_VERSION = '1.0.3';

@@ -1,8 +1,8 @@
 import type { InputTable } from '../import/input-table.ts';
-import type { CheckResult } from '../payroll/result.ts';
+import type { CheckResult } from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from './tool-spec.ts';
+import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
 
 /**

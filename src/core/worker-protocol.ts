@@ -1,6 +1,6 @@
 import { ImportError } from '../import/import-error.ts';
 import type { InputTable } from '../import/input-table.ts';
-import { CheckError, type CheckResult } from '../payroll/result.ts';
+import { CheckError, type CheckResult } from '../tool/check-result.ts';
 import type { TableHandle } from './table-handle.ts';
 
 /** Messages from the user-interface thread to the table worker. */

@@ -1,5 +1,5 @@
-import { payrollTool } from './payroll-tool.ts';
-import type { ToolSpec } from './tool-spec.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
+import type { ToolSpec } from '../tool/tool-definition.ts';
 
 /** The tools a table worker can run, found by their `id`. */
 export const workerTools: readonly ToolSpec[] = [payrollTool];

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
 import { readInputTable } from '../import/intake.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { uiText } from './catalogue.ts';
+import { uiText } from './ui-text.ts';
 import { LANGUAGES } from './languages.ts';
 
 // Keeps the translation files in step with the texts the interface really passes to

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAssetReader, MemoryKeyValueStore } from './memory-platform.ts';
-import type { KeyValueStore } from './platform.ts';
+import { MemoryAssetReader, MemoryKeyValueStore } from '../platform/memory-stores.ts';
+import type { KeyValueStore } from './language-storage.ts';
 import { chooseStartLanguage } from './start-language.ts';
 
 describe('chooseStartLanguage', () => {
@@ -34,7 +34,7 @@ describe('chooseStartLanguage', () => {
 async function freshStart() {
   vi.resetModules();
   const start = await import('./start-language.ts');
-  const translator = await import('./translator.ts');
+  const translator = await import('./active-language.ts');
   const { translate } = await import('./translate.ts');
   return { ...start, ...translator, translate };
 }

@@ -1,5 +1,5 @@
 import { LANGUAGES } from './languages.ts';
-import type { AssetReader, KeyValueStore } from './platform.ts';
+import type { AssetReader, KeyValueStore } from './language-storage.ts';
 import { installTranslate } from './translate.ts';
 import {
   LANGUAGE_STORE_KEY,
@@ -7,7 +7,7 @@ import {
   lookupTranslation,
   setLanguageStore,
   setTranslationAssets,
-} from './translator.ts';
+} from './active-language.ts';
 
 let languageMenuOn = false;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { splitRows } from './csv.ts';
-import { decodeText } from './decode.ts';
+import { splitRows } from './text/delimited-rows.ts';
+import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
 import { buildInputTable, type InputTable } from './input-table.ts';
 import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
@@ -18,7 +18,7 @@ const workbook = vi.hoisted(() => {
   };
   return { table, read: vi.fn((_bytes: Uint8Array, _fileName: string) => table) };
 });
-vi.mock('./xlsx.ts', () => ({ readWorkbook: workbook.read }));
+vi.mock('./xlsx/read-workbook.ts', () => ({ readWorkbook: workbook.read }));
 
 const XLS_MESSAGE = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
 const NEEDS_ROWS = 'The file needs a header row and at least one data row.';

@@ -1,8 +1,8 @@
-import { scanRows } from './csv.ts';
-import { decodeText } from './decode.ts';
+import { scanRows } from './text/delimited-rows.ts';
+import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
 import { TableBuilder, type InputTable } from './input-table.ts';
-import { readWorkbook } from './xlsx.ts';
+import { readWorkbook } from './xlsx/read-workbook.ts';
 
 /** The default size limit of intake: 15 MiB. */
 export const DEFAULT_MAX_BYTES = 15_728_640;

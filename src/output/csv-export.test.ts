@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { splitRows } from '../import/csv.ts';
-import type { ResultTable } from '../payroll/result.ts';
+import { splitRows } from '../import/text/delimited-rows.ts';
+import type { ResultTable } from '../tool/check-result.ts';
 import { buildCsv, csvCell, csvFileName } from './csv-export.ts';
-import { workedExample, workedExampleCsv } from './test-helpers/worked-example.ts';
+import { workedExample, workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 
 function table(columns: string[], rows: string[][]): ResultTable {
   return { title: 'Changes', columns, rows, rowSeverities: rows.map(() => undefined) };

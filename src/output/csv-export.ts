@@ -1,5 +1,5 @@
-import type { ResultTable } from '../payroll/result.ts';
-import type { ToolSpec } from '../core/tool-spec.ts';
+import type { ResultTable } from '../tool/check-result.ts';
+import type { ToolSpec } from '../tool/tool-definition.ts';
 
 export const CSV_MIME_TYPE = 'text/csv';
 

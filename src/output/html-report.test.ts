@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CheckResult, ResultTable } from '../payroll/result.ts';
+import type { CheckResult, ResultTable } from '../tool/check-result.ts';
 import { htmlEscape } from './html-escape.ts';
 import { buildReport, reportFileName } from './html-report.ts';
 import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
-import { workedExample } from './test-helpers/worked-example.ts';
+import { workedExample } from '../payroll/test-helpers/worked-example.ts';
 
 const tool = { id: 'ledgerwatch', name: 'Ledgerwatch' };
 const march7 = new Date(2025, 2, 7, 12, 0);

@@ -1,5 +1,5 @@
-import type { CheckResult, Finding, Metric, ResultTable } from '../payroll/result.ts';
-import type { ToolSpec } from '../core/tool-spec.ts';
+import type { CheckResult, Finding, Metric, ResultTable } from '../tool/check-result.ts';
+import type { ToolSpec } from '../tool/tool-definition.ts';
 import { settings } from '../core/settings.ts';
 import { htmlEscape } from './html-escape.ts';
 

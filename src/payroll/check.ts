@@ -3,7 +3,7 @@ import { trimText } from '../import/whitespace.ts';
 import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
 import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
-import { requireColumn, requireInput } from './preconditions.ts';
+import { requireColumn, requireInput } from '../tool/preconditions.ts';
 import {
   CheckError,
   SEVERITIES,
@@ -11,7 +11,7 @@ import {
   type Finding,
   type Metric,
   type Severity,
-} from './result.ts';
+} from '../tool/check-result.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 const MIN_SHARED_ACCOUNT_KEY = 6;

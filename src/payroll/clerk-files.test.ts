@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { utf16leWithMark, utf8WithMark, windows1252 } from '../import/test-helpers/encodings.ts';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from './payroll-tool.ts';
 import { runPayrollCheck } from './check.ts';
-import { proposeColumns } from './columns.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
 
 // Payroll exports as a clerk's spreadsheet program saves them: the same people and
 // amounts, written in three encodings, delimiters and number styles.

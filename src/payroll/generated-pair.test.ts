@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from './payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
-import { proposeColumns } from './columns.ts';
-import type { CheckResult } from './result.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
+import type { CheckResult } from '../tool/check-result.ts';
 
 const GENERATOR = fileURLToPath(new URL('../../tools/gen-payroll.mjs', import.meta.url));
 const ROWS = 200_000;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { payrollTool } from '../core/payroll-tool.ts';
+import { payrollTool } from './payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
-import { proposeColumns } from './columns.ts';
+import { proposeColumns } from '../tool/column-chooser.ts';
 
 // The built-in samples, read the way "Load sample" reads them.
 const tables: Record<string, InputTable> = Object.fromEntries(

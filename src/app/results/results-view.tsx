@@ -1,0 +1,83 @@
+import { Box, Typography } from '@mui/material';
+import { useDeferredValue, useSyncExternalStore } from 'react';
+import { useTransientMessage } from '../transient-message.tsx';
+import type { ToolController } from '../../core/tool-controller.ts';
+import { translate } from '../../i18n/translate.ts';
+import type { CheckResult } from '../../tool/check-result.ts';
+import { ResultsEmptyState } from './results-empty-state.tsx';
+import { FindingsSection } from './findings-section.tsx';
+import { MetricGrid } from './metric-grid.tsx';
+import { OutputButtons } from './output-buttons.tsx';
+import { TableSection } from './table-section.tsx';
+
+/**
+ * The outcome of the last run: figures, summary, the two exports, the findings and
+ * the searchable detail table; before any run, an invitation to start. Everything is
+ * read from the controller, and every action is one of its operations or an export.
+ */
+export function ResultsView({ controller }: { readonly controller: ToolController }) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // Asked for here rather than by the buttons: a save confirmed after the result was
+  // dropped is still worth telling while the view is open.
+  const showMessage = useTransientMessage();
+  const result = controller.result;
+  if (result === undefined) return <ResultsEmptyState icon={controller.tool.icon} />;
+  return <ResultsContent controller={controller} result={result} showMessage={showMessage} />;
+}
+
+function ResultsContent({
+  controller,
+  result,
+  showMessage,
+}: {
+  readonly controller: ToolController;
+  readonly result: CheckResult;
+  readonly showMessage: (text: string) => void;
+}) {
+  const table = controller.visibleTable;
+  // The findings and the table are most of the work of showing a result. They follow
+  // in a render of their own, which React may spread over several frames, so that the
+  // figures and the summary appear at once and the screen keeps answering meanwhile.
+  // Until then they are left out rather than shown for the previous result. (Null, as
+  // an initial value of undefined would count as none and show everything at once.)
+  const settledResult = useDeferredValue<CheckResult | null>(result, null);
+  const settled = settledResult === result;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: { xs: 2, sm: 3 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2.5,
+        minWidth: 0,
+      }}
+    >
+      <MetricGrid metrics={result.metrics} />
+      <Typography>{translate(result.summary)}</Typography>
+      <OutputButtons
+        tool={controller.tool}
+        result={result}
+        table={table}
+        showMessage={showMessage}
+      />
+      {settled && result.findings.length > 0 && (
+        <FindingsSection
+          controller={controller}
+          findings={result.findings}
+          visibleFindings={controller.visibleFindings}
+          severityFilter={controller.severityFilter}
+        />
+      )}
+      {settled && table !== undefined && (
+        <TableSection
+          controller={controller}
+          tables={result.tables}
+          table={table}
+          searchText={controller.searchText}
+        />
+      )}
+    </Box>
+  );
+}

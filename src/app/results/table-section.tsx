@@ -1,0 +1,262 @@
+import Search from '@mui/icons-material/Search';
+import { Box, InputAdornment, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { memo, useDeferredValue, useId, useLayoutEffect, useRef } from 'react';
+import type { ToolController } from '../../core/tool-controller.ts';
+import { uiText } from '../../i18n/ui-text.ts';
+import { translate } from '../../i18n/translate.ts';
+import type { ResultTable, Severity } from '../../tool/check-result.ts';
+import { SEVERITIES } from '../../tool/check-result.ts';
+import { ROWS_SHOWN, rowsNote, tableEntryLabel } from './results-texts.ts';
+import { useResultsPalette } from './results-palette.tsx';
+
+const CELL_MAX_WIDTH_PX = 280;
+
+// Roughly what the header and a row measure (a row of one-line cells takes 38 px, one
+// of two-line cells 59 px), to reserve room for the table before it is first laid out.
+const HEADER_HEIGHT_PX = 40;
+const ROW_HEIGHT_PX = 48;
+
+function tableHeightEstimate(rowCount: number): number {
+  return HEADER_HEIGHT_PX + rowCount * ROW_HEIGHT_PX;
+}
+
+/**
+ * The shown detail table with its heading (or a choice of tables) and its search box.
+ * The box is bound to the controller's `searchText` and answers every keystroke at
+ * once; the rows follow a moment later, in a render that the next keystroke may
+ * interrupt, so typing never waits for a large table.
+ */
+export function TableSection({
+  controller,
+  tables,
+  table,
+  searchText,
+}: {
+  readonly controller: ToolController;
+  readonly tables: readonly ResultTable[];
+  readonly table: ResultTable;
+  readonly searchText: string;
+}) {
+  const headingId = useId();
+  const deferredSearch = useDeferredValue(searchText);
+  const prompt = translate(uiText.searchRows);
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}
+    >
+      {tables.length === 1 ? (
+        <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {translate(table.title)}
+        </Typography>
+      ) : (
+        <TableChoice controller={controller} tables={tables} table={table} id={headingId} />
+      )}
+      <TextField
+        type="search"
+        size="small"
+        value={searchText}
+        onChange={(event) => controller.setSearchText(event.target.value)}
+        placeholder={prompt}
+        sx={{
+          maxWidth: 420,
+          '& input::placeholder': { color: 'text.secondary', opacity: 1 },
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search aria-hidden />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'aria-label': prompt },
+        }}
+      />
+      <Box
+        // Its own layer, so that dimming it while the rows catch up, and back, is not
+        // a repaint of the whole table each time.
+        sx={{ opacity: deferredSearch === searchText ? 1 : 0.6, willChange: 'opacity' }}
+      >
+        <RowsTable
+          controller={controller}
+          table={table}
+          query={deferredSearch}
+          labelId={headingId}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+// With several tables the heading becomes the choice between them. The drop-down is
+// named by its shown entry, as a native select would be, and names the section.
+function TableChoice({
+  controller,
+  tables,
+  table,
+  id,
+}: {
+  readonly controller: ToolController;
+  readonly tables: readonly ResultTable[];
+  readonly table: ResultTable;
+  readonly id: string;
+}) {
+  return (
+    <Select
+      size="small"
+      value={tables.indexOf(table)}
+      onChange={(event) => controller.selectTable(Number(event.target.value))}
+      SelectDisplayProps={{ id }}
+      inputProps={{ 'aria-label': tableEntryLabel(table) }}
+      sx={{ alignSelf: 'flex-start', fontWeight: 700, maxWidth: '100%' }}
+    >
+      {tables.map((entry, index) => (
+        <MenuItem key={index} value={index}>
+          {tableEntryLabel(entry)}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+/**
+ * The first rows that match the query. Memoised on the query it was given, so a
+ * keystroke does not render it again until the deferred query catches up.
+ */
+const RowsTable = memo(function RowsTable({
+  controller,
+  table,
+  labelId,
+}: {
+  readonly controller: ToolController;
+  readonly table: ResultTable;
+  readonly query: string;
+  readonly labelId: string;
+}) {
+  const palette = useResultsPalette();
+  // Read now rather than when the query was typed: the controller holds the newest
+  // search text, and its answer is kept until that text changes again.
+  const visibleRows = controller.visibleRows;
+  const shown = visibleRows.slice(0, ROWS_SHOWN);
+  const note = rowsNote(visibleRows.length);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Lays the new rows out now, in the task that put them in, rather than with the
+  // painting of the next frame: the two together made a task long enough to hold up
+  // the next keystroke. Asking for the box's own size leaves its rows unlaid while it
+  // is off screen.
+  useLayoutEffect(() => {
+    boxRef.current?.getBoundingClientRect();
+  });
+  return (
+    <>
+      <Box
+        ref={boxRef}
+        // Focusable, so that a keyboard can scroll a table wider than the view.
+        tabIndex={0}
+        style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shown.length)}px` }}
+        sx={{
+          overflowX: 'auto',
+          // Not laid out or painted while far off screen, below a long findings list.
+          contentVisibility: 'auto',
+          borderRadius: 2,
+          border: 1,
+          borderColor: 'divider',
+          '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+        }}
+      >
+        <Box
+          component="table"
+          aria-labelledby={labelId}
+          sx={{
+            borderCollapse: 'collapse',
+            minWidth: '100%',
+            fontSize: 14,
+            '& th, & td': {
+              paddingBlock: 1,
+              paddingInline: 1.5,
+              textAlign: 'start',
+              verticalAlign: 'top',
+            },
+            // The lines between rows are drawn above each row (the first one's merging
+            // with the header's), so the last row has none without a rule that depends on
+            // the row's position: such a rule would style every row again whenever a
+            // search adds or removes one.
+            '& th': {
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              borderBottom: 1,
+              borderColor: 'divider',
+            },
+            '& td': { borderTop: 1, borderColor: 'divider' },
+            ...Object.fromEntries(
+              SEVERITIES.map((severity) => [
+                `& tr[data-severity="${severity}"]`,
+                { backgroundColor: palette.rowTint[severity] },
+              ]),
+            ),
+            '& td > div': {
+              maxWidth: CELL_MAX_WIDTH_PX,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              // Clipped rather than hidden: a hidden overflow would make each of the
+              // hundreds of cells a scroll container of its own, to lay out and paint.
+              overflow: 'clip',
+              // Unlike "anywhere", this keeps a column as wide as its longest word (up
+              // to the cap), so amounts are not broken across lines.
+              overflowWrap: 'break-word',
+            },
+          }}
+        >
+          <thead>
+            <tr>
+              {table.columns.map((column, index) => (
+                <th key={index} scope="col">
+                  {translate(column)}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {/* Rows are kept by position: a new search changes the texts of the rows on
+                screen rather than removing them and building new ones. */}
+            {shown.map((rowIndex, position) => (
+              <TableRow
+                key={position}
+                cells={table.rows[rowIndex] ?? []}
+                severity={table.rowSeverities[rowIndex]}
+              />
+            ))}
+          </tbody>
+        </Box>
+      </Box>
+      {note !== undefined && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', marginBlockStart: 1 }}>
+          {note}
+        </Typography>
+      )}
+    </>
+  );
+});
+
+// Rows are plain elements: two hundred of them with a handful of cells each must
+// render quickly, and their look comes from the table's one style sheet.
+function TableRow({
+  cells,
+  severity,
+}: {
+  readonly cells: readonly string[];
+  readonly severity: Severity | undefined;
+}) {
+  return (
+    <tr data-severity={severity}>
+      {cells.map((cell, index) => (
+        <td key={index}>
+          <div>{cell}</div>
+        </td>
+      ))}
+    </tr>
+  );
+}

@@ -1,0 +1,45 @@
+import { Worker } from 'node:worker_threads';
+import { WorkerBackend, type WorkerChannel } from '../core/worker-backend.ts';
+import type { WorkerReply } from '../core/worker-protocol.ts';
+
+/**
+ * A table backend served by a Node worker thread. The thread does not keep the process
+ * alive while nothing is awaited; `close` stops it.
+ */
+export function createNodeWorkerBackend(): WorkerBackend {
+  const worker = startWorker();
+  worker.unref();
+  return new WorkerBackend(nodeChannel(worker));
+}
+
+// Run from the built library the entry is plain JavaScript. Run from the sources (tests,
+// tsx) it is TypeScript, and the thread first installs tsx's loader: Node 20 does not
+// apply loaders given through a worker's `execArgv` to the worker's own entry.
+function startWorker(): Worker {
+  if (!import.meta.url.endsWith('.ts')) {
+    return new Worker(new URL('./node-worker-entry.js', import.meta.url));
+  }
+  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const entry = JSON.stringify(new URL('./node-worker-entry.ts', import.meta.url).href);
+  const bootstrap = `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); });`;
+  return new Worker(bootstrap, { eval: true });
+}
+
+function nodeChannel(worker: Worker): WorkerChannel {
+  return {
+    send: (request, transfer) => worker.postMessage(request, transfer),
+    listen(onReply, onFailure) {
+      worker.on('message', (reply: WorkerReply) => onReply(reply));
+      worker.on('error', (error: Error) => onFailure(error.message));
+      worker.on('messageerror', (error: Error) => onFailure(error.message));
+      worker.on('exit', (code: number) =>
+        onFailure(`The background worker stopped (exit code ${code}).`),
+      );
+    },
+    setAwaiting: (awaiting) => {
+      if (awaiting) worker.ref();
+      else worker.unref();
+    },
+    terminate: () => void worker.terminate(),
+  };
+}

@@ -1,0 +1,51 @@
+import type { ResultTable } from '../tool/check-result.ts';
+
+// Joins a row's lower-cased cells for the search. A query without this character can
+// match only inside one cell, never across the boundary of two.
+const CELL_SEPARATOR = '\u0000';
+
+/**
+ * Finds the rows of result tables whose cells contain a query. The lower-cased text of
+ * a table is built on its first search and kept as long as the table lives, so each
+ * keystroke costs one substring test per row.
+ */
+export class RowSearch {
+  readonly #lowered = new WeakMap<ResultTable, readonly string[]>();
+  readonly #allRows = new WeakMap<ResultTable, readonly number[]>();
+
+  /** Every row index of the table, in order; the same list on every call. */
+  allRows(table: ResultTable): readonly number[] {
+    let rows = this.#allRows.get(table);
+    if (rows === undefined) {
+      rows = table.rows.map((_, index) => index);
+      this.#allRows.set(table, rows);
+    }
+    return rows;
+  }
+
+  /** The indexes of the rows in which a cell, lower-cased, contains the lower-case query. */
+  matchingRows(table: ResultTable, query: string): number[] {
+    const matches: number[] = [];
+    if (query.includes(CELL_SEPARATOR)) {
+      table.rows.forEach((row, index) => {
+        if (row.some((cell) => cell.toLowerCase().includes(query))) matches.push(index);
+      });
+      return matches;
+    }
+    const lowered = this.#loweredRows(table);
+    for (let index = 0; index < lowered.length; index++) {
+      if ((lowered[index] as string).includes(query)) matches.push(index);
+    }
+    return matches;
+  }
+
+  #loweredRows(table: ResultTable): readonly string[] {
+    let lowered = this.#lowered.get(table);
+    if (lowered === undefined) {
+      // Each cell is lower-cased on its own, as the comparison defines it.
+      lowered = table.rows.map((row) => row.map((cell) => cell.toLowerCase()).join(CELL_SEPARATOR));
+      this.#lowered.set(table, lowered);
+    }
+    return lowered;
+  }
+}

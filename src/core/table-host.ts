@@ -1,0 +1,89 @@
+import { readInputTable } from '../import/intake.ts';
+import type { InputTable } from '../import/input-table.ts';
+import type { CheckResult } from '../tool/check-result.ts';
+import { handleOf, type TableHandle } from './table-handle.ts';
+import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import { serializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
+
+/**
+ * The tables a backend keeps, by id. The ids are chosen by the caller, so the
+ * user-interface thread knows a table's id before the worker has read it.
+ */
+export class TableHost {
+  readonly #tables = new Map<number, InputTable>();
+
+  /** Reads a file and keeps the table under the given id. */
+  load(tableId: number, bytes: Uint8Array, fileName: string, maxBytes: number): TableHandle {
+    return this.adopt(tableId, readInputTable(bytes, fileName, maxBytes));
+  }
+
+  /** Keeps a table that was read elsewhere. */
+  adopt(tableId: number, table: InputTable): TableHandle {
+    this.#tables.set(tableId, table);
+    return handleOf(tableId, table);
+  }
+
+  /**
+   * Runs the tool over the tables named by id. The run is synchronous, so a release
+   * can only arrive before or after it, never while it still needs a table.
+   */
+  run(tool: ToolSpec, tableIds: Readonly<Record<string, number>>, values: ToolValues): CheckResult {
+    const inputs = Object.fromEntries(
+      Object.entries(tableIds).map(([inputId, tableId]) => {
+        const table = this.#tables.get(tableId);
+        if (table === undefined) throw new Error(`Table ${tableId} is no longer loaded.`);
+        return [inputId, table];
+      }),
+    );
+    return tool.run(inputs, values);
+  }
+
+  release(tableId: number): void {
+    this.#tables.delete(tableId);
+  }
+}
+
+/** The worker's side of a channel to the user-interface thread. */
+export interface HostPort {
+  post(reply: WorkerReply): void;
+  onRequest(listener: (request: WorkerRequest) => void): void;
+}
+
+/** Answers the requests arriving on the port, one at a time, for the given tools. */
+export function serveTables(port: HostPort, tools: readonly ToolSpec[]): void {
+  const host = new TableHost();
+  const toolsById = new Map(tools.map((tool) => [tool.id, tool]));
+  port.onRequest((request) => {
+    switch (request.kind) {
+      case 'adopt':
+        host.adopt(request.tableId, request.table);
+        return;
+      case 'release':
+        host.release(request.tableId);
+        return;
+      case 'load':
+        try {
+          const handle = host.load(
+            request.tableId,
+            request.bytes,
+            request.fileName,
+            request.maxBytes,
+          );
+          port.post({ kind: 'loaded', requestId: request.requestId, handle });
+        } catch (error) {
+          port.post({ kind: 'failed', requestId: request.requestId, error: serializeError(error) });
+        }
+        return;
+      case 'run':
+        try {
+          const tool = toolsById.get(request.toolId);
+          if (tool === undefined) throw new Error(`The tool "${request.toolId}" is not available.`);
+          const result = host.run(tool, request.tableIds, request.values);
+          port.post({ kind: 'ran', requestId: request.requestId, result });
+        } catch (error) {
+          port.post({ kind: 'failed', requestId: request.requestId, error: serializeError(error) });
+        }
+        return;
+    }
+  });
+}

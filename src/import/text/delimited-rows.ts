@@ -1,0 +1,173 @@
+import { ImportError } from '../import-error.ts';
+import { isBlank } from '../whitespace.ts';
+
+/** The delimiters we recognise, in order of preference on a tie. */
+export type Delimiter = ',' | ';' | '\t';
+const CANDIDATES: readonly Delimiter[] = [',', ';', '\t'];
+
+const QUOTE = 0x22;
+const LF = 0x0a;
+const CR = 0x0d;
+const SAMPLE_LINES = 8;
+/** Data rows allowed after the header row. */
+const MAX_DATA_ROWS = 200_000;
+
+function sampleEnd(text: string): number {
+  let end = -1;
+  for (let line = 0; line < SAMPLE_LINES; line++) {
+    end = text.indexOf('\n', end + 1);
+    if (end === -1) return text.length;
+  }
+  return end;
+}
+
+/**
+ * Picks comma, semicolon or tab: whichever occurs most often outside quotes in the first
+ * eight lines; comma, then semicolon, wins a tie.
+ */
+export function detectDelimiter(text: string): Delimiter {
+  // The sample is the first eight lines; a "\r" before each "\n" makes no difference to
+  // the counts, so scanning the text up to the eighth line break is the same walk.
+  const end = sampleEnd(text);
+  const counts = [0, 0, 0];
+  let inQuotes = false;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      if (i + 1 < end && text.charCodeAt(i + 1) === QUOTE) i++;
+      else inQuotes = !inQuotes;
+    } else if (!inQuotes) {
+      if (c === 0x2c) counts[0]!++;
+      else if (c === 0x3b) counts[1]!++;
+      else if (c === 0x09) counts[2]!++;
+    }
+  }
+  let best = 0;
+  for (let k = 1; k < CANDIDATES.length; k++) if (counts[k]! > counts[best]!) best = k;
+  return CANDIDATES[best]!;
+}
+
+/**
+ * Splits delimited text into rows of untrimmed field texts. Rows whose fields are all
+ * blank are left out; more than 200,001 kept rows raise ImportError.
+ */
+export function splitRows(text: string): string[][] {
+  const rows: string[][] = [];
+  scanRows(text, (fields) => rows.push(fields.slice()));
+  return rows;
+}
+
+/**
+ * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends,
+ * reusing one array for the fields, so that intake can build its table in the same pass.
+ */
+export function scanRows(text: string, onRow: (fields: readonly string[]) => void): void {
+  const delimiter = detectDelimiter(text);
+  const delimiterCode = delimiter.charCodeAt(0);
+  const length = text.length;
+  const row: string[] = [];
+  let kept = 0;
+
+  // Next positions of the three characters that can end or complicate a field; each is
+  // searched again only once the scan has passed it.
+  let nextDelimiter = text.indexOf(delimiter);
+  let nextLineFeed = text.indexOf('\n');
+  let nextQuote = text.indexOf('"');
+  if (nextDelimiter === -1) nextDelimiter = length;
+  if (nextLineFeed === -1) nextLineFeed = length;
+  if (nextQuote === -1) nextQuote = length;
+
+  const endRow = (lastField: string): void => {
+    if (lastField.length > 0 && lastField.charCodeAt(lastField.length - 1) === CR) {
+      lastField = lastField.slice(0, -1);
+    }
+    row.push(lastField);
+    for (let i = 0; i < row.length; i++) {
+      if (!isBlank(row[i]!)) {
+        if (kept > MAX_DATA_ROWS) throw new ImportError('The file has more than 200000 rows.');
+        kept++;
+        onRow(row);
+        break;
+      }
+    }
+    row.length = 0;
+  };
+
+  let pos = 0;
+  for (;;) {
+    if (nextDelimiter < pos) {
+      nextDelimiter = text.indexOf(delimiter, pos);
+      if (nextDelimiter === -1) nextDelimiter = length;
+    }
+    if (nextLineFeed < pos) {
+      nextLineFeed = text.indexOf('\n', pos);
+      if (nextLineFeed === -1) nextLineFeed = length;
+    }
+    if (nextQuote < pos) {
+      nextQuote = text.indexOf('"', pos);
+      if (nextQuote === -1) nextQuote = length;
+    }
+    const fieldEnd = nextDelimiter < nextLineFeed ? nextDelimiter : nextLineFeed;
+
+    if (nextQuote >= fieldEnd) {
+      // Fast path: no quote before the field ends.
+      const field = text.slice(pos, fieldEnd);
+      if (fieldEnd === length) {
+        endRow(field);
+        return;
+      }
+      if (fieldEnd === nextDelimiter) row.push(field);
+      else endRow(field);
+      pos = fieldEnd + 1;
+      continue;
+    }
+
+    // Slow path: a quote inside the field switches quoting on wherever it stands; inside
+    // quotes delimiters and line breaks are field text and "" is one quote.
+    let buffer = text.slice(pos, nextQuote);
+    let i = nextQuote + 1;
+    let inQuotes = true;
+    let ended = false;
+    while (i < length) {
+      if (inQuotes) {
+        const close = text.indexOf('"', i);
+        if (close === -1) {
+          buffer += text.slice(i);
+          i = length;
+          break;
+        }
+        buffer += text.slice(i, close);
+        if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
+          buffer += '"';
+          i = close + 2;
+        } else {
+          inQuotes = false;
+          i = close + 1;
+        }
+        continue;
+      }
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        inQuotes = true;
+        i++;
+      } else if (c === delimiterCode) {
+        row.push(buffer);
+        ended = true;
+        break;
+      } else if (c === LF) {
+        endRow(buffer);
+        ended = true;
+        break;
+      } else {
+        buffer += text[i];
+        i++;
+      }
+    }
+    if (!ended) {
+      // The text ran out, inside quotes or not: the field is the row's last.
+      endRow(buffer);
+      return;
+    }
+    pos = i + 1;
+  }
+}

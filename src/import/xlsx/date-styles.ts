@@ -1,0 +1,70 @@
+// The styles part, read only for which cell styles show numbers as dates or times.
+import { localName, readXmlPart } from './xml-part.ts';
+import { parseInteger } from './cell-values.ts';
+
+/** Built-in number formats that show a date or time: 14-22, 27-36, 45-47, 50-58. */
+function isBuiltInDateFormat(id: number): boolean {
+  return (
+    (id >= 14 && id <= 22) ||
+    (id >= 27 && id <= 36) ||
+    (id >= 45 && id <= 47) ||
+    (id >= 50 && id <= 58)
+  );
+}
+
+/**
+ * Whether a custom format code shows a date or time: after quoted literals, escaped
+ * characters and bracketed sections ([Red], [$-409], [h]) are taken out, any of the
+ * letters y, m, d, h or s remains.
+ */
+export function isDateFormatCode(code: string): boolean {
+  const bare = code
+    .replace(/"[^"]*"/g, '')
+    .replace(/\\[\s\S]/g, '')
+    .replace(/\[[^\]]*\]/g, '');
+  return /[ymdhs]/i.test(bare);
+}
+
+/**
+ * Reads xl/styles.xml and returns the cell style indexes (positions of the `xf`
+ * elements in the first `cellXfs`) whose number format is a date or time.
+ */
+export function readDateStyles(bytes: Uint8Array): Set<number> {
+  const customDateFormats = new Set<number>();
+  // Each xf's numFmtId, undefined when it has none that is an integer.
+  const cellFormats: (number | undefined)[] = [];
+  // 0: no cellXfs seen yet; above 0: inside the first one; -1: after it.
+  let cellXfsDepth = 0;
+  readXmlPart(bytes, 'styles', {
+    openTag({ name, attributes }) {
+      const local = localName(name);
+      if (local === 'numFmt') {
+        const id = parseInteger(attribute(attributes, 'numFmtId') ?? '');
+        const code = attribute(attributes, 'formatCode') ?? '';
+        if (id !== undefined && isDateFormatCode(code)) customDateFormats.add(id);
+      } else if (local === 'cellXfs') {
+        if (cellXfsDepth >= 0) cellXfsDepth++;
+      } else if (local === 'xf' && cellXfsDepth > 0) {
+        cellFormats.push(parseInteger(attribute(attributes, 'numFmtId') ?? ''));
+      }
+    },
+    closeTag({ name }) {
+      if (cellXfsDepth > 0 && localName(name) === 'cellXfs' && --cellXfsDepth === 0) {
+        cellXfsDepth = -1;
+      }
+    },
+    text() {},
+  });
+
+  const dateStyles = new Set<number>();
+  cellFormats.forEach((id, index) => {
+    if (id !== undefined && (isBuiltInDateFormat(id) || customDateFormats.has(id))) {
+      dateStyles.add(index);
+    }
+  });
+  return dateStyles;
+}
+
+function attribute(attributes: Readonly<Record<string, string>>, name: string): string | undefined {
+  return Object.hasOwn(attributes, name) ? attributes[name] : undefined;
+}

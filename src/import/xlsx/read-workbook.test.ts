@@ -1,0 +1,373 @@
+import { deflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { ImportError } from '../import-error.ts';
+import type { InputTable } from '../input-table.ts';
+import { buildWorkbook, buildZip } from '../test-helpers/zip-writer.ts';
+import { readWorkbook } from './read-workbook.ts';
+
+const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+
+const WORKBOOK = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>
+<workbook ${NS} xmlns:r="${REL_NS}"><sheets><sheet name="Pay" sheetId="1" r:id="rId1"/></sheets></workbook>`;
+const RELS = `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">
+<Relationship Id="rId9" Target="worksheets/other.xml"/>
+<Relationship Id="rId1" Type="${REL_NS}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`;
+
+const sheet = (rows: string): string =>
+  `<worksheet ${NS}><sheetData>${rows}</sheetData></worksheet>`;
+const row = (...cells: string[]): string => `<row>${cells.join('')}</row>`;
+const inline = (ref: string, value: string): string =>
+  `<c r="${ref}" t="inlineStr"><is><t>${value}</t></is></c>`;
+const number = (ref: string, value: string, style?: number): string =>
+  `<c r="${ref}"${style === undefined ? '' : ` s="${style}"`}><v>${value}</v></c>`;
+
+/** Two columns, "A" and "B", then the given cells as the one data row. */
+const oneRow = (...cells: string[]): string =>
+  sheet(row(inline('A1', 'A'), inline('B1', 'B')) + row(...cells));
+
+function read(parts: Record<string, string>): InputTable {
+  return readWorkbook(buildWorkbook(parts), 'pay.xlsx');
+}
+
+/** The table as lists: the headers, then each row's cells in header order. */
+function grid(table: InputTable): string[][] {
+  return [
+    [...table.headers],
+    ...table.rows.map((r) => table.headerKeys.map((key) => r.cells[key] as string)),
+  ];
+}
+
+function failure(parts: Record<string, string>): string {
+  try {
+    read(parts);
+  } catch (error) {
+    if (error instanceof ImportError) return error.message;
+    throw error;
+  }
+  throw new Error('the workbook was read');
+}
+
+const base = { 'xl/workbook.xml': WORKBOOK, 'xl/_rels/workbook.xml.rels': RELS };
+
+describe('readWorkbook: finding the sheet', () => {
+  it('reads the first sheet through its relationship, with its name', () => {
+    const table = read({
+      ...base,
+      'xl/worksheets/sheet1.xml': sheet(row(inline('A1', 'Name')) + row(inline('A2', 'Ali'))),
+      'xl/worksheets/other.xml': sheet(row(inline('A1', 'Wrong')) + row(inline('A2', 'x'))),
+    });
+    expect(table.fileName).toBe('pay.xlsx');
+    expect(table.sheetName).toBe('Pay');
+    expect(grid(table)).toEqual([['Name'], ['Ali']]);
+  });
+
+  it('reads prefixed element names, an r:id under another prefix and an absolute target', () => {
+    const workbook = `<x:workbook xmlns:x="${NS.slice(7, -1)}" xmlns:rel="${REL_NS}">
+      <x:workbookPr date1904="true"/><x:sheets><x:sheet name="Data" rel:id="rId7"/></x:sheets></x:workbook>`;
+    const rels = `<Relationships><Relationship Id="rId7" Target="/xl/worksheets/data.xml"/></Relationships>`;
+    const data = `<x:worksheet xmlns:x="${NS.slice(7, -1)}"><x:sheetData>
+      <x:row><x:c r="A1" t="inlineStr"><x:is><x:t>When</x:t></x:is></x:c></x:row>
+      <x:row><x:c r="A2" s="1"><x:v>0</x:v></x:c></x:row></x:sheetData></x:worksheet>`;
+    const styles = `<x:styleSheet xmlns:x="${NS.slice(7, -1)}"><x:cellXfs>
+      <x:xf numFmtId="0"/><x:xf numFmtId="14"/></x:cellXfs></x:styleSheet>`;
+    const table = read({
+      'xl/workbook.xml': workbook,
+      'xl/_rels/workbook.xml.rels': rels,
+      'xl/styles.xml': styles,
+      'xl/worksheets/data.xml': data,
+    });
+    expect(table.sheetName).toBe('Data');
+    expect(grid(table)).toEqual([['When'], ['1904-01-01']]);
+  });
+
+  const body = sheet(row(inline('A1', 'H')) + row(inline('A2', 'v')));
+  it.each<[string, Record<string, string>]>([
+    ['no relationships part', { 'xl/workbook.xml': WORKBOOK }],
+    [
+      'a sheet without relationship id',
+      { ...base, 'xl/workbook.xml': `<workbook><sheets><sheet name="Pay"/></sheets></workbook>` },
+    ],
+    [
+      'a relationship with an empty target',
+      {
+        ...base,
+        'xl/_rels/workbook.xml.rels': `<Relationships><Relationship Id="rId1" Target=""/></Relationships>`,
+      },
+    ],
+    [
+      'a relationship id that matches only in another case',
+      {
+        ...base,
+        'xl/_rels/workbook.xml.rels': `<Relationships><Relationship Id="RID1" Target="x.xml"/></Relationships>`,
+      },
+    ],
+  ])('falls back to xl/worksheets/sheet1.xml with %s', (_, parts) => {
+    expect(grid(read({ ...parts, 'xl/worksheets/sheet1.xml': body }))).toEqual([['H'], ['v']]);
+    expect(failure(parts)).toBe('The XLSX file is missing xl/worksheets/sheet1.xml.');
+  });
+
+  it('names a sheet without name attribute Sheet1', () => {
+    const table = read({
+      'xl/workbook.xml': `<workbook><sheets><sheet/></sheets></workbook>`,
+      'xl/worksheets/sheet1.xml': body,
+    });
+    expect(table.sheetName).toBe('Sheet1');
+  });
+
+  it('reads a part that starts with a byte-order mark and has broken UTF-8', () => {
+    const bytes = Uint8Array.from([
+      0xef,
+      0xbb,
+      0xbf,
+      ...new TextEncoder().encode(sheet(row(inline('A1', 'Na')) + row(inline('A2', 'x')))),
+    ]);
+    const broken = new TextEncoder().encode(
+      sheet(row(inline('A1', 'N@')) + row(inline('A2', 'x'))),
+    );
+    broken[broken.indexOf(0x40)] = 0xff;
+    for (const [content, header] of [
+      [bytes, 'Na'],
+      [broken, 'N\uFFFD'],
+    ] as const) {
+      const data = buildZip([
+        { name: 'xl/workbook.xml', content: WORKBOOK },
+        { name: 'xl/worksheets/sheet1.xml', content },
+      ]);
+      expect(readWorkbook(data, 'a.xlsx').headers).toEqual([header]);
+    }
+  });
+});
+
+describe('readWorkbook: cells', () => {
+  const SHARED = `<sst ${NS}><si><t>Ali</t></si>
+    <si><r><t>Bo</t></r><r><rPr><b/></rPr><t xml:space="preserve"> Chen</t></r></si>
+    <si><t>東京</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh><phoneticPr fontId="1"/></si></sst>`;
+  const STYLES = `<styleSheet ${NS}>
+    <numFmts count="3"><numFmt numFmtId="164" formatCode="yyyy\\-mm\\-dd"/>
+      <numFmt numFmtId="165" formatCode="[Red]0.00"/><numFmt numFmtId="166" formatCode="0.00 &quot;days&quot;"/></numFmts>
+    <cellStyleXfs><xf numFmtId="14"/></cellStyleXfs>
+    <cellXfs><xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf numFmtId="165"/>
+      <xf numFmtId="166"/><xf/><xf numFmtId="2"/></cellXfs></styleSheet>`;
+  const parts = (
+    worksheet: string,
+    extra: Record<string, string> = {},
+  ): Record<string, string> => ({
+    ...base,
+    'xl/sharedStrings.xml': SHARED,
+    'xl/styles.xml': STYLES,
+    'xl/worksheets/sheet1.xml': worksheet,
+    ...extra,
+  });
+  const cellA = (cell: string, extra?: Record<string, string>): string =>
+    grid(read(parts(oneRow(cell, inline('B2', 'x')), extra)))[1]?.[0] as string;
+
+  it.each([
+    ['a shared string', '<c r="A2" t="s"><v>0</v></c>', 'Ali'],
+    ['rich text runs, joined untrimmed', '<c r="A2" t="s"><v> 1 </v></c>', 'Bo Chen'],
+    ['a shared string without its phonetic reading', '<c r="A2" t="s"><v>2</v></c>', '東京'],
+    ['a shared-string index past the end', '<c r="A2" t="s"><v>5</v></c>', ''],
+    ['a negative shared-string index', '<c r="A2" t="s"><v>-1</v></c>', ''],
+    ['a shared-string cell without v', '<c r="A2" t="s"/>', ''],
+    [
+      'an inline string with runs and a phonetic reading',
+      '<c r="A2" t="inlineStr"><v>9</v><is><r><t>大</t></r><r><t>阪</t></r><rPh><t>オオサカ</t></rPh></is></c>',
+      '大阪',
+    ],
+    ['a CDATA inline string', '<c r="A2" t="inlineStr"><is><t><![CDATA[a<b]]></t></is></c>', 'a<b'],
+    ['TRUE', '<c r="A2" t="b"><v>1</v></c>', 'TRUE'],
+    ['FALSE', '<c r="A2" t="b"><v>0</v></c>', 'FALSE'],
+    ['FALSE for v "true"', '<c r="A2" t="b"><v>true</v></c>', 'FALSE'],
+    ['FALSE without v', '<c r="A2" t="b"/>', 'FALSE'],
+    ['an error cell', '<c r="A2" t="e"><v>#N/A</v></c>', ''],
+    ['a formula string result', '<c r="A2" t="str"><f>A1&amp;"x"</f><v>Ax</v></c>', 'Ax'],
+    ['a number as written', number('A2', '1.5E-3'), '1.5E-3'],
+    ['a long fraction as written', number('A2', '0.30000000000000004'), '0.30000000000000004'],
+    ['an entity in a number', '<c r="A2"><v>&#49;2</v></c>', '12'],
+    ['a built-in date format', number('A2', '45000', 1), '2023-03-15'],
+    ['a date with a time of day', number('A2', '45000.99', 1), '2023-03-15'],
+    ['a custom date format', number('A2', '61', 2), '1900-03-01'],
+    ['day 60, with no leap day of 1900', number('A2', '60', 2), '1900-02-28'],
+    ['a bracketed colour, no date', number('A2', '45000', 3), '45000'],
+    ['a quoted word, no date', number('A2', '45000', 4), '45000'],
+    ['an xf without numFmtId', number('A2', '45000', 5), '45000'],
+    ['format 0.00', number('A2', '45000', 6), '45000'],
+    ['a style past the list', number('A2', '45000', 40), '45000'],
+    ['a style with spaces around', '<c r="A2" s=" 1 "><v>45000</v></c>', '2023-03-15'],
+    ['a style that is no integer', '<c r="A2" s="1.0"><v>45000</v></c>', '45000'],
+    ['a date too far out', number('A2', '3000000', 1), '3000000'],
+    ['a date-styled text', '<c r="A2" s="1" t="str"><v>soon</v></c>', 'soon'],
+  ])('reads %s', (_, cell, expected) => {
+    expect(cellA(cell)).toBe(expected);
+  });
+
+  it('counts days from 1904-01-01 in the 1904 date system', () => {
+    const workbook = WORKBOOK.replace('<sheets>', '<workbookPr date1904="1"/><sheets>');
+    expect(cellA(number('A2', '45000', 1), { 'xl/workbook.xml': workbook })).toBe('2027-03-16');
+    const off = WORKBOOK.replace('<sheets>', '<workbookPr date1904="yes"/><sheets>');
+    expect(cellA(number('A2', '45000', 1), { 'xl/workbook.xml': off })).toBe('2023-03-15');
+  });
+
+  it('places cells by reference, fills cells without one, and ignores columns past XFD', () => {
+    const rows = sheet(
+      row(
+        inline('A1', 'a'),
+        inline('C1', 'c'),
+        '<c t="inlineStr"><is><t>d</t></is></c>',
+        inline('B1', 'b'),
+      ) +
+        row(number('A2', '1'), '<c r="$A$1"><v>2</v></c>', number('c2', '3')) +
+        row(number('XFD3', '4'), number('XFE3', '5'), number('A3', '6')),
+    );
+    expect(grid(read(parts(rows)))).toEqual([
+      ['a', 'b', 'c', 'd'],
+      ['1', '2', '3', ''],
+      ['6', '', '', ''],
+    ]);
+  });
+
+  it('matches element names by what follows the first colon', () => {
+    const rows = sheet(
+      row(inline('A1', 'H')) +
+        '<a:b:row><c t="inlineStr"><is><t>not a row</t></is></c></a:b:row>' +
+        '<x:row><x:c t="inlineStr"><x:is><x:t>x</x:t><t:rPh><x:t>phonetic</x:t></t:rPh></x:is></x:c></x:row>',
+    );
+    expect(grid(read(parts(rows)))).toEqual([['H'], ['x']]);
+  });
+
+  it('reads column XFD of a sheet that wide', () => {
+    const rows = sheet(row(inline('A1', 'a'), inline('XFD1', 'last')) + row(number('XFD2', '7')));
+    const table = read(parts(rows));
+    expect(table.headers.length).toBe(16_384);
+    expect(table.rows[0]?.cells[table.headerKeys[16_383] as string]).toBe('7');
+  });
+
+  it('keeps a row whose only text lies beyond the header', () => {
+    const rows = sheet(
+      row(inline('A1', 'Name')) + row(number('XFD2', '7')) + row(number('A3', '8')),
+    );
+    expect(grid(read(parts(rows)))).toEqual([['Name'], [''], ['8']]);
+  });
+
+  it('drops blank rows and ignores row numbers', () => {
+    const rows = sheet(
+      '<row r="1">' +
+        inline('A1', 'Name') +
+        '</row>' +
+        '<row r="2"/>' +
+        '<row r="3">' +
+        inline('A3', ' \u00a0\u3000') +
+        number('B3', '') +
+        '</row>' +
+        '<row r="9">' +
+        inline('A9', 'Ali') +
+        '</row>',
+    );
+    expect(grid(read(parts(rows)))).toEqual([['Name'], ['Ali']]);
+  });
+});
+
+describe('readWorkbook: failures', () => {
+  const good = { ...base, 'xl/worksheets/sheet1.xml': oneRow(inline('A2', 'x')) };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'no xl/workbook.xml',
+      { 'xl/worksheets/sheet1.xml': good['xl/worksheets/sheet1.xml'] },
+      'The XLSX file is missing xl/workbook.xml.',
+    ],
+    [
+      'no sheet element',
+      { ...good, 'xl/workbook.xml': `<workbook><sheets/></workbook>` },
+      'No worksheet was found in this XLSX file.',
+    ],
+    [
+      'a workbook that is not XML',
+      { ...good, 'xl/workbook.xml': 'PK' },
+      'The XLSX file contains invalid workbook metadata.',
+    ],
+    [
+      'two root elements',
+      { ...good, 'xl/workbook.xml': `${WORKBOOK}<again/>` },
+      'The XLSX file contains invalid workbook metadata.',
+    ],
+    [
+      'broken relationships',
+      { ...good, 'xl/_rels/workbook.xml.rels': '<Relationships>' },
+      'The XLSX file contains invalid workbook relationships.',
+    ],
+    [
+      'a DOCTYPE in lower case in the shared strings',
+      { ...good, 'xl/sharedStrings.xml': '<!doctype sst><sst/>' },
+      'The XLSX file contains unsupported XML declarations.',
+    ],
+    [
+      'an entity declaration in the worksheet',
+      { ...good, 'xl/worksheets/sheet1.xml': '<worksheet><!-- <!EnTiTy x "y"> --></worksheet>' },
+      'The XLSX file contains unsupported XML declarations.',
+    ],
+    [
+      'an unknown entity',
+      { ...good, 'xl/sharedStrings.xml': '<sst><si><t>&lol;</t></si></sst>' },
+      'The XLSX file contains invalid shared strings.',
+    ],
+    [
+      'broken styles, with the worksheet missing too',
+      { ...base, 'xl/styles.xml': '<styleSheet><cellXfs></styleSheet>' },
+      'The XLSX file contains invalid styles.',
+    ],
+    [
+      'a truncated worksheet',
+      { ...good, 'xl/worksheets/sheet1.xml': '<worksheet><sheetData><row>' },
+      'The XLSX file contains invalid first worksheet.',
+    ],
+    [
+      'only a header row',
+      { ...good, 'xl/worksheets/sheet1.xml': sheet(row(inline('A1', 'H'))) },
+      'The file needs a header row and at least one data row.',
+    ],
+  ])('refuses %s', (_, parts, message) => {
+    expect(failure(parts)).toBe(message);
+  });
+
+  it.each([
+    [200_000, undefined],
+    [200_001, 'The file has more than 200000 rows.'],
+  ])('a sheet of %i non-blank rows: %s', (count, message) => {
+    const rows = '<row><c><v>1</v></c></row>'.repeat(count);
+    const parts = { ...base, 'xl/worksheets/sheet1.xml': sheet(rows + '<row/>') };
+    if (message === undefined) expect(read(parts).rows.length).toBe(count - 1);
+    else expect(failure(parts)).toBe(message);
+  });
+
+  it('reports a malformed sheet before its row count', () => {
+    const rows = '<row><c><v>1</v></c></row>'.repeat(200_001);
+    expect(failure({ ...base, 'xl/worksheets/sheet1.xml': `<worksheet>${rows}` })).toBe(
+      'The XLSX file contains invalid first worksheet.',
+    );
+  });
+
+  it('stops at the fifth 15 MiB part when every part expands from one stream', () => {
+    // Every part is the same small stream that expands to 15 MiB of valid XML; the
+    // directory declares one byte each, so only the hand-out limit can catch it.
+    const padding = ' '.repeat(15 * 1_048_576);
+    const stream = deflateRawSync(`<x>${padding}<sheet name="S"/></x>`);
+    const names = [
+      'xl/workbook.xml',
+      'xl/_rels/workbook.xml.rels',
+      'xl/sharedStrings.xml',
+      'xl/styles.xml',
+      'xl/worksheets/sheet1.xml',
+    ];
+    const data = buildZip(
+      names.map((name, i) =>
+        i === 0
+          ? { name, raw: stream, declaredSize: 1 }
+          : { name, sharesDataWith: names[0] as string, declaredSize: 1 },
+      ),
+    );
+    expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
+      new ImportError('This XLSX file is too large to open safely.'),
+    );
+  });
+});

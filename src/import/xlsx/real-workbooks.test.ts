@@ -1,0 +1,59 @@
+// Workbooks written by real programs (fixtures/make-fixtures.py) read to the same table
+// as the CSV each was made from.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { InputTable } from '../input-table.ts';
+import { readInputTable } from '../intake.ts';
+import { readWorkbook } from './read-workbook.ts';
+
+const FIXTURES = join(import.meta.dirname, '..', '..', '..', 'fixtures');
+const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(FIXTURES, name)));
+
+const content = (table: InputTable) => ({
+  headers: table.headers,
+  headerKeys: table.headerKeys,
+  rows: table.rows,
+});
+
+describe.each([
+  ['openpyxl-1900.xlsx', 'payroll-a.csv', 'inline strings, 1900 dates'],
+  ['openpyxl-1904.xlsx', 'payroll-b.csv', 'inline strings, 1904 dates'],
+  [
+    'xlsxwriter-shared-strings.xlsx',
+    'payroll-a.csv',
+    'shared and rich-text strings, money formats',
+  ],
+  ['xlsxwriter-1904-inline-strings.xlsx', 'payroll-b.csv', 'inline strings, 1904 dates'],
+  ['libreoffice-calc.xlsx', 'payroll-a.csv', 'shared strings, detected dates'],
+])('%s (%s, %s)', (workbook, csv) => {
+  const expected = readInputTable(bytesOf(csv), csv);
+
+  it('reads to the same table as its CSV', () => {
+    const table = readWorkbook(bytesOf(workbook), workbook);
+    expect(table.fileName).toBe(workbook);
+    expect(table.sheetName).toBe(workbook.startsWith('libreoffice') ? 'payroll-a' : 'Payroll');
+    expect(content(table)).toEqual(content(expected));
+  });
+});
+
+describe('readInputTable with workbooks', () => {
+  const bytes = bytesOf('xlsxwriter-shared-strings.xlsx');
+  const expected = content(readWorkbook(bytes, 'x.xlsx'));
+
+  it.each(['PAYROLL.XLSX', 'payroll.xlsm', 'payroll.xls', 'payroll.csv', 'payroll'])(
+    'reads the workbook named %s',
+    (name) => {
+      const table = readInputTable(bytes, name);
+      expect(table.fileName).toBe(name);
+      expect(table.sheetName).toBe('Payroll');
+      expect(content(table)).toEqual(expected);
+    },
+  );
+
+  it('passes the reader’s sentences through', () => {
+    expect(() => readInputTable(new TextEncoder().encode('PK not a zip'), 'a.csv')).toThrow(
+      'This XLSX file is not a valid ZIP-based workbook.',
+    );
+  });
+});

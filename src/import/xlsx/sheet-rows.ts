@@ -1,0 +1,254 @@
+// Turns the first worksheet into rows of cell texts as the parser goes: only the
+// current row and cell are held here, and each finished row goes to the caller.
+import { isBlank } from '../whitespace.ts';
+import { readXmlPart } from './xml-part.ts';
+import type { DateSystem } from './cell-values.ts';
+import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
+
+/** A workbook may have this many non-blank rows, the header row included. */
+export const MAX_SHEET_ROWS = 200_000;
+
+export interface SheetContext {
+  readonly sharedStrings: readonly string[];
+  readonly dateStyles: ReadonlySet<number>;
+  readonly dateSystem: DateSystem;
+}
+
+const OTHER = 0;
+const ROW = 1;
+const CELL = 2;
+const VALUE = 3;
+const TEXT = 4;
+const PHONETIC = 5;
+
+const COLON = 0x3a;
+
+/**
+ * Which of the elements that matter a name is, by its local name (after the first
+ * colon). A sheet has millions of elements, so this reads character codes instead of
+ * cutting and comparing strings, and short unprefixed names need no search at all.
+ */
+function elementKind(name: string): number {
+  const length = name.length;
+  let start = 0;
+  if (length > 3) {
+    start = name.indexOf(':') + 1;
+  } else {
+    for (let i = 0; i < length; i++) {
+      if (name.charCodeAt(i) === COLON) {
+        start = i + 1;
+        break;
+      }
+    }
+  }
+  const localLength = length - start;
+  const first = name.charCodeAt(start);
+  if (localLength === 1) {
+    if (first === 0x63) return CELL; // c
+    if (first === 0x76) return VALUE; // v
+    if (first === 0x74) return TEXT; // t
+  } else if (localLength === 3 && first === 0x72) {
+    const second = name.charCodeAt(start + 1);
+    const third = name.charCodeAt(start + 2);
+    if (second === 0x6f && third === 0x77) return ROW; // row
+    if (second === 0x50 && third === 0x68) return PHONETIC; // rPh
+  }
+  return OTHER;
+}
+
+/**
+ * Reads the rows of a worksheet part: each `row` element gives the texts of its `c`
+ * cells by column, blank rows are left out. Row numbers are ignored, so missing rows
+ * leave no gaps; cells without a reference take the next column. The first
+ * MAX_SHEET_ROWS non-blank rows go to `onRow` (which must copy what it keeps: the
+ * array is reused); the count of all non-blank rows is returned.
+ */
+export function readSheetRows(
+  bytes: Uint8Array,
+  context: SheetContext,
+  onRow: (row: readonly string[]) => void,
+): number {
+  const { sharedStrings, dateStyles, dateSystem } = context;
+  // Date styles as flags by index, so that checking a cell's style is an array read.
+  let largestDateStyle = -1;
+  for (const index of dateStyles) if (index > largestDateStyle) largestDateStyle = index;
+  const dateStyleFlags = new Uint8Array(largestDateStyle + 1);
+  for (const index of dateStyles) dateStyleFlags[index] = 1;
+  const isDateStyle = (style: string): boolean => {
+    const index = parseInteger(style);
+    return index !== undefined && index >= 0 && index < dateStyleFlags.length
+      ? dateStyleFlags[index] === 1
+      : false;
+  };
+
+  // Dates repeat down a column, so each distinct serial is converted once.
+  const dates = new Map<string, string>();
+  const dateOf = (serial: string): string => {
+    let date = dates.get(serial);
+    if (date === undefined) {
+      date = serialToDate(serial, dateSystem);
+      dates.set(serial, date);
+    }
+    return date;
+  };
+
+  let count = 0;
+  // Data rows are cut to the header's width (-1 until the header row is kept): the
+  // table ignores cells beyond it, and a sparse row far to the right would otherwise
+  // cost thousands of empty texts.
+  let width = -1;
+
+  // The row being read: its cells in the order they came, and where they go.
+  let rowDepth = 0;
+  const cellColumns: number[] = [];
+  const cellTexts: string[] = [];
+  let nextColumn = 0;
+  let largestColumn = -1;
+  let inOrder = true;
+
+  // The cell being read.
+  let cellDepth = 0;
+  let reference: string | undefined;
+  let type: string | undefined;
+  let style: string | undefined;
+  // 0: no v yet, above 0: inside the first v, -1: after it.
+  let valueDepth = 0;
+  let value = '';
+  let inlineDepth = 0;
+  let phoneticDepth = 0;
+  let inline = '';
+
+  const finishCell = (): void => {
+    let column = reference === undefined ? -1 : columnIndex(reference);
+    if (column < 0) column = nextColumn;
+    nextColumn = column + 1;
+    if (column >= MAX_COLUMNS) return;
+    if (column !== cellColumns.length) inOrder = false;
+    cellColumns.push(column);
+    cellTexts.push(cellText());
+    if (column > largestColumn) largestColumn = column;
+  };
+
+  const cellText = (): string => {
+    // Most cells are numbers (no type) or shared strings ("s"), so those are tested
+    // first and by character code.
+    if (type === undefined || type.length !== 1) {
+      if (type === 'inlineStr') return inline;
+    } else {
+      const code = type.charCodeAt(0);
+      if (code === 0x73) {
+        // "s"
+        const index = parseInteger(value);
+        return index !== undefined && index >= 0 && index < sharedStrings.length
+          ? (sharedStrings[index] as string)
+          : '';
+      }
+      if (code === 0x62) return value === '1' ? 'TRUE' : 'FALSE'; // "b"
+      if (code === 0x65) return ''; // "e"
+    }
+    return value !== '' && style !== undefined && isDateStyle(style) ? dateOf(value) : value;
+  };
+
+  const finishRow = (): void => {
+    const row = rowOfCells();
+    if (row !== undefined) {
+      count++;
+      // Past the limit the sheet is refused anyway; reading on only finds out whether
+      // it is well-formed, which is reported first.
+      if (count <= MAX_SHEET_ROWS) {
+        if (width < 0) width = row.length;
+        onRow(row);
+      }
+    }
+    cellColumns.length = 0;
+    cellTexts.length = 0;
+  };
+
+  /** The row's texts by column, or undefined when every text is blank. */
+  const rowOfCells = (): string[] | undefined => {
+    let firstText = -1;
+    for (let i = 0; i < cellTexts.length; i++) {
+      if (!isBlank(cellTexts[i] as string)) {
+        const column = cellColumns[i] as number;
+        if (firstText < 0 || column < firstText) firstText = column;
+        if (inOrder) break;
+      }
+    }
+    if (firstText < 0) return undefined;
+    if (inOrder && (width < 0 || cellTexts.length <= width)) return cellTexts;
+
+    const length = width < 0 ? largestColumn + 1 : Math.min(largestColumn + 1, width);
+    const row = new Array<string>(length).fill('');
+    for (let i = 0; i < cellColumns.length; i++) {
+      const column = cellColumns[i] as number;
+      if (column < length) row[column] = cellTexts[i] as string;
+    }
+    // Cut to the header's width, the row must still count as non-blank: one text
+    // past the width keeps it, and the table reads nothing beyond the width.
+    if (firstText >= length) row.push(cellTexts[cellColumns.indexOf(firstText)] as string);
+    return row;
+  };
+
+  // What each open element counted for, so that its end undoes exactly that without
+  // looking at its name again (saxes has already checked that the tags nest).
+  const opened: number[] = [];
+
+  readXmlPart(bytes, 'first worksheet', {
+    openTag({ name, attributes }) {
+      let kind = elementKind(name);
+      if (kind === ROW) {
+        // A row inside a row is malformed; its cells count for the outer row.
+        if (rowDepth++ === 0) {
+          nextColumn = 0;
+          largestColumn = -1;
+          inOrder = true;
+        }
+      } else if (rowDepth === 0) {
+        kind = OTHER;
+      } else if (kind === CELL) {
+        if (cellDepth++ === 0) {
+          reference = attributes.r;
+          type = attributes.t;
+          style = attributes.s;
+          valueDepth = 0;
+          value = '';
+          inlineDepth = 0;
+          phoneticDepth = 0;
+          inline = '';
+        }
+      } else if (cellDepth === 0) {
+        kind = OTHER;
+      } else if (kind === VALUE) {
+        // Only the first v of a cell counts.
+        if (valueDepth >= 0) valueDepth++;
+        else kind = OTHER;
+      } else if (kind === TEXT) {
+        inlineDepth++;
+      } else if (kind === PHONETIC) {
+        phoneticDepth++;
+      }
+      opened.push(kind);
+    },
+    closeTag() {
+      const kind = opened.pop();
+      if (kind === OTHER) return;
+      if (kind === ROW) {
+        if (--rowDepth === 0) finishRow();
+      } else if (kind === CELL) {
+        if (--cellDepth === 0) finishCell();
+      } else if (kind === VALUE) {
+        if (--valueDepth === 0) valueDepth = -1;
+      } else if (kind === TEXT) {
+        inlineDepth--;
+      } else {
+        phoneticDepth--;
+      }
+    },
+    text(text) {
+      if (cellDepth === 0) return;
+      if (valueDepth > 0) value += text;
+      if (inlineDepth > 0 && phoneticDepth === 0) inline += text;
+    },
+  });
+  return count;
+}

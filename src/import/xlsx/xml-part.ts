@@ -1,0 +1,102 @@
+// Streams one XML part of a workbook through saxes. Parts can be tens of megabytes, so
+// no tree is built: each reader keeps only the little state it needs as the events
+// pass.
+import { SaxesParser } from 'saxes';
+import { ImportError } from '../import-error.ts';
+
+/** An element: its full written name and its attributes in document order. */
+export interface XmlTag {
+  readonly name: string;
+  readonly attributes: Readonly<Record<string, string>>;
+}
+
+/**
+ * What a part reader wants to hear about, in document order. The functions are called
+ * on their own (not as methods), so they must not rely on `this`.
+ */
+export interface XmlHandler {
+  /** An element starts. */
+  readonly openTag: (tag: XmlTag) => void;
+  /** An element ends (right after openTag for an empty element). */
+  readonly closeTag: (tag: XmlTag) => void;
+  /** Character data: text and CDATA content, entities already decoded. */
+  readonly text: (text: string) => void;
+}
+
+/** The part of a name after its first colon, or the whole name when it has none. */
+export function localName(name: string): string {
+  const colon = name.indexOf(':');
+  return colon < 0 ? name : name.slice(colon + 1);
+}
+
+/** Marks a failure of the parser itself, as opposed to one of a handler. */
+class MalformedXml extends Error {}
+
+/**
+ * Parses one part and reports its elements and text to the handler. Parts declaring a
+ * document type or entities are refused before parsing; a part that is not
+ * well-formed raises "The XLSX file contains invalid " + label + ".".
+ */
+export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
+  if (hasDeclarations(bytes)) {
+    throw new ImportError('The XLSX file contains unsupported XML declarations.');
+  }
+  const parser = new SaxesParser({ xmlns: false, position: false });
+  parser.on('error', (error) => {
+    throw new MalformedXml(error.message);
+  });
+  // Handed to the parser as they are: a wrapper per event costs time on large sheets.
+  parser.on('opentag', handler.openTag);
+  parser.on('closetag', handler.closeTag);
+  parser.on('text', handler.text);
+  parser.on('cdata', handler.text);
+
+  // Malformed UTF-8 becomes U+FFFD; the decoder also drops one byte-order mark at the
+  // start. The encoding an XML declaration names is not consulted. Decoding the part in
+  // one call is several times faster than decoding it piece by piece.
+  const text = new TextDecoder('utf-8').decode(bytes);
+  try {
+    parser.write(text);
+    parser.close();
+  } catch (error) {
+    if (error instanceof MalformedXml) {
+      throw new ImportError(`The XLSX file contains invalid ${label}.`);
+    }
+    throw error;
+  }
+}
+
+const LESS_THAN = 0x3c;
+const EXCLAMATION = 0x21;
+const DOCTYPE = 'doctype';
+const ENTITY = 'entity';
+
+/**
+ * True when the bytes contain "<!DOCTYPE" or "<!ENTITY" in any mix of case. Searching
+ * the bytes finds exactly what searching the decoded text would: UTF-8 decoding, even
+ * of malformed input, turns ASCII bytes into the same characters and nothing else into
+ * ASCII.
+ */
+function hasDeclarations(bytes: Uint8Array): boolean {
+  let at = bytes.indexOf(EXCLAMATION, 1);
+  while (at >= 0) {
+    if (
+      bytes[at - 1] === LESS_THAN &&
+      (followedBy(bytes, at + 1, DOCTYPE) || followedBy(bytes, at + 1, ENTITY))
+    ) {
+      return true;
+    }
+    at = bytes.indexOf(EXCLAMATION, at + 1);
+  }
+  return false;
+}
+
+/** Whether the ASCII word (lower case) starts at `offset`, ignoring ASCII case. */
+function followedBy(bytes: Uint8Array, offset: number, word: string): boolean {
+  if (offset + word.length > bytes.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    // Setting bit 0x20 lower-cases ASCII letters; the word holds letters only.
+    if (((bytes[offset + i] as number) | 0x20) !== word.charCodeAt(i)) return false;
+  }
+  return true;
+}

@@ -1,0 +1,299 @@
+import { deflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { ImportError } from '../import-error.ts';
+import { BitWriter } from '../test-helpers/bit-writer.ts';
+import { buildZip } from '../test-helpers/zip-writer.ts';
+import type { TestZipEntry } from '../test-helpers/zip-writer.ts';
+import { ZipReader, normalizePath } from './zip-reader.ts';
+
+const MIB = 1_048_576;
+const text = (bytes: Uint8Array | undefined): string | undefined =>
+  bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+
+/** Every sentence the reader may end with. */
+const ZIP_MESSAGES = [
+  'This XLSX file is not a valid ZIP-based workbook.',
+  'This XLSX workbook contains too many archive entries.',
+  'The XLSX archive is truncated.',
+  'The XLSX archive directory is damaged.',
+  'An XLSX archive entry expands beyond the safe limit.',
+  'This XLSX workbook expands beyond the safe limit.',
+  'The XLSX archive directory is truncated.',
+  'Password-protected XLSX files are not supported.',
+  'The XLSX archive contains a damaged file entry.',
+  'The XLSX archive entry is truncated.',
+  'This XLSX file uses an unsupported ZIP compression method.',
+  'The XLSX file contains a damaged part.',
+  'This XLSX file is too large to open safely.',
+];
+
+/** Opens the archive and reads the named entries; the sentence it fails with, if any. */
+function failureOf(data: Uint8Array, names: readonly string[] = []): string | undefined {
+  try {
+    const zip = new ZipReader(data);
+    for (const name of names) zip.readEntry(name);
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof ImportError)) throw error;
+    return error.message;
+  }
+}
+
+function patch(data: Uint8Array, offset: number, bytes: readonly number[]): Uint8Array {
+  const copy = data.slice();
+  copy.set(bytes, offset);
+  return copy;
+}
+
+const u32 = (value: number): number[] => [
+  value & 0xff,
+  (value >>> 8) & 0xff,
+  (value >>> 16) & 0xff,
+  (value >>> 24) & 0xff,
+];
+
+describe('normalizePath', () => {
+  it.each([
+    ['/xl/worksheets/sheet1.xml', 'xl/worksheets/sheet1.xml'],
+    ['xl//worksheets/./sheet1.xml', 'xl/worksheets/sheet1.xml'],
+    ['xl/x/../worksheets/sheet1.xml', 'xl/worksheets/sheet1.xml'],
+    ['../../sheet1.xml', 'sheet1.xml'],
+    ['///a/b/', 'a/b'],
+    ['xl\\worksheets\\sheet1.xml', 'xl\\worksheets\\sheet1.xml'],
+    ['', ''],
+  ])('%s -> %s', (path, expected) => {
+    expect(normalizePath(path)).toBe(expected);
+  });
+});
+
+describe('ZipReader', () => {
+  const parts: TestZipEntry[] = [
+    { name: 'xl/workbook.xml', content: '<workbook/>' },
+    { name: 'xl/styles.xml', content: '<styleSheet/>', method: 0 },
+  ];
+
+  it('hands out compressed and stored entries, and nothing for unknown names', () => {
+    const zip = new ZipReader(buildZip(parts));
+    expect(text(zip.readEntry('xl/workbook.xml'))).toBe('<workbook/>');
+    expect(text(zip.readEntry('xl/styles.xml'))).toBe('<styleSheet/>');
+    expect(zip.readEntry('xl/sharedStrings.xml')).toBeUndefined();
+    expect(zip.decodedTotal).toBe(24);
+    expect(() => zip.requireEntry('xl/worksheets/sheet1.xml')).toThrow(
+      new ImportError('The XLSX file is missing xl/worksheets/sheet1.xml.'),
+    );
+  });
+
+  it('keeps the later of two records whose names normalise alike', () => {
+    const zip = new ZipReader(
+      buildZip([
+        { name: 'xl/workbook.xml', content: 'first' },
+        { name: '/xl/./workbook.xml', content: 'second' },
+      ]),
+    );
+    expect(text(zip.readEntry('xl/workbook.xml'))).toBe('second');
+  });
+
+  it('finds the end record behind the longest comment', () => {
+    const data = buildZip(parts, { comment: new Uint8Array(65_535).fill(0x20) });
+    expect(text(new ZipReader(data).readEntry('xl/workbook.xml'))).toBe('<workbook/>');
+  });
+
+  it('opens 4,096 entries', () => {
+    const many = Array.from({ length: 4_096 }, (_, i) => ({ name: `p${i}`, method: 0 }));
+    expect(failureOf(buildZip(many))).toBeUndefined();
+  });
+
+  it('reads an entry declaring exactly 32 MiB', () => {
+    const data = buildZip([{ name: 'a', content: 'x', declaredSize: 32 * MIB }]);
+    expect(text(new ZipReader(data).readEntry('a'))).toBe('x');
+  });
+
+  it('opens an archive with an encrypted part that is never read', () => {
+    const data = buildZip([...parts, { name: 'secret', content: 'x', flags: 1 }]);
+    expect(failureOf(data, ['xl/workbook.xml', 'xl/styles.xml'])).toBeUndefined();
+  });
+
+  const end = (data: Uint8Array): number => data.length - 22;
+  const base = buildZip(parts);
+  const directory = end(base) - (46 + 15) - (46 + 13);
+  const secondLocal = 30 + 15 + deflateRawSync('<workbook/>').length;
+
+  it.each<[string, () => Uint8Array, readonly string[], string]>([
+    [
+      'a 21-byte file',
+      () => new Uint8Array(21),
+      [],
+      'This XLSX file is not a valid ZIP-based workbook.',
+    ],
+    [
+      'an end record more than 65,557 bytes before the end',
+      () => Uint8Array.from([...base, ...new Uint8Array(65_536)]),
+      [],
+      'This XLSX file is not a valid ZIP-based workbook.',
+    ],
+    [
+      '4,097 entries announced',
+      () => buildZip(parts, { announcedCount: 4_097 }),
+      [],
+      'This XLSX workbook contains too many archive entries.',
+    ],
+    [
+      "ZIP64's record count 0xFFFF",
+      () => buildZip(parts, { announcedCount: 0xffff }),
+      [],
+      'This XLSX workbook contains too many archive entries.',
+    ],
+    [
+      'a declared size one byte over 32 MiB',
+      () => buildZip([{ name: 'a', content: 'x', declaredSize: 32 * MIB + 1 }]),
+      [],
+      'An XLSX archive entry expands beyond the safe limit.',
+    ],
+    [
+      "ZIP64's size 0xFFFFFFFF",
+      () => buildZip([{ name: 'a', content: 'x', declaredSize: 0xffffffff }]),
+      [],
+      'An XLSX archive entry expands beyond the safe limit.',
+    ],
+    [
+      'declared sizes summing past 64 MiB',
+      () =>
+        buildZip(['a', 'b', 'c'].map((name) => ({ name, content: 'x', declaredSize: 22 * MIB }))),
+      [],
+      'This XLSX workbook expands beyond the safe limit.',
+    ],
+    [
+      'a directory that starts past the end',
+      () => patch(base, end(base) + 16, u32(base.length + 100)),
+      [],
+      'The XLSX archive is truncated.',
+    ],
+    [
+      'a directory record without its signature',
+      () => patch(base, directory, [0, 0, 0, 0]),
+      [],
+      'The XLSX archive directory is damaged.',
+    ],
+    [
+      'a directory record whose fields run past the end',
+      // The comment ends with a record signature, and the directory is said to start there.
+      () => {
+        const signature = [0x50, 0x4b, 0x01, 0x02];
+        const data = buildZip(parts, { comment: Uint8Array.from(signature) });
+        return patch(data, data.length - 26 + 16, u32(data.length - 4));
+      },
+      [],
+      'The XLSX archive is truncated.',
+    ],
+    [
+      'a name that runs past the end',
+      () => patch(base, directory + 46 + 15 + 28, [0xff, 0xff]),
+      [],
+      'The XLSX archive directory is truncated.',
+    ],
+    [
+      'an encrypted part that is asked for',
+      () => buildZip([{ name: 'a', content: 'x', flags: 1 }]),
+      ['a'],
+      'Password-protected XLSX files are not supported.',
+    ],
+    [
+      'an encrypted part whose header is damaged too',
+      () => patch(buildZip([{ name: 'a', content: 'x', flags: 1 }]), 0, [0, 0]),
+      ['a'],
+      'Password-protected XLSX files are not supported.',
+    ],
+    [
+      'a local header without its signature',
+      () => patch(base, secondLocal, [0x50, 0x4b, 0x09, 0x09]),
+      ['xl/styles.xml'],
+      'The XLSX archive contains a damaged file entry.',
+    ],
+    [
+      'a local header past the end',
+      () => patch(base, directory + 46 + 15 + 42, u32(base.length - 2)),
+      ['xl/styles.xml'],
+      'The XLSX archive is truncated.',
+    ],
+    [
+      'entry data that runs past the end',
+      () => patch(base, directory + 46 + 15 + 20, u32(base.length)),
+      ['xl/styles.xml'],
+      'The XLSX archive entry is truncated.',
+    ],
+    [
+      'a truncated entry with an unsupported method',
+      () =>
+        patch(
+          patch(base, directory + 46 + 15 + 10, [12, 0]),
+          directory + 46 + 15 + 20,
+          u32(base.length),
+        ),
+      ['xl/styles.xml'],
+      'The XLSX archive entry is truncated.',
+    ],
+    [
+      'an unsupported compression method',
+      () => buildZip([{ name: 'a', content: 'x', method: 12 }]),
+      ['a'],
+      'This XLSX file uses an unsupported ZIP compression method.',
+    ],
+    [
+      'a DEFLATE stream with a refused code table',
+      // A dynamic block whose code-length code has three codes of one bit.
+      () => {
+        const writer = new BitWriter().bits(1, 1).bits(2, 2).bits(0, 14);
+        for (const length of [1, 1, 1, 0]) writer.bits(length, 3);
+        return buildZip([{ name: 'a', raw: writer.finish() }]);
+      },
+      ['a'],
+      'The XLSX file contains a damaged part.',
+    ],
+  ])('refuses %s', (_, build, names, message) => {
+    expect(failureOf(build(), names)).toBe(message);
+  });
+
+  it('ends every truncation and every shift of the archive in one of its sentences', () => {
+    const data = buildZip([
+      ...parts,
+      { name: 'xl/worksheets/sheet1.xml', content: '<worksheet/>' },
+    ]);
+    const names = ['xl/workbook.xml', 'xl/styles.xml', 'xl/worksheets/sheet1.xml'];
+    for (let cut = 0; cut < data.length; cut++) {
+      const shortened = failureOf(data.subarray(0, cut), names);
+      expect(ZIP_MESSAGES).toContain(shortened);
+      // Dropping bytes from the front keeps the end record but moves everything else.
+      const shifted = failureOf(data.subarray(cut + 1), names);
+      if (shifted !== undefined) expect(ZIP_MESSAGES).toContain(shifted);
+    }
+  });
+});
+
+describe('ZipReader expansion limits', () => {
+  it('refuses an entry whose declared size lies once it expands past 32 MiB', () => {
+    const bomb = deflateRawSync(new Uint8Array(32 * MIB + 1), { level: 1 });
+    const data = buildZip([{ name: 'a', raw: bomb, declaredSize: 1 }]);
+    expect(failureOf(data, ['a'])).toBe('An XLSX archive entry expands beyond the safe limit.');
+  });
+
+  it('stops overlapping entries that share one stream at 64 MiB handed out', () => {
+    // Many directory records, one compressed stream: each entry expands to 30 MiB
+    // although each declares a single byte.
+    const stream = deflateRawSync(new Uint8Array(30 * MIB), { level: 1 });
+    const entries: TestZipEntry[] = [
+      { name: 'p0', raw: stream, declaredSize: 1 },
+      ...Array.from({ length: 50 }, (_, i) => ({
+        name: `p${i + 1}`,
+        sharesDataWith: 'p0',
+        declaredSize: 1,
+      })),
+    ];
+    const zip = new ZipReader(buildZip(entries));
+    expect(zip.readEntry('p0')?.length).toBe(30 * MIB);
+    expect(zip.readEntry('p1')?.length).toBe(30 * MIB);
+    expect(() => zip.readEntry('p2')).toThrow(
+      new ImportError('This XLSX file is too large to open safely.'),
+    );
+    expect(zip.decodedTotal).toBeGreaterThan(64 * MIB);
+  });
+});

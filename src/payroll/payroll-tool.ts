@@ -1,0 +1,84 @@
+import { runPayrollCheck } from './check.ts';
+import type { FieldSpec, ToolSpec } from '../tool/tool-definition.ts';
+
+const PREVIOUS_SAMPLE = [
+  'employee,name,gross,net,bank_account',
+  'E-01,Zoriv Duve,180000,152000,PK10MEZN0000000000000001',
+  'E-02,Zedoz Rarod,140000,121000,PK10MEZN0000000000000002',
+  'E-03,Vuvo Rir,210000,175000,PK10MEZN0000000000000003',
+  'E-04,Daza Diriz,95000,86000,PK10MEZN0000000000000004',
+  'E-05,Duva Viva,120000,104000,PK10MEZN0000000000000005',
+].join('\n');
+
+const CURRENT_SAMPLE = [
+  'employee,name,gross,net,bank_account',
+  'E-01,Zoriv Duve,180000,152000,PK10MEZN0000000000000001',
+  'E-02,Zedoz Rarod,168000,142000,PK10MEZN0000000000000002',
+  'E-03,Vuvo Rir,210000,175000,PK99HABB0000000000000777',
+  'E-05,Duva Viva,120000,104000,PK10MEZN0000000000000005',
+  'E-06,Vuzir Rozir,130000,112000,PK10MEZN0000000000000001',
+  'E-07,Ziv Davi,99000,90000,PK10MEZN0000000000000007',
+].join('\n');
+
+function columnField(
+  id: string,
+  label: string,
+  optional: boolean,
+  synonyms: readonly string[],
+): FieldSpec {
+  return {
+    id,
+    label,
+    hint: '',
+    defaultValue: '',
+    sourceInput: 'prev',
+    kind: 'column',
+    synonyms,
+    choices: [],
+    optional,
+  };
+}
+
+/** The payroll check: the one tool of this build. */
+export const payrollTool: ToolSpec = {
+  id: 'ledgerwatch',
+  name: 'Ledgerwatch',
+  title: 'Check this payroll against the last one before you pay',
+  description:
+    "Load last period's and this period's payroll. New and departed employees, unusual pay changes, changed bank accounts and accounts shared by two employees are listed for review before the money goes out.",
+  runLabel: 'Check payroll',
+  resultsTitle: 'Results',
+  icon: 'badge',
+  inputs: [
+    {
+      id: 'prev',
+      label: 'Previous payroll',
+      hint: 'CSV or XLSX: employee ID, gross pay, bank account',
+      sampleCsv: PREVIOUS_SAMPLE,
+    },
+    {
+      id: 'cur',
+      label: 'Current payroll',
+      hint: 'Same columns as the previous one',
+      sampleCsv: CURRENT_SAMPLE,
+    },
+  ],
+  fields: [
+    columnField('id', 'Employee ID', false, ['employee', 'id', 'emp', 'staff', 'number']),
+    columnField('gross', 'Gross pay', false, ['gross', 'salary', 'pay', 'amount']),
+    columnField('bank', 'Bank account', true, ['bank', 'iban', 'account']),
+    columnField('name', 'Name', true, ['name', 'employee name', 'full name']),
+    {
+      id: 'change',
+      label: 'Flag pay changes over (%)',
+      hint: '',
+      defaultValue: '10',
+      sourceInput: '',
+      kind: 'number',
+      synonyms: [],
+      choices: [],
+      optional: false,
+    },
+  ],
+  run: runPayrollCheck,
+};

@@ -1,0 +1,80 @@
+import type { CheckResult } from '../../tool/check-result.ts';
+
+/** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
+export const workedExample: CheckResult = {
+  metrics: [
+    { label: 'Employees now', value: '6', tone: 'neutral' },
+    { label: 'Gross change', value: '21.7%', tone: 'neutral' },
+    { label: 'Changes to review', value: '7', tone: 'warn' },
+    { label: 'High risk', value: '3', tone: 'bad' },
+  ],
+  summary:
+    'Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).',
+  findings: [
+    {
+      severity: 'high',
+      title: 'E-03 Vuvo Rir: Bank account changed',
+      detail: 'PK10MEZN0000000000000003 → PK99HABB0000000000000777',
+    },
+    {
+      severity: 'high',
+      title: 'E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir',
+      detail: 'PK10MEZN0000000000000001',
+    },
+    {
+      severity: 'high',
+      title: 'E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve',
+      detail: 'PK10MEZN0000000000000001',
+    },
+    { severity: 'medium', title: 'E-06 Vuzir Rozir: New on payroll', detail: '130,000.00' },
+    { severity: 'medium', title: 'E-07 Ziv Davi: New on payroll', detail: '99,000.00' },
+    {
+      severity: 'medium',
+      title: 'E-02 Zedoz Rarod: Gross pay up 20.0%',
+      detail: '140,000.00 → 168,000.00',
+    },
+    { severity: 'low', title: 'E-04 Daza Diriz: No longer on payroll', detail: '95,000.00 → ' },
+  ],
+  tables: [
+    {
+      title: 'Changes',
+      columns: ['Employee', 'Change', 'Before', 'After'],
+      rows: [
+        ['E-06 Vuzir Rozir', 'New on payroll', '', '130,000.00'],
+        ['E-07 Ziv Davi', 'New on payroll', '', '99,000.00'],
+        ['E-04 Daza Diriz', 'No longer on payroll', '95,000.00', ''],
+        ['E-02 Zedoz Rarod', 'Gross pay up 20.0%', '140,000.00', '168,000.00'],
+        [
+          'E-03 Vuvo Rir',
+          'Bank account changed',
+          'PK10MEZN0000000000000003',
+          'PK99HABB0000000000000777',
+        ],
+        [
+          'E-01 Zoriv Duve',
+          'Bank account shared with E-06 Vuzir Rozir',
+          '',
+          'PK10MEZN0000000000000001',
+        ],
+        [
+          'E-06 Vuzir Rozir',
+          'Bank account shared with E-01 Zoriv Duve',
+          '',
+          'PK10MEZN0000000000000001',
+        ],
+      ],
+      rowSeverities: ['medium', 'medium', 'low', 'medium', 'high', 'high', 'high'],
+    },
+  ],
+};
+
+/** The CSV export of the worked example's table, byte for byte. */
+export const workedExampleCsv =
+  'Employee,Change,Before,After\r\n' +
+  'E-06 Vuzir Rozir,New on payroll,,"130,000.00"\r\n' +
+  'E-07 Ziv Davi,New on payroll,,"99,000.00"\r\n' +
+  'E-04 Daza Diriz,No longer on payroll,"95,000.00",\r\n' +
+  'E-02 Zedoz Rarod,Gross pay up 20.0%,"140,000.00","168,000.00"\r\n' +
+  'E-03 Vuvo Rir,Bank account changed,PK10MEZN0000000000000003,PK99HABB0000000000000777\r\n' +
+  'E-01 Zoriv Duve,Bank account shared with E-06 Vuzir Rozir,,PK10MEZN0000000000000001\r\n' +
+  'E-06 Vuzir Rozir,Bank account shared with E-01 Zoriv Duve,,PK10MEZN0000000000000001\r\n';

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { buildInputTable } from '../import/input-table.ts';
+import { requireColumn, requireInput } from './preconditions.ts';
+import { CheckError } from './check-result.ts';
+
+describe('requireInput', () => {
+  const table = buildInputTable([['id'], ['E1']], 'prev.csv');
+
+  it('returns the loaded table', () => {
+    expect(requireInput({ prev: table }, 'prev', 'previous payroll')).toBe(table);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['inherited only', Object.create({ prev: table }) as Record<string, never>],
+  ])('asks for an input that is %s', (_, inputs) => {
+    expect(() => requireInput(inputs, 'prev', 'previous payroll')).toThrow(
+      new CheckError('Add the previous payroll first.'),
+    );
+  });
+});
+
+describe('requireColumn', () => {
+  it.each([
+    ['a header key', 'gross'],
+    ['a value with spaces, untrimmed', ' '],
+  ])('returns %s as given', (_, value) => {
+    expect(requireColumn({ gross: value }, 'gross', 'gross pay')).toBe(value);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { gross: '' }],
+    ['inherited only', Object.create({ gross: 'gross' }) as Record<string, string>],
+  ])('asks for a column that is %s', (_, values) => {
+    expect(() => requireColumn(values, 'gross', 'gross pay')).toThrow(
+      new CheckError('Choose the gross pay column.'),
+    );
+  });
+
+  it('raises a CheckError by name', () => {
+    expect(() => requireColumn({}, 'id', 'employee ID')).toThrow(
+      expect.objectContaining({ name: 'CheckError', message: 'Choose the employee ID column.' }),
+    );
+  });
+});

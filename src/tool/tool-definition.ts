@@ -1,0 +1,52 @@
+import type { InputTable } from '../import/input-table.ts';
+import type { CheckResult } from './check-result.ts';
+
+/** The kind of an option field; the array order is the members' index. */
+export type FieldKind = 'column' | 'number' | 'choice';
+export const FIELD_KINDS: readonly FieldKind[] = ['column', 'number', 'choice'];
+
+export interface InputSpec {
+  readonly id: string;
+  /** English key, shown through `translate`. */
+  readonly label: string;
+  /** English key, shown through `translate` while no file is loaded. */
+  readonly hint: string;
+  /** What "Load sample" reads into this input. */
+  readonly sampleCsv: string;
+}
+
+export interface FieldSpec {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly defaultValue: string;
+  /** For a `column` field, the input whose header keys it chooses from; otherwise empty. */
+  readonly sourceInput: string;
+  readonly kind: FieldKind;
+  /** Header words that identify the column, preferred first. */
+  readonly synonyms: readonly string[];
+  readonly choices: readonly string[];
+  readonly optional: boolean;
+}
+
+export type ToolInputs = Readonly<Record<string, InputTable>>;
+export type ToolValues = Readonly<Record<string, string>>;
+
+/** Turns the loaded tables and option values into a result, or throws CheckError. */
+export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResult;
+
+/** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
+export type ToolIcon = 'badge';
+
+export interface ToolSpec {
+  readonly id: string;
+  readonly name: string;
+  readonly title: string;
+  readonly description: string;
+  readonly runLabel: string;
+  readonly resultsTitle: string;
+  readonly icon: ToolIcon;
+  readonly inputs: readonly InputSpec[];
+  readonly fields: readonly FieldSpec[];
+  readonly run: RunFunction;
+}
