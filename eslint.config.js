@@ -3,20 +3,63 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Pure modules may not reach the UI toolkit, the DOM-bound app or Node's built-ins;
-// this keeps the library usable from the worker, the command line and the browser alike.
+// The folders of src/ are layers, from the ground up. Each may import only the layers
+// below it; `app` and `cli` stand side by side at the top and do not import each other.
+const LAYERS = ['import', 'i18n', 'tool', 'payroll', 'core', 'output', 'platform'];
+const TOP_LAYERS = ['app', 'cli'];
+
 const uiPackages = ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'];
-const nodeBuiltins = ['node:*'];
-const pureRule = (extra = []) => [
-  'error',
-  {
-    patterns: [
-      { group: [...uiPackages, ...extra], message: 'Pure modules stay free of React and MUI.' },
-      { group: nodeBuiltins, message: 'Pure modules do not use Node built-ins.' },
-      { group: ['**/app/*', '**/cli/*'], message: 'Pure modules do not import the app or CLI.' },
-    ],
-  },
-];
+const folderPattern = (folder) => [`**/${folder}/*`, `**/${folder}/**`];
+
+// The browser's globals, reached below the app only through a seam.
+const browserGlobals = [
+  'window',
+  'document',
+  'self',
+  'Worker',
+  'navigator',
+  'localStorage',
+  'fetch',
+].map((name) => ({ name, message: 'Below the app, reach the platform through a seam.' }));
+
+function layerRules(layer) {
+  const above = [...LAYERS.slice(LAYERS.indexOf(layer) + 1), ...TOP_LAYERS];
+  return {
+    files: [`src/${layer}/**/*.ts`],
+    ignores: ['**/*.test.ts', '**/test-helpers/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above.flatMap(folderPattern),
+              message: `The ${layer} layer imports only the layers below it.`,
+            },
+            { group: uiPackages, message: 'Only the app uses React and MUI.' },
+            { group: ['node:*'], message: 'Only the command line uses Node built-ins.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  };
+}
+
+function topLayerRules(layer) {
+  const other = TOP_LAYERS.find((name) => name !== layer);
+  const patterns = [
+    { group: folderPattern(other), message: 'The app and the command line stay apart.' },
+  ];
+  if (layer === 'cli')
+    patterns.push({ group: uiPackages, message: 'Only the app uses React and MUI.' });
+  if (layer === 'app') patterns.push({ group: ['node:*'], message: 'The app runs in a browser.' });
+  return {
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    ignores: ['**/*.test.ts', '**/test-helpers/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 export default tseslint.config(
   {
@@ -44,16 +87,23 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
+  ...LAYERS.map(layerRules),
+  ...TOP_LAYERS.map(topLayerRules),
   {
-    files: [
-      'src/import/**/*.ts',
-      'src/payroll/**/*.ts',
-      'src/i18n/**/*.ts',
-      'src/core/**/*.ts',
-      'src/output/**/*.ts',
-      'src/index.ts',
-    ],
-    ignores: ['**/*.test.ts', '**/test-helpers/**', 'src/core/node-*.ts'],
-    rules: { 'no-restricted-imports': pureRule() },
+    // The library entry gathers the layers below the app for callers outside.
+    files: ['src/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: TOP_LAYERS.flatMap(folderPattern),
+              message: 'The library has no app or command line.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

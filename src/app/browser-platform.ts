@@ -1,4 +1,6 @@
+import type { HttpClient } from '../core/http-client.ts';
 import type { AssetReader, KeyValueStore } from '../i18n/language-storage.ts';
+import type { UrlOpener } from '../platform/url-opener.ts';
 
 /** The browser's localStorage; a blocked or full storage reads as empty and drops writes. */
 export const browserKeyValueStore: KeyValueStore = {
@@ -36,3 +38,31 @@ export function browserPreferredLocales(): readonly string[] | undefined {
     return undefined;
   }
 }
+
+/** The browser's `fetch`: no headers of our own, no cookies, never answered from a cache. */
+export const fetchHttpClient: HttpClient = {
+  async get(url, { signal }) {
+    const response = await fetch(url, {
+      signal,
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'follow',
+    });
+    return {
+      status: response.status,
+      headers: response.headers,
+      bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+};
+
+/** A new browser tab that cannot reach back into the app, and gets no referrer. */
+export const browserUrlOpener: UrlOpener = {
+  open(url) {
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } catch {
+      // A blocked pop-up changes nothing here; the button can be pressed again.
+    }
+  },
+};

@@ -3,7 +3,7 @@ import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, Card, Typography, useTheme } from '@mui/material';
 import { useState, type DragEvent } from 'react';
-import type { InputSpec } from '../tool/tool-definition.ts';
+import type { InputDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
 import { uiText } from '../i18n/ui-text.ts';
@@ -21,7 +21,7 @@ export function tableSummary(table: TableHandle): string {
 
 interface InputCardProps {
   readonly controller: ToolController;
-  readonly input: InputSpec;
+  readonly input: InputDefinition;
   readonly position: number;
 }
 

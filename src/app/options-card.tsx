@@ -9,7 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import type { FieldSpec } from '../tool/tool-definition.ts';
+import type { FieldDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
 import { trimText } from '../import/whitespace.ts';
@@ -17,7 +17,7 @@ import { trimText } from '../import/whitespace.ts';
 /** What the empty item of an optional column list shows. */
 const NO_COLUMN = '(none)';
 
-function isVisible(controller: ToolController, field: FieldSpec): boolean {
+function isVisible(controller: ToolController, field: FieldDefinition): boolean {
   return field.kind !== 'column' || Object.hasOwn(controller.tables, field.sourceInput);
 }
 
@@ -47,10 +47,10 @@ export function OptionsCard({ controller }: { readonly controller: ToolControlle
 
 interface EditorProps {
   readonly controller: ToolController;
-  readonly field: FieldSpec;
+  readonly field: FieldDefinition;
 }
 
-function storedValue(controller: ToolController, field: FieldSpec): string {
+function storedValue(controller: ToolController, field: FieldDefinition): string {
   return Object.hasOwn(controller.values, field.id) ? (controller.values[field.id] ?? '') : '';
 }
 

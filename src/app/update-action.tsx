@@ -8,13 +8,10 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
-import {
-  APP_VERSION,
-  checkForUpdate,
-  installerAddress,
-  knownUpdate,
-  type UpdateOutcome,
-} from '../core/update-check.ts';
+import { APP_VERSION } from '../core/app-version.ts';
+import { installerAddress, UpdateChecker, type UpdateOutcome } from '../core/update-check.ts';
+import type { UrlOpener } from '../platform/url-opener.ts';
+import { browserUrlOpener, fetchHttpClient } from './browser-platform.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
 
@@ -24,29 +21,17 @@ export const UPDATE_COLOR = '#FF9800';
 // (5:1) while the icon keeps the signal colour.
 const UPDATE_LABEL_ON_LIGHT = '#9E5A00';
 
-/** Opens an address outside the app, in the system browser. */
-export interface UrlOpener {
-  open(url: string): void;
-}
-
-/** A new browser tab that cannot reach back into the app, and gets no referrer. */
-export const browserUrlOpener: UrlOpener = {
-  open(url) {
-    try {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    } catch {
-      // A blocked pop-up changes nothing here; the button can be pressed again.
-    }
-  },
-};
+// One checker for the life of the page: each tool's version file is asked for once,
+// however often the top bar is rebuilt.
+const updateChecker = new UpdateChecker({ client: fetchHttpClient });
 
 // Rebuilding the top bar mounts this control afresh; a check that already finished is
 // shown at once, and the cached request is never sent again.
 function useOfferedVersion(toolId: string): UpdateOutcome {
-  const [version, setVersion] = useState(() => knownUpdate(toolId));
+  const [version, setVersion] = useState(() => updateChecker.knownUpdate(toolId));
   useEffect(() => {
     let mounted = true;
-    void checkForUpdate(toolId).then((offered) => {
+    void updateChecker.check(toolId).then((offered) => {
       if (mounted) setVersion(offered);
     });
     return () => {

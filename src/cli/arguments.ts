@@ -1,10 +1,11 @@
 import { parseArgs } from 'node:util';
 import type { Severity } from '../tool/check-result.ts';
+import {
+  PAYROLL_COLUMN_FIELDS,
+  PAYROLL_FIELDS,
+  type PayrollColumnField,
+} from '../payroll/payroll-ids.ts';
 import { UsageError } from './usage.ts';
-
-/** The column options, named after the payroll tool's column fields. */
-export const COLUMN_OPTIONS = ['id', 'gross', 'bank', 'name'] as const;
-export type ColumnOption = (typeof COLUMN_OPTIONS)[number];
 
 const FAIL_ON_LEVELS: readonly Severity[] = ['high', 'medium', 'low'];
 
@@ -12,7 +13,7 @@ export interface CheckOptions {
   readonly previousPath: string;
   readonly currentPath: string;
   /** Only the columns the user named; "" chooses no column. */
-  readonly columns: Readonly<Partial<Record<ColumnOption, string>>>;
+  readonly columns: Readonly<Partial<Record<PayrollColumnField, string>>>;
   readonly threshold?: string;
   readonly csvPath?: string;
   readonly reportPath?: string;
@@ -26,10 +27,10 @@ export type Command =
   | { readonly kind: 'check'; readonly options: CheckOptions };
 
 const OPTIONS = {
-  id: { type: 'string' },
-  gross: { type: 'string' },
-  bank: { type: 'string' },
-  name: { type: 'string' },
+  [PAYROLL_FIELDS.id]: { type: 'string' },
+  [PAYROLL_FIELDS.gross]: { type: 'string' },
+  [PAYROLL_FIELDS.bank]: { type: 'string' },
+  [PAYROLL_FIELDS.name]: { type: 'string' },
   threshold: { type: 'string' },
   csv: { type: 'string' },
   report: { type: 'string' },
@@ -70,8 +71,8 @@ export function parseCommand(argv: readonly string[]): Command {
   if (failOn !== undefined && !isFailOnLevel(failOn)) {
     throw new UsageError(`--fail-on takes high, medium or low, not "${failOn}".`);
   }
-  const columns: Partial<Record<ColumnOption, string>> = {};
-  for (const option of COLUMN_OPTIONS) {
+  const columns: Partial<Record<PayrollColumnField, string>> = {};
+  for (const option of PAYROLL_COLUMN_FIELDS) {
     const value = values[option];
     if (value !== undefined) columns[option] = value;
   }

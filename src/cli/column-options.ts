@@ -1,6 +1,6 @@
 import type { InputTable } from '../import/input-table.ts';
 import { headerKey } from '../import/input-table.ts';
-import { CheckError } from '../tool/check-result.ts';
+import { CheckError } from '../tool/check-error.ts';
 
 /**
  * The header key that a column option names: the key itself, the header text as

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ImportError } from '../import/import-error.ts';
 import { readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { CheckError } from '../tool/check-result.ts';
+import { CheckError } from '../tool/check-error.ts';
 import { createNodeWorkerBackend } from './node-worker-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { ToolController } from '../core/tool-controller.ts';

@@ -1,15 +1,17 @@
 import { resolve } from 'node:path';
+import { APP_VERSION } from '../core/app-version.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
-import { proposeColumns } from '../tool/column-chooser.ts';
-import { CheckError, SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
-import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
+import { startingValues } from '../tool/starting-values.ts';
+import { PAYROLL_COLUMN_FIELDS, PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
+import { CheckError } from '../tool/check-error.ts';
+import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
+import { parseCommand, type CheckOptions } from './arguments.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
-import { packageVersion } from './package-version.ts';
 import { formatResultText, terminalSafe } from './terminal-text.ts';
 import { HELP_TEXT, UsageError } from './usage.ts';
 
@@ -25,8 +27,6 @@ export interface CliIo {
   /** Whether standard output may carry colour codes. */
   readonly color: boolean;
 }
-
-const [PREVIOUS_INPUT, CURRENT_INPUT] = payrollTool.inputs;
 
 function readInput(path: string): InputTable {
   try {
@@ -44,16 +44,14 @@ function fieldValues(
   inputs: Record<string, InputTable>,
   options: CheckOptions,
 ) {
-  const defaults = Object.fromEntries(
-    payrollTool.fields.map((field) => [field.id, field.defaultValue]),
-  );
-  const values = proposeColumns(payrollTool, inputs, defaults);
-  const label = (PREVIOUS_INPUT?.label ?? 'Previous payroll').toLowerCase();
-  for (const option of COLUMN_OPTIONS) {
+  const values = startingValues(payrollTool, inputs);
+  for (const option of PAYROLL_COLUMN_FIELDS) {
     const given = options.columns[option];
-    if (given !== undefined) values[option] = resolveColumnOption(previous, given, label);
+    if (given !== undefined) {
+      values[option] = resolveColumnOption(previous, given, 'previous payroll');
+    }
   }
-  if (options.threshold !== undefined) values.change = options.threshold;
+  if (options.threshold !== undefined) values[PAYROLL_FIELDS.change] = options.threshold;
   return values;
 }
 
@@ -87,8 +85,8 @@ function runCheck(options: CheckOptions, io: CliIo): number {
   const previous = readInput(options.previousPath);
   const current = readInput(options.currentPath);
   const inputs: Record<string, InputTable> = {
-    [PREVIOUS_INPUT?.id ?? 'prev']: previous,
-    [CURRENT_INPUT?.id ?? 'cur']: current,
+    [PAYROLL_INPUTS.previous]: previous,
+    [PAYROLL_INPUTS.current]: current,
   };
   const result = payrollTool.run(inputs, fieldValues(previous, inputs, options));
   writeExports(result, options, io);
@@ -109,7 +107,7 @@ export function runCli(argv: readonly string[], io: CliIo): number {
   try {
     const command = parseCommand(argv);
     if (command.kind === 'help') io.stdout(HELP_TEXT);
-    else if (command.kind === 'version') io.stdout(`${packageVersion()}\n`);
+    else if (command.kind === 'version') io.stdout(`${APP_VERSION}\n`);
     else return runCheck(command.options, io);
     return EXIT_DONE;
   } catch (error) {

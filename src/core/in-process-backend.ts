@@ -2,7 +2,7 @@ import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import { idsOf, type TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { TableHost } from './table-host.ts';
 
 /**
@@ -22,7 +22,7 @@ export class InProcessBackend implements TableBackend {
   }
 
   async run(
-    tool: ToolSpec,
+    tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
   ): Promise<CheckResult> {

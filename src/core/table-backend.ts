@@ -1,7 +1,7 @@
 import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import type { TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 
 /**
  * Where loaded tables live and where the tool runs over them: in this thread, or in a
@@ -24,7 +24,7 @@ export interface TableBackend {
    * run's CheckError, or with an Error carrying the text of any other failure.
    */
   run(
-    tool: ToolSpec,
+    tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
   ): Promise<CheckResult>;

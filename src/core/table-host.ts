@@ -2,7 +2,7 @@ import { readInputTable } from '../import/intake.ts';
 import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import { handleOf, type TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { serializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
 
 /**
@@ -27,7 +27,11 @@ export class TableHost {
    * Runs the tool over the tables named by id. The run is synchronous, so a release
    * can only arrive before or after it, never while it still needs a table.
    */
-  run(tool: ToolSpec, tableIds: Readonly<Record<string, number>>, values: ToolValues): CheckResult {
+  run(
+    tool: ToolDefinition,
+    tableIds: Readonly<Record<string, number>>,
+    values: ToolValues,
+  ): CheckResult {
     const inputs = Object.fromEntries(
       Object.entries(tableIds).map(([inputId, tableId]) => {
         const table = this.#tables.get(tableId);
@@ -50,7 +54,7 @@ export interface HostPort {
 }
 
 /** Answers the requests arriving on the port, one at a time, for the given tools. */
-export function serveTables(port: HostPort, tools: readonly ToolSpec[]): void {
+export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): void {
   const host = new TableHost();
   const toolsById = new Map(tools.map((tool) => [tool.id, tool]));
   port.onRequest((request) => {

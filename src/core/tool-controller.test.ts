@@ -1,13 +1,14 @@
 import { describe, expect, it, test } from 'vitest';
 import type { InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { CheckError, type CheckResult, type Severity } from '../tool/check-result.ts';
+import { CheckError } from '../tool/check-error.ts';
+import { type CheckResult, type Severity } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { ToolController } from './tool-controller.ts';
-import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -49,9 +50,9 @@ function countNotifications(controller: ToolController): () => number {
 }
 
 /** The payroll tool, whose run can be told to fail without changing tables or values. */
-function switchableTool(): { tool: ToolSpec; failWith: (error: Error | undefined) => void } {
+function switchableTool(): { tool: ToolDefinition; failWith: (error: Error | undefined) => void } {
   let failure: Error | undefined;
-  const tool: ToolSpec = {
+  const tool: ToolDefinition = {
     ...payrollTool,
     run: (inputs, values) => {
       if (failure !== undefined) throw failure;
@@ -309,7 +310,7 @@ class GatedBackend implements TableBackend {
     return this.#inner.adoptTable(table);
   }
   run(
-    tool: ToolSpec,
+    tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
   ): Promise<CheckResult> {

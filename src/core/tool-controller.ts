@@ -2,17 +2,19 @@ import { ImportError } from '../import/import-error.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
+import { defaultValues, startingValues } from '../tool/starting-values.ts';
+import { CheckError } from '../tool/check-error.ts';
 import {
-  CheckError,
   type CheckResult,
   type Finding,
   type ResultTable,
   type Severity,
 } from '../tool/check-result.ts';
+import { InProcessBackend } from './in-process-backend.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { RowSearch } from './row-search.ts';
-import type { ToolSpec } from '../tool/tool-definition.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
@@ -28,7 +30,7 @@ const sampleEncoder = new TextEncoder();
  * notification, after which `version` has moved on.
  */
 export class ToolController {
-  readonly tool: ToolSpec;
+  readonly tool: ToolDefinition;
   readonly #backend: TableBackend;
   readonly #search = new RowSearch();
 
@@ -48,7 +50,8 @@ export class ToolController {
     { result: CheckResult; filter: Severity | undefined; findings: readonly Finding[] } | undefined;
   #rowsMemo: { table: ResultTable; query: string; rows: readonly number[] } | undefined;
 
-  constructor(tool: ToolSpec, backend: TableBackend) {
+  /** Without a backend, tables are kept and the tool is run in the calling thread. */
+  constructor(tool: ToolDefinition, backend: TableBackend = new InProcessBackend()) {
     this.tool = tool;
     this.#backend = backend;
     this.resetValues();
@@ -164,9 +167,7 @@ export class ToolController {
 
   /** Puts every option field back to its default value, without a notification. */
   resetValues(): void {
-    this.#values = Object.fromEntries(
-      this.tool.fields.map((field) => [field.id, field.defaultValue]),
-    );
+    this.#values = defaultValues(this.tool);
   }
 
   /**
@@ -205,8 +206,7 @@ export class ToolController {
         samples.map(({ inputId, table }) => [inputId, this.#backend.adoptTable(table)]),
       ),
     );
-    this.resetValues();
-    this.#values = proposeColumns(this.tool, this.#tables, this.#values);
+    this.#values = startingValues(this.tool, this.#tables);
     this.#result = undefined;
     this.#error = undefined;
     this.#notify();

@@ -1,6 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fetchHttpClient } from '../app/browser-platform.ts';
 import type { HttpClient, HttpResponse } from './http-client.ts';
 import { installerAddress, isNewerVersion, UpdateChecker } from './update-check.ts';
 
@@ -98,7 +99,9 @@ const latin1Body = [...bytesOf('1.0.4'), 0xa0];
 const utf8Body = [...bytesOf('1.0.4'), 0xc2, 0xa0];
 
 function checkServed(handler: Handler, timeoutMs?: number): Promise<string | undefined> {
-  return new UpdateChecker({ downloadBase: base, timeoutMs }).check(serve(handler));
+  return new UpdateChecker({ client: fetchHttpClient, downloadBase: base, timeoutMs }).check(
+    serve(handler),
+  );
 }
 
 describe('checkForUpdate against a download server', () => {
@@ -189,7 +192,10 @@ describe('checkForUpdate against a download server', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    const checker = new UpdateChecker({ downloadBase: `http://127.0.0.1:${port}/` });
+    const checker = new UpdateChecker({
+      client: fetchHttpClient,
+      downloadBase: `http://127.0.0.1:${port}/`,
+    });
     expect(await checker.check('ledgerwatch')).toBeUndefined();
   });
 
@@ -199,7 +205,7 @@ describe('checkForUpdate against a download server', () => {
     ['a failure', answer('1.0.4', 'text/plain', 404), undefined],
   ])('asks once per tool and reuses %s', async (_name, handler, outcome) => {
     const toolId = serve(handler);
-    const checker = new UpdateChecker({ downloadBase: base });
+    const checker = new UpdateChecker({ client: fetchHttpClient, downloadBase: base });
     const first = checker.check(toolId);
     expect(checker.knownUpdate(toolId)).toBeUndefined();
     const concurrent = checker.check(toolId);
@@ -212,7 +218,7 @@ describe('checkForUpdate against a download server', () => {
   it('keeps one check per tool', async () => {
     const newer = serve(answer('1.0.4', 'text/plain'));
     const same = serve(answer('1.0.3', 'text/plain'));
-    const checker = new UpdateChecker({ downloadBase: base });
+    const checker = new UpdateChecker({ client: fetchHttpClient, downloadBase: base });
     expect(await Promise.all([checker.check(newer), checker.check(same)])).toEqual([
       '1.0.4',
       undefined,

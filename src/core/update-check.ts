@@ -1,9 +1,8 @@
 import { trimText } from '../import/whitespace.ts';
 import { settings } from './settings.ts';
-import { decodeResponseBody, fetchHttpClient, type HttpClient } from './http-client.ts';
-
-/** The version of this build, as the download server's version file writes it. */
-export const APP_VERSION = '1.0.3';
+import { APP_VERSION } from './app-version.ts';
+import type { HttpClient } from './http-client.ts';
+import { decodeResponseBody } from './response-body.ts';
 
 /** How long the whole answer to the version request, body included, may take. */
 export const UPDATE_CHECK_TIMEOUT_MS = 6_000;
@@ -67,7 +66,7 @@ function isTrustedAddress(address: string): boolean {
 }
 
 export interface UpdateCheckerOptions {
-  readonly client?: HttpClient;
+  readonly client: HttpClient;
   /** The download server's base address; the build-time setting unless given. */
   readonly downloadBase?: string;
   readonly timeoutMs?: number;
@@ -89,8 +88,8 @@ export class UpdateChecker {
   readonly #timeoutMs: number;
   readonly #checks = new Map<string, CheckEntry>();
 
-  constructor(options: UpdateCheckerOptions = {}) {
-    this.#client = options.client ?? fetchHttpClient;
+  constructor(options: UpdateCheckerOptions) {
+    this.#client = options.client;
     this.#downloadBase = options.downloadBase ?? settings.downloadBase;
     this.#timeoutMs = options.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS;
   }
@@ -149,19 +148,4 @@ export class UpdateChecker {
     const bytes = await response.bytes();
     return trimText(decodeResponseBody(response.headers.get('content-type'), bytes));
   }
-}
-
-const sharedChecker = new UpdateChecker();
-
-/**
- * The newer version of `toolId` on the download server, or undefined. The request is
- * made at most once per tool for the life of the page; every caller shares its answer.
- */
-export function checkForUpdate(toolId: string): Promise<UpdateOutcome> {
-  return sharedChecker.check(toolId);
-}
-
-/** What `checkForUpdate` has already found for `toolId`, without waiting. */
-export function knownUpdate(toolId: string): UpdateOutcome {
-  return sharedChecker.knownUpdate(toolId);
 }

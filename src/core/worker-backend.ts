@@ -2,7 +2,7 @@ import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
-import type { ToolSpec, ToolValues } from '../tool/tool-definition.ts';
+import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
 
 /**
@@ -72,7 +72,7 @@ export class WorkerBackend implements TableBackend {
   }
 
   async run(
-    tool: ToolSpec,
+    tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
   ): Promise<CheckResult> {

@@ -1,6 +1,7 @@
 import { ImportError } from '../import/import-error.ts';
 import type { InputTable } from '../import/input-table.ts';
-import { CheckError, type CheckResult } from '../tool/check-result.ts';
+import { CheckError } from '../tool/check-error.ts';
+import { type CheckResult } from '../tool/check-result.ts';
 import type { TableHandle } from './table-handle.ts';
 
 /** Messages from the user-interface thread to the table worker. */

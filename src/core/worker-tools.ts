@@ -1,5 +1,5 @@
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import type { ToolSpec } from '../tool/tool-definition.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
 
 /** The tools a table worker can run, found by their `id`. */
-export const workerTools: readonly ToolSpec[] = [payrollTool];
+export const workerTools: readonly ToolDefinition[] = [payrollTool];

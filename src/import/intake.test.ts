@@ -5,6 +5,7 @@ import { ImportError } from './import-error.ts';
 import { buildInputTable, type InputTable } from './input-table.ts';
 import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import { utf16leWithMark, utf8Bytes, utf8WithMark, windows1252 } from './test-helpers/encodings.ts';
+import { MAX_DELIMITED_DATA_ROWS } from './row-limits.ts';
 
 // Dispatch is decided here, workbooks are read elsewhere: a stand-in reader shows which
 // files are handed to it, whatever the workbook reader makes of their bytes.
@@ -183,8 +184,8 @@ describe('readInputTable on delimited text', () => {
   });
 
   it('reads 200,001 lines and refuses one more', () => {
-    const text = `id\n${Array<string>(200_000).fill('E').join('\n')}\n`;
-    expect(readInputTable(ascii(text), 'many.csv').rows).toHaveLength(200_000);
+    const text = `id\n${Array<string>(MAX_DELIMITED_DATA_ROWS).fill('E').join('\n')}\n`;
+    expect(readInputTable(ascii(text), 'many.csv').rows).toHaveLength(MAX_DELIMITED_DATA_ROWS);
     expect(() => readInputTable(ascii(`${text}E`), 'many.csv')).toThrow(
       new ImportError('The file has more than 200000 rows.'),
     );

@@ -1,7 +1,6 @@
-import { scanRows } from './text/delimited-rows.ts';
-import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
-import { TableBuilder, type InputTable } from './input-table.ts';
+import type { InputTable } from './input-table.ts';
+import { readDelimitedFile } from './text/delimited-file.ts';
 import { readWorkbook } from './xlsx/read-workbook.ts';
 
 /** The default size limit of intake: 15 MiB. */
@@ -40,7 +39,5 @@ export function readInputTable(
   if (name.endsWith('.xls')) {
     throw new ImportError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
-  const builder = new TableBuilder(fileName);
-  scanRows(decodeText(bytes), (fields) => builder.add(fields));
-  return builder.finish();
+  return readDelimitedFile(bytes, fileName);
 }

@@ -1,5 +1,5 @@
 import type { ResultTable } from '../tool/check-result.ts';
-import type { ToolSpec } from '../tool/tool-definition.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
 
 export const CSV_MIME_TYPE = 'text/csv';
 
@@ -35,6 +35,9 @@ export function titleSlug(title: string): string {
 }
 
 /** The export's file name, for example ledgerwatch-changes.csv. */
-export function csvFileName(tool: Pick<ToolSpec, 'id'>, table: Pick<ResultTable, 'title'>): string {
+export function csvFileName(
+  tool: Pick<ToolDefinition, 'id'>,
+  table: Pick<ResultTable, 'title'>,
+): string {
   return `${tool.id}-${titleSlug(table.title)}.csv`;
 }

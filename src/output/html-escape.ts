@@ -7,9 +7,9 @@ const ESCAPES: Readonly<Record<string, string>> = {
   '/': '&#47;',
 };
 
-const SPECIAL = /[&<>"'/]/g;
+const ESCAPED_CHARACTERS = /[&<>"'/]/g;
 
 /** Text made safe for HTML element content and quoted attribute values. */
 export function htmlEscape(text: string): string {
-  return text.replace(SPECIAL, (c) => ESCAPES[c] ?? c);
+  return text.replace(ESCAPED_CHARACTERS, (c) => ESCAPES[c] ?? c);
 }

@@ -1,5 +1,5 @@
 import type { CheckResult, Finding, Metric, ResultTable } from '../tool/check-result.ts';
-import type { ToolSpec } from '../tool/tool-definition.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { settings } from '../core/settings.ts';
 import { htmlEscape } from './html-escape.ts';
 
@@ -75,7 +75,7 @@ function tableBlock(table: ResultTable): string {
  */
 export function buildReport(
   result: CheckResult,
-  tool: Pick<ToolSpec, 'name'>,
+  tool: Pick<ToolDefinition, 'name'>,
   date: Date = new Date(),
 ): string {
   const name = htmlEscape(tool.name);
@@ -91,6 +91,6 @@ export function buildReport(
 }
 
 /** The report's file name, for example ledgerwatch-report.html. */
-export function reportFileName(tool: Pick<ToolSpec, 'id'>): string {
+export function reportFileName(tool: Pick<ToolDefinition, 'id'>): string {
   return `${tool.id}-report.html`;
 }

@@ -100,27 +100,26 @@ describe('formatPercent', () => {
 });
 
 describe('parseThreshold', () => {
-  it.each<[Record<string, string>, number]>([
-    [{ change: '15' }, 15],
-    [{ change: '7,5' }, 7.5],
-    [{ change: '12.5' }, 12.5],
-    [{ change: ' 20 ' }, 20],
-    [{ change: '1,000' }, 1],
-    [{ change: '0' }, 0],
-    [{ change: '-5' }, -5],
-    [{ change: '+5' }, 5],
-    [{ change: '.5' }, 0.5],
-    [{ change: '5.' }, 5],
-    [{ change: '1e1' }, 10],
-    [{ change: '2.5E-1' }, 0.25],
-    [{ change: 'x' }, 10],
-    [{ change: '15%' }, 10],
-    [{ change: '1,2,3' }, 10],
-    [{ change: 'Infinity' }, 10],
-    [{ change: '0x10' }, 10],
-    [{ change: '' }, 10],
-    [{}, 10],
-  ])('%j gives %j', (values, threshold) => {
-    expect(parseThreshold(values)).toBe(threshold);
+  it.each<[string, number]>([
+    ['15', 15],
+    ['7,5', 7.5],
+    ['12.5', 12.5],
+    [' 20 ', 20],
+    ['1,000', 1],
+    ['0', 0],
+    ['-5', -5],
+    ['+5', 5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e1', 10],
+    ['2.5E-1', 0.25],
+    ['x', 10],
+    ['15%', 10],
+    ['1,2,3', 10],
+    ['Infinity', 10],
+    ['0x10', 10],
+    ['', 10],
+  ])('%j gives %j', (text, threshold) => {
+    expect(parseThreshold(text)).toBe(threshold);
   });
 });

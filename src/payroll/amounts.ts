@@ -114,9 +114,8 @@ export function formatPercent(fraction: number, decimals = 1): string {
   return `${percent < 0 ? '-' : ''}${fixed(Math.abs(percent), decimals)}%`;
 }
 
-/** The pay-change threshold in percent from the field `change`; 10 when unreadable. */
-export function parseThreshold(values: Readonly<Record<string, string>>): number {
-  const raw = Object.hasOwn(values, 'change') ? (values.change ?? '') : '';
+/** The pay-change threshold in percent from the text of its field; 10 when unreadable. */
+export function parseThreshold(raw: string): number {
   const text = trimText(raw.replaceAll(',', '.'));
   if (!DECIMAL_NUMBER.test(text)) return 10;
   const value = Number(text);

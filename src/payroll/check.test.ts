@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { buildInputTable, type InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from './check.ts';
-import { CheckError, type CheckResult } from '../tool/check-result.ts';
+import { CheckError } from '../tool/check-error.ts';
+import { type CheckResult } from '../tool/check-result.ts';
 
 /** A payroll table from CSV lines. */
 function payroll(...lines: string[]): InputTable {

@@ -3,9 +3,10 @@ import { trimText } from '../import/whitespace.ts';
 import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
 import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
-import { requireColumn, requireInput } from '../tool/preconditions.ts';
+import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import { CheckError } from '../tool/check-error.ts';
 import {
-  CheckError,
   SEVERITIES,
   type CheckResult,
   type Finding,
@@ -104,13 +105,13 @@ export function runPayrollCheck(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
 ): CheckResult {
-  const previousTable = requireInput(inputs, 'prev', 'previous payroll');
-  const currentTable = requireInput(inputs, 'cur', 'current payroll');
-  const idColumn = requireColumn(values, 'id', 'employee ID');
-  const grossColumn = requireColumn(values, 'gross', 'gross pay');
-  const bankColumn = Object.hasOwn(values, 'bank') ? (values.bank ?? '') : '';
-  const nameColumn = Object.hasOwn(values, 'name') ? (values.name ?? '') : '';
-  const threshold = parseThreshold(values) / 100;
+  const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, 'previous payroll');
+  const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, 'current payroll');
+  const idColumn = requireColumn(values, PAYROLL_FIELDS.id, 'employee ID');
+  const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, 'gross pay');
+  const bankColumn = fieldValue(values, PAYROLL_FIELDS.bank);
+  const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
+  const threshold = parseThreshold(fieldValue(values, PAYROLL_FIELDS.change)) / 100;
 
   for (const column of bankColumn === ''
     ? [idColumn, grossColumn]

@@ -1,5 +1,6 @@
+import type { FieldDefinition, ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
-import type { FieldSpec, ToolSpec } from '../tool/tool-definition.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 
 const PREVIOUS_SAMPLE = [
   'employee,name,gross,net,bank_account',
@@ -25,13 +26,13 @@ function columnField(
   label: string,
   optional: boolean,
   synonyms: readonly string[],
-): FieldSpec {
+): FieldDefinition {
   return {
     id,
     label,
     hint: '',
     defaultValue: '',
-    sourceInput: 'prev',
+    sourceInput: PAYROLL_INPUTS.previous,
     kind: 'column',
     synonyms,
     choices: [],
@@ -40,7 +41,7 @@ function columnField(
 }
 
 /** The payroll check: the one tool of this build. */
-export const payrollTool: ToolSpec = {
+export const payrollTool: ToolDefinition = {
   id: 'ledgerwatch',
   name: 'Ledgerwatch',
   title: 'Check this payroll against the last one before you pay',
@@ -51,25 +52,31 @@ export const payrollTool: ToolSpec = {
   icon: 'badge',
   inputs: [
     {
-      id: 'prev',
+      id: PAYROLL_INPUTS.previous,
       label: 'Previous payroll',
       hint: 'CSV or XLSX: employee ID, gross pay, bank account',
       sampleCsv: PREVIOUS_SAMPLE,
     },
     {
-      id: 'cur',
+      id: PAYROLL_INPUTS.current,
       label: 'Current payroll',
       hint: 'Same columns as the previous one',
       sampleCsv: CURRENT_SAMPLE,
     },
   ],
   fields: [
-    columnField('id', 'Employee ID', false, ['employee', 'id', 'emp', 'staff', 'number']),
-    columnField('gross', 'Gross pay', false, ['gross', 'salary', 'pay', 'amount']),
-    columnField('bank', 'Bank account', true, ['bank', 'iban', 'account']),
-    columnField('name', 'Name', true, ['name', 'employee name', 'full name']),
+    columnField(PAYROLL_FIELDS.id, 'Employee ID', false, [
+      'employee',
+      'id',
+      'emp',
+      'staff',
+      'number',
+    ]),
+    columnField(PAYROLL_FIELDS.gross, 'Gross pay', false, ['gross', 'salary', 'pay', 'amount']),
+    columnField(PAYROLL_FIELDS.bank, 'Bank account', true, ['bank', 'iban', 'account']),
+    columnField(PAYROLL_FIELDS.name, 'Name', true, ['name', 'employee name', 'full name']),
     {
-      id: 'change',
+      id: PAYROLL_FIELDS.change,
       label: 'Flag pay changes over (%)',
       hint: '',
       defaultValue: '10',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import type { FieldSpec, ToolSpec } from './tool-definition.ts';
+import type { FieldDefinition, ToolDefinition } from './tool-definition.ts';
 import { chooseColumn, proposeColumns } from './column-chooser.ts';
 
 const synonymsOf = (fieldId: string): readonly string[] =>
@@ -126,8 +126,8 @@ describe('proposeColumns', () => {
   });
 
   it('sets a column field without synonyms to no column', () => {
-    const field: FieldSpec = { ...payrollTool.fields[0]!, id: 'extra', synonyms: [] };
-    const tool: ToolSpec = { ...payrollTool, fields: [field] };
+    const field: FieldDefinition = { ...payrollTool.fields[0]!, id: 'extra', synonyms: [] };
+    const tool: ToolDefinition = { ...payrollTool, fields: [field] };
     expect(proposeColumns(tool, { prev }, { extra: 'missing' })).toEqual({ extra: '' });
     expect(proposeColumns(tool, { prev }, { extra: 'net' })).toEqual({ extra: 'net' });
   });

@@ -1,4 +1,4 @@
-import type { ToolSpec } from './tool-definition.ts';
+import type { ToolDefinition } from './tool-definition.ts';
 import { headerKey } from '../import/input-table.ts';
 
 /** What column matching needs of a table: its header keys. */
@@ -48,7 +48,7 @@ export function chooseColumn(
  * Returns the new values.
  */
 export function proposeColumns(
-  tool: ToolSpec,
+  tool: Pick<ToolDefinition, 'fields'>,
   tables: Readonly<Record<string, HasHeaderKeys>>,
   values: Readonly<Record<string, string>>,
 ): Record<string, string> {

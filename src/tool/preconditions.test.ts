@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildInputTable } from '../import/input-table.ts';
 import { requireColumn, requireInput } from './preconditions.ts';
-import { CheckError } from './check-result.ts';
+import { CheckError } from './check-error.ts';
 
 describe('requireInput', () => {
   const table = buildInputTable([['id'], ['E1']], 'prev.csv');

@@ -1,5 +1,5 @@
 import type { InputTable } from '../import/input-table.ts';
-import { CheckError } from './check-result.ts';
+import { CheckError } from './check-error.ts';
 
 /** The loaded table of an input, or CheckError "Add the <label> first.". */
 export function requireInput(
@@ -18,9 +18,15 @@ export function requireColumn(
   fieldId: string,
   label: string,
 ): string {
-  const value = Object.hasOwn(values, fieldId) ? values[fieldId] : undefined;
-  if (typeof value !== 'string' || value === '') {
+  const value = fieldValue(values, fieldId);
+  if (value === '') {
     throw new CheckError(`Choose the ${label} column.`);
   }
   return value;
+}
+
+/** A field's value, or the empty text when the values have none of their own. */
+export function fieldValue(values: Readonly<Record<string, string>>, fieldId: string): string {
+  const value = Object.hasOwn(values, fieldId) ? values[fieldId] : undefined;
+  return typeof value === 'string' ? value : '';
 }

@@ -5,7 +5,7 @@ import type { CheckResult } from './check-result.ts';
 export type FieldKind = 'column' | 'number' | 'choice';
 export const FIELD_KINDS: readonly FieldKind[] = ['column', 'number', 'choice'];
 
-export interface InputSpec {
+export interface InputDefinition {
   readonly id: string;
   /** English key, shown through `translate`. */
   readonly label: string;
@@ -15,7 +15,7 @@ export interface InputSpec {
   readonly sampleCsv: string;
 }
 
-export interface FieldSpec {
+export interface FieldDefinition {
   readonly id: string;
   readonly label: string;
   readonly hint: string;
@@ -38,7 +38,7 @@ export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResul
 /** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
 export type ToolIcon = 'badge';
 
-export interface ToolSpec {
+export interface ToolDefinition {
   readonly id: string;
   readonly name: string;
   readonly title: string;
@@ -46,7 +46,7 @@ export interface ToolSpec {
   readonly runLabel: string;
   readonly resultsTitle: string;
   readonly icon: ToolIcon;
-  readonly inputs: readonly InputSpec[];
-  readonly fields: readonly FieldSpec[];
+  readonly inputs: readonly InputDefinition[];
+  readonly fields: readonly FieldDefinition[];
   readonly run: RunFunction;
 }

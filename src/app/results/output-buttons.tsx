@@ -3,7 +3,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import { Box, Button } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useServices } from '../services.tsx';
-import type { ToolSpec } from '../../tool/tool-definition.ts';
+import type { ToolDefinition } from '../../tool/tool-definition.ts';
 import type { CheckResult, ResultTable } from '../../tool/check-result.ts';
 import { buildCsv, csvFileName, CSV_MIME_TYPE } from '../../output/csv-export.ts';
 import { saveOutputFile } from '../../platform/file-operations.ts';
@@ -33,7 +33,7 @@ export function OutputButtons({
   table,
   showMessage,
 }: {
-  readonly tool: ToolSpec;
+  readonly tool: ToolDefinition;
   readonly result: CheckResult;
   readonly table: ResultTable | undefined;
   /** Shows a confirmation while the results view is open, whatever it shows by then. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { detectDelimiter, scanRows, splitRows } from './delimited-rows.ts';
 import { ImportError } from '../import-error.ts';
+import { MAX_DELIMITED_DATA_ROWS } from '../row-limits.ts';
 
 const TOO_MANY_ROWS = 'The file has more than 200000 rows.';
 const PROPERTY_RUNS = Number(process.env.FC_NUM_RUNS ?? 300);
@@ -152,20 +153,22 @@ describe('splitRows', () => {
     ['plain lines', 'x'],
     ['quoted lines', '"x"'],
   ])('reads 200,001 non-blank %s and refuses one more', (_, line) => {
-    const lines = Array<string>(200_001).fill(line);
+    const lines = Array<string>(MAX_DELIMITED_DATA_ROWS + 1).fill(line);
     // Blank lines in between do not count toward the limit.
     const withBlanks = `${lines.slice(0, 1000).join('\n\n ,\n')}\n${lines.slice(1000).join('\n')}`;
-    expect(splitRows(withBlanks)).toHaveLength(200_001);
+    expect(splitRows(withBlanks)).toHaveLength(MAX_DELIMITED_DATA_ROWS + 1);
     expect(() => splitRows(`${withBlanks}\n${line}`)).toThrow(new ImportError(TOO_MANY_ROWS));
     // A trailing blank line is no row.
-    expect(splitRows(`${withBlanks}\n \n`)).toHaveLength(200_001);
+    expect(splitRows(`${withBlanks}\n \n`)).toHaveLength(MAX_DELIMITED_DATA_ROWS + 1);
   });
 
   it('stops at the first row over the limit', () => {
     let delivered = 0;
-    const text = `${Array<string>(200_003).fill('x').join('\n')}\n"never closed`;
+    const text = `${Array<string>(MAX_DELIMITED_DATA_ROWS + 3)
+      .fill('x')
+      .join('\n')}\n"never closed`;
     expect(() => scanRows(text, () => delivered++)).toThrow(TOO_MANY_ROWS);
-    expect(delivered).toBe(200_001);
+    expect(delivered).toBe(MAX_DELIMITED_DATA_ROWS + 1);
   });
 });
 

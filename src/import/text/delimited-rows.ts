@@ -1,4 +1,5 @@
 import { ImportError } from '../import-error.ts';
+import { MAX_DELIMITED_DATA_ROWS, tooManyRowsMessage } from '../row-limits.ts';
 import { isBlank } from '../whitespace.ts';
 
 /** The delimiters we recognise, in order of preference on a tie. */
@@ -9,8 +10,6 @@ const QUOTE = 0x22;
 const LF = 0x0a;
 const CR = 0x0d;
 const SAMPLE_LINES = 8;
-/** Data rows allowed after the header row. */
-const MAX_DATA_ROWS = 200_000;
 
 function sampleEnd(text: string): number {
   let end = -1;
@@ -84,7 +83,9 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
     row.push(lastField);
     for (let i = 0; i < row.length; i++) {
       if (!isBlank(row[i]!)) {
-        if (kept > MAX_DATA_ROWS) throw new ImportError('The file has more than 200000 rows.');
+        if (kept > MAX_DELIMITED_DATA_ROWS) {
+          throw new ImportError(tooManyRowsMessage(MAX_DELIMITED_DATA_ROWS));
+        }
         kept++;
         onRow(row);
         break;

@@ -4,6 +4,7 @@ import { ImportError } from '../import-error.ts';
 import type { InputTable } from '../input-table.ts';
 import { buildWorkbook, buildZip } from '../test-helpers/zip-writer.ts';
 import { readWorkbook } from './read-workbook.ts';
+import { MAX_SHEET_ROWS } from '../row-limits.ts';
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -331,8 +332,8 @@ describe('readWorkbook: failures', () => {
   });
 
   it.each([
-    [200_000, undefined],
-    [200_001, 'The file has more than 200000 rows.'],
+    [MAX_SHEET_ROWS, undefined],
+    [MAX_SHEET_ROWS + 1, 'The file has more than 200000 rows.'],
   ])('a sheet of %i non-blank rows: %s', (count, message) => {
     const rows = '<row><c><v>1</v></c></row>'.repeat(count);
     const parts = { ...base, 'xl/worksheets/sheet1.xml': sheet(rows + '<row/>') };
@@ -341,7 +342,7 @@ describe('readWorkbook: failures', () => {
   });
 
   it('reports a malformed sheet before its row count', () => {
-    const rows = '<row><c><v>1</v></c></row>'.repeat(200_001);
+    const rows = '<row><c><v>1</v></c></row>'.repeat(MAX_SHEET_ROWS + 1);
     expect(failure({ ...base, 'xl/worksheets/sheet1.xml': `<worksheet>${rows}` })).toBe(
       'The XLSX file contains invalid first worksheet.',
     );

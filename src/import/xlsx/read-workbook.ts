@@ -4,7 +4,8 @@ import { ImportError } from '../import-error.ts';
 import { TableBuilder } from '../input-table.ts';
 import type { InputTable } from '../input-table.ts';
 import { readSharedStrings } from './shared-strings.ts';
-import { MAX_SHEET_ROWS, readSheetRows } from './sheet-rows.ts';
+import { readSheetRows } from './sheet-rows.ts';
+import { MAX_SHEET_ROWS, tooManyRowsMessage } from '../row-limits.ts';
 import { readDateStyles } from './date-styles.ts';
 import { readSheetPath, readWorkbookInfo } from './workbook-info.ts';
 import { ZipReader } from '../zip/zip-reader.ts';
@@ -46,7 +47,7 @@ export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
     (row) => table.add(row),
   );
   if (count > MAX_SHEET_ROWS) {
-    throw new ImportError(`The file has more than ${MAX_SHEET_ROWS} rows.`);
+    throw new ImportError(tooManyRowsMessage(MAX_SHEET_ROWS));
   }
   return table.finish();
 }

@@ -4,9 +4,7 @@ import { isBlank } from '../whitespace.ts';
 import { readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
-
-/** A workbook may have this many non-blank rows, the header row included. */
-export const MAX_SHEET_ROWS = 200_000;
+import { MAX_SHEET_ROWS } from '../row-limits.ts';
 
 export interface SheetContext {
   readonly sharedStrings: readonly string[];

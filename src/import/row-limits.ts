@@ -1,0 +1,15 @@
+// The two readers' row limits, side by side. Both refuse a file beyond 200,000 rows, but
+// each counts rows as its format does: a worksheet counts every non-blank row, header
+// included, as its row numbers show them in a spreadsheet, while delimited text counts
+// the records after its header line. A text file may therefore hold one row more in all.
+
+/** Non-blank rows a worksheet may hold, its header row included. */
+export const MAX_SHEET_ROWS = 200_000;
+
+/** Non-blank records delimited text may hold after its header row. */
+export const MAX_DELIMITED_DATA_ROWS = 200_000;
+
+/** The sentence for a file beyond its reader's row limit. */
+export function tooManyRowsMessage(limit: number): string {
+  return `The file has more than ${limit} rows.`;
+}

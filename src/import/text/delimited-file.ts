@@ -1,0 +1,14 @@
+import { TableBuilder, type InputTable } from '../input-table.ts';
+import { decodeText } from './decode-text.ts';
+import { scanRows } from './delimited-rows.ts';
+
+/**
+ * Reads a CSV, TSV or TXT file into an InputTable: the text is decoded, its delimiter
+ * detected and its rows go straight into the table as they are scanned. Throws
+ * ImportError with a sentence for the user.
+ */
+export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
+  const builder = new TableBuilder(fileName);
+  scanRows(decodeText(bytes), (fields) => builder.add(fields));
+  return builder.finish();
+}
