@@ -5,7 +5,41 @@ import {
   contentSecurityPolicy,
   HEADER_ONLY_DIRECTIVES,
 } from './src/app/content-security-policy.ts';
+import manifest from './package.json' with { type: 'json' };
+import { LOGO_COLOR, PAGE_BACKGROUND } from './src/app/brand-colors.ts';
 import { SETTING_DEFAULTS } from './src/core/settings.ts';
+
+// The browser's bar colour and the page background before the app's first frame, in
+// each colour scheme; written into the page so that they come from the brand colours.
+const FIRST_PAINT = [
+  `<meta name="theme-color" content="${PAGE_BACKGROUND.light}" media="(prefers-color-scheme: light)" />`,
+  `<meta name="theme-color" content="${PAGE_BACKGROUND.dark}" media="(prefers-color-scheme: dark)" />`,
+  `<style>html{background:${PAGE_BACKGROUND.light}}` +
+    `@media (prefers-color-scheme: dark){html{background:${PAGE_BACKGROUND.dark}}}</style>`,
+].join('\n    ');
+
+// The app reads only the version from its package manifest; the rest of the manifest
+// (dependencies, scripts) stays out of the bundle.
+function manifestVersionOnly(): Plugin {
+  const manifestId = 'ledgerwatch/package.json';
+  const moduleId = '\0ledgerwatch-manifest';
+  return {
+    name: 'ledgerwatch-manifest-version',
+    enforce: 'pre',
+    resolveId: (id) => (id === manifestId ? moduleId : undefined),
+    load: (id) =>
+      id === moduleId
+        ? `export default ${JSON.stringify({ version: manifest.version })};`
+        : undefined,
+  };
+}
+
+function firstPaint(): Plugin {
+  return {
+    name: 'ledgerwatch-first-paint',
+    transformIndexHtml: (html) => html.replace('</head>', `  ${FIRST_PAINT}\n  </head>`),
+  };
+}
 
 // The policy goes into the page as a <meta> element and, from `npm start`'s server,
 // as a header too (the header can also forbid framing).
@@ -41,6 +75,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      manifestVersionOnly(),
+      firstPaint(),
       securityPolicy(contentSecurityPolicy(downloadBase)),
       VitePWA({
         registerType: 'autoUpdate',
@@ -50,8 +86,8 @@ export default defineConfig(({ mode }) => {
           name: 'Ledgerwatch',
           short_name: 'Ledgerwatch',
           description: 'Check this payroll against the last one before you pay.',
-          theme_color: '#0681AE',
-          background_color: '#F4F9FB',
+          theme_color: LOGO_COLOR,
+          background_color: PAGE_BACKGROUND.light,
           display: 'standalone',
           start_url: './',
           scope: './',

@@ -13,7 +13,8 @@ import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { RowSearch } from '../src/core/row-search.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
-import { proposeColumns } from '../src/tool/column-chooser.ts';
+import { startingValues } from '../src/tool/starting-values.ts';
+import { PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
 import { ROWS_SHOWN } from '../src/app/results/results-texts.ts';
 import { payrollPair, readBytes } from './harness.ts';
 
@@ -41,13 +42,18 @@ const currentPath = join(dir, 'cur.csv');
 // page is known to show the filtered table and not merely some rows.
 function expectedRowCounts(): Record<string, number> {
   const tables = {
-    prev: readInputTable(readBytes(previousPath), 'prev.csv', PICKED_FILE_MAX_BYTES),
-    cur: readInputTable(readBytes(currentPath), 'cur.csv', PICKED_FILE_MAX_BYTES),
+    [PAYROLL_INPUTS.previous]: readInputTable(
+      readBytes(previousPath),
+      'prev.csv',
+      PICKED_FILE_MAX_BYTES,
+    ),
+    [PAYROLL_INPUTS.current]: readInputTable(
+      readBytes(currentPath),
+      'cur.csv',
+      PICKED_FILE_MAX_BYTES,
+    ),
   };
-  const defaults = Object.fromEntries(
-    payrollTool.fields.map((field) => [field.id, field.defaultValue]),
-  );
-  const result = runPayrollCheck(tables, proposeColumns(payrollTool, tables, defaults));
+  const result = runPayrollCheck(tables, startingValues(payrollTool, tables));
   const table = result.tables[0];
   if (table === undefined) throw new Error('The check produced no changes table.');
   const search = new RowSearch();

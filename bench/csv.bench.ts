@@ -3,9 +3,10 @@
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
-import { readInputTable } from '../src/import/intake.ts';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
-import { proposeColumns } from '../src/tool/column-chooser.ts';
+import { startingValues } from '../src/tool/starting-values.ts';
+import { PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { payrollPair, printTimings, readBytes, timeInTurns, type Timing } from './harness.ts';
 
@@ -13,16 +14,13 @@ const ROWS = 200_000;
 const dir = payrollPair(ROWS);
 const previousBytes = readBytes(join(dir, 'prev.csv'));
 const currentBytes = readBytes(join(dir, 'cur.csv'));
-const maxBytes = 20_971_520;
+const maxBytes = PICKED_FILE_MAX_BYTES;
 
 const tables = {
-  prev: readInputTable(previousBytes, 'prev.csv', maxBytes),
-  cur: readInputTable(currentBytes, 'cur.csv', maxBytes),
+  [PAYROLL_INPUTS.previous]: readInputTable(previousBytes, 'prev.csv', maxBytes),
+  [PAYROLL_INPUTS.current]: readInputTable(currentBytes, 'cur.csv', maxBytes),
 };
-const defaults = Object.fromEntries(
-  payrollTool.fields.map((field) => [field.id, field.defaultValue]),
-);
-const values = proposeColumns(payrollTool, tables, defaults);
+const values = startingValues(payrollTool, tables);
 
 const [ours, udsv, papa, check] = timeInTurns([
   { name: 'readInputTable', run: () => readInputTable(previousBytes, 'prev.csv', maxBytes) },

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { buildCsv } from '../src/output/csv-export.ts';
+import { FINDINGS_SHOWN, ROWS_SHOWN } from '../src/app/results/results-texts.ts';
 import { buildReport } from '../src/output/html-report.ts';
-import { readInputTable } from '../src/import/intake.ts';
-import { runPayrollCheck } from '../src/payroll/check.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
+import { workedExample, workedExampleCsv } from '../src/payroll/test-helpers/worked-example.ts';
 import {
   chooseFile,
   currentSample,
@@ -14,32 +13,8 @@ import {
   test,
 } from './app-fixtures.ts';
 
-const WORKED_EXAMPLE_FINDINGS = [
-  'E-03 Vuvo Rir: Bank account changed',
-  'E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir',
-  'E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve',
-  'E-06 Vuzir Rozir: New on payroll',
-  'E-07 Ziv Davi: New on payroll',
-  'E-02 Zedoz Rarod: Gross pay up 20.0%',
-  'E-04 Daza Diriz: No longer on payroll',
-];
-const SUMMARY =
-  'Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).';
-
-function sampleResult() {
-  const encoder = new TextEncoder();
-  const tables = {
-    prev: readInputTable(encoder.encode(payrollTool.inputs[0]!.sampleCsv), 'sample-prev.csv'),
-    cur: readInputTable(encoder.encode(payrollTool.inputs[1]!.sampleCsv), 'sample-cur.csv'),
-  };
-  return runPayrollCheck(tables, {
-    id: 'employee',
-    gross: 'gross',
-    bank: 'bankaccount',
-    name: 'name',
-    change: '10',
-  });
-}
+const WORKED_EXAMPLE_FINDINGS = workedExample.findings.map((finding) => finding.title);
+const SUMMARY = workedExample.summary;
 
 test.describe('wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -165,7 +140,9 @@ test.describe('wide window', () => {
     await chooseFile(page, 'Current payroll', pair.cur);
     await expect(page.getByText('cur.csv · ', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Check payroll' }).click();
-    const noteRows = page.getByText(/^Showing 200 of \d+ rows\. Export the CSV for all of them\.$/);
+    const noteRows = page.getByText(
+      new RegExp(`^Showing ${ROWS_SHOWN} of \\d+ rows\\. Export the CSV for all of them\\.$`),
+    );
     await expect(noteRows).toBeVisible();
 
     const high = page.getByRole('button', { name: /^High \d+$/ });
@@ -174,7 +151,7 @@ test.describe('wide window', () => {
     await expect(high).toHaveAttribute('aria-pressed', 'true');
     const titles = page.locator('[data-finding-title]');
     await expect(titles.first()).toBeVisible();
-    const shown = Math.min(highCount, 300);
+    const shown = Math.min(highCount, FINDINGS_SHOWN);
     await expect(titles).toHaveCount(shown);
     await high.click();
     await expect(high).toHaveAttribute('aria-pressed', 'false');
@@ -201,8 +178,7 @@ test.describe('wide window', () => {
     const csv = await csvDownload;
     expect(csv.suggestedFilename()).toBe('ledgerwatch-changes.csv');
     const csvBytes = readFileSync(await csv.path());
-    const result = sampleResult();
-    expect(csvBytes.toString('utf8')).toBe(buildCsv(result.tables[0]!));
+    expect(csvBytes.toString('utf8')).toBe(workedExampleCsv);
     expect(csvBytes[0]).not.toBe(0xef);
     await expect(page.getByText('Changes saved.')).toBeVisible();
 
@@ -211,7 +187,7 @@ test.describe('wide window', () => {
     const report = await reportDownload;
     expect(report.suggestedFilename()).toBe('ledgerwatch-report.html');
     const html = readFileSync(await report.path(), 'utf8');
-    expect(html).toBe(buildReport(result, payrollTool, new Date()));
+    expect(html).toBe(buildReport(workedExample, payrollTool, new Date()));
     await expect(page.getByText('Report saved. Open it and print or save as PDF.')).toBeVisible();
   });
 });

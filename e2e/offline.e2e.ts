@@ -1,4 +1,5 @@
 import { expect, test } from './app-fixtures.ts';
+import { LOGO_COLOR } from '../src/app/brand-colors.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -34,7 +35,7 @@ test('the manifest names the app, its icons and how it opens', async ({ page, re
     name: 'Ledgerwatch',
     display: 'standalone',
     start_url: './',
-    theme_color: '#0681AE',
+    theme_color: LOGO_COLOR,
   });
   const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
   expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));

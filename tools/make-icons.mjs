@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Draws the app icons from the badge logo (the top bar's logo: the outlined badge in
-// white on #0681AE) into public/icons/. Run by hand when the logo changes:
-//   node tools/make-icons.mjs
+// white in the logo colour) into public/icons/. Run by hand when the logo changes:
+//   npx tsx tools/make-icons.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { LOGO_COLOR } from '../src/app/brand-colors.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'icons');
@@ -22,7 +23,7 @@ function svg(size, { maskable }) {
   const glyph = maskable ? size * 0.5 : size * 0.625;
   const offset = (size - glyph) / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-    <rect width="${size}" height="${size}" rx="${radius}" fill="#0681AE"/>
+    <rect width="${size}" height="${size}" rx="${radius}" fill="${LOGO_COLOR}"/>
     <g fill="#FFFFFF" transform="translate(${offset} ${offset}) scale(${glyph / 24})">${BADGE}</g>
   </svg>`;
 }

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { PAGE_BACKGROUND, SEED_COLOR } from './brand-colors.ts';
 
 /** The colours with fixed meanings that each theme carries besides its scheme. */
 export interface StatusColors {
@@ -42,9 +43,6 @@ export const DARK_STATUS_COLORS: StatusColors = {
   warn: '#F2B84B',
 };
 
-/** The tool's logo colour, the same in both themes. */
-export const LOGO_COLOR = '#0681AE';
-export const SEED_COLOR = '#099FD5';
 export const FONT_FAMILY = '"Public Sans", system-ui, sans-serif';
 /** Theme changes fade over this long, linearly. */
 export const THEME_TRANSITION = '200ms linear';
@@ -81,9 +79,9 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
     outlineVariant: hex(scheme.outlineVariant),
     primaryContainer: hex(scheme.primaryContainer),
     onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    pageBackground: light ? '#F4F9FB' : '#0B1418',
+    pageBackground: PAGE_BACKGROUND[mode],
   };
-  const primary = light ? LIGHT_PRIMARY : '#099FD5';
+  const primary = light ? LIGHT_PRIMARY : SEED_COLOR;
   const transition = `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, border-color ${THEME_TRANSITION}`;
 
   return createTheme({

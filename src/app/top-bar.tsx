@@ -22,7 +22,7 @@ import { LANGUAGES } from '../i18n/languages.ts';
 import { isLanguageMenuOn } from '../i18n/start-language.ts';
 import { translate } from '../i18n/translate.ts';
 import { currentLanguage, setLanguage } from '../i18n/active-language.ts';
-import { LOGO_COLOR } from './theme.ts';
+import { LOGO_COLOR } from './brand-colors.ts';
 import { ToolIconView } from './tool-icon-view.tsx';
 
 /** One action a screen puts into the top bar. */

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import { readInputTable } from '../import/intake.ts';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport, reportDate } from '../output/html-report.ts';
 import { workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { proposeColumns } from '../tool/column-chooser.ts';
+import { startingValues } from '../tool/starting-values.ts';
+import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
@@ -28,7 +29,7 @@ const prev = file('prev.csv', previousSample);
 const cur = file('cur.csv', currentSample);
 const empty = file('empty.csv', '');
 // The current sample padded with a blank line to the limit of picked files, and one byte over.
-const atLimit = file('at-limit.csv', `${currentSample}\n`.padEnd(20_971_520, ' '));
+const atLimit = file('at-limit.csv', `${currentSample}\n`.padEnd(PICKED_FILE_MAX_BYTES, ' '));
 const tooLarge = file('too-large.csv', `${currentSample}\n`.padEnd(20_971_521, ' '));
 
 interface Run {
@@ -60,11 +61,10 @@ function ledgerwatch(args: readonly string[], env: Record<string, string> = {}):
 function expectedResult(previousCsv: string, currentCsv: string): CheckResult {
   const encode = (text: string) => new TextEncoder().encode(text);
   const inputs = {
-    prev: readInputTable(encode(previousCsv), 'prev.csv'),
-    cur: readInputTable(encode(currentCsv), 'cur.csv'),
+    [PAYROLL_INPUTS.previous]: readInputTable(encode(previousCsv), 'prev.csv'),
+    [PAYROLL_INPUTS.current]: readInputTable(encode(currentCsv), 'cur.csv'),
   };
-  const defaults = Object.fromEntries(payrollTool.fields.map((f) => [f.id, f.defaultValue]));
-  return runPayrollCheck(inputs, proposeColumns(payrollTool, inputs, defaults));
+  return runPayrollCheck(inputs, startingValues(payrollTool, inputs));
 }
 
 const withoutDate = (html: string) => html.replace(/Generated \d+-\d\d-\d\d /, 'Generated DATE ');

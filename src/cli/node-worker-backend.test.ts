@@ -1,22 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ImportError } from '../import/import-error.ts';
-import { readInputTable } from '../import/intake.ts';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { createNodeWorkerBackend } from './node-worker-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { ToolController } from '../core/tool-controller.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
+import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
 
-const MAX_BYTES = 20_971_520;
 const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
-const SAMPLE_VALUES = {
-  id: 'employee',
-  gross: 'gross',
-  bank: 'bankaccount',
-  name: 'name',
-  change: '10',
-};
 
 // One real worker thread for the whole file, as the app keeps one for its whole life.
 const backend = createNodeWorkerBackend();
@@ -24,10 +18,18 @@ afterAll(() => backend.close());
 
 describe('the Node worker thread', () => {
   it('reads both samples and returns the worked example', async () => {
-    const prev = await backend.loadTable(bytesOf(previous), 'sample-prev.csv', MAX_BYTES);
-    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', MAX_BYTES);
+    const prev = await backend.loadTable(
+      bytesOf(previous),
+      'sample-prev.csv',
+      PICKED_FILE_MAX_BYTES,
+    );
+    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', PICKED_FILE_MAX_BYTES);
 
-    const result = await backend.run(payrollTool, { prev, cur }, SAMPLE_VALUES);
+    const result = await backend.run(
+      payrollTool,
+      { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
+      SAMPLE_VALUES,
+    );
 
     expect([prev.rowCount, cur.rowCount, cur.headerKeys]).toEqual([
       5,
@@ -44,8 +46,8 @@ describe('the Node worker thread', () => {
     ]);
     const inThisThread = runPayrollCheck(
       {
-        prev: readInputTable(bytesOf(previous), 'sample-prev.csv'),
-        cur: readInputTable(bytesOf(current), 'sample-cur.csv'),
+        [PAYROLL_INPUTS.previous]: readInputTable(bytesOf(previous), 'sample-prev.csv'),
+        [PAYROLL_INPUTS.current]: readInputTable(bytesOf(current), 'sample-cur.csv'),
       },
       SAMPLE_VALUES,
     );
@@ -53,15 +55,23 @@ describe('the Node worker thread', () => {
   });
 
   it('hands back an ImportError as itself', async () => {
-    const failure = backend.loadTable(new Uint8Array(), 'empty.csv', MAX_BYTES);
+    const failure = backend.loadTable(new Uint8Array(), 'empty.csv', PICKED_FILE_MAX_BYTES);
     await expect(failure).rejects.toBeInstanceOf(ImportError);
     await expect(failure).rejects.toThrow(/^The file is empty\.$/);
   });
 
   it('hands back a CheckError as itself', async () => {
-    const prev = await backend.loadTable(bytesOf(previous), 'sample-prev.csv', MAX_BYTES);
-    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', MAX_BYTES);
-    const failure = backend.run(payrollTool, { prev, cur }, { ...SAMPLE_VALUES, id: '' });
+    const prev = await backend.loadTable(
+      bytesOf(previous),
+      'sample-prev.csv',
+      PICKED_FILE_MAX_BYTES,
+    );
+    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', PICKED_FILE_MAX_BYTES);
+    const failure = backend.run(
+      payrollTool,
+      { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
+      { ...SAMPLE_VALUES, [PAYROLL_FIELDS.id]: '' },
+    );
     await expect(failure).rejects.toBeInstanceOf(CheckError);
     await expect(failure).rejects.toThrow(/^Choose the employee ID column\.$/);
   });
@@ -79,7 +89,7 @@ describe('the Node worker thread', () => {
     const view = new Uint8Array(buffer, 16);
     view.set(csv);
 
-    const handle = await backend.loadTable(view, 'part.csv', MAX_BYTES);
+    const handle = await backend.loadTable(view, 'part.csv', PICKED_FILE_MAX_BYTES);
 
     expect(handle.rowCount).toBe(5);
     expect([...neighbour]).toEqual(new Array(16).fill(7));
@@ -88,11 +98,18 @@ describe('the Node worker thread', () => {
   it('drops a table once its handle is replaced, and still serves the new one', async () => {
     const controller = new ToolController(payrollTool, backend);
     controller.loadSample();
-    const replaced = controller.tables.prev;
-    await controller.loadInput('prev', bytesOf(previous), 'prev.csv');
+    const replaced = controller.tables[PAYROLL_INPUTS.previous];
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(previous), 'prev.csv');
 
     await expect(
-      backend.run(payrollTool, { prev: replaced!, cur: controller.tables.cur! }, SAMPLE_VALUES),
+      backend.run(
+        payrollTool,
+        {
+          [PAYROLL_INPUTS.previous]: replaced!,
+          [PAYROLL_INPUTS.current]: controller.tables[PAYROLL_INPUTS.current]!,
+        },
+        SAMPLE_VALUES,
+      ),
     ).rejects.toThrow(`Table ${replaced?.id} is no longer loaded.`);
     expect(await controller.runTool()).toBe(true);
     expect(controller.result?.findings).toHaveLength(7);
@@ -114,7 +131,7 @@ describe('the Node worker thread', () => {
 describe('a stopped worker', () => {
   it('fails what is awaited and everything after', async () => {
     const doomed = createNodeWorkerBackend();
-    const awaited = doomed.loadTable(bytesOf(previous), 'sample-prev.csv', MAX_BYTES);
+    const awaited = doomed.loadTable(bytesOf(previous), 'sample-prev.csv', PICKED_FILE_MAX_BYTES);
     doomed.close();
 
     await expect(awaited).rejects.toThrow('The background worker was closed.');

@@ -9,18 +9,22 @@ import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { ToolController } from './tool-controller.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
+import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-const DEFAULT_VALUES = { id: '', gross: '', bank: '', name: '', change: '10' };
-const SAMPLE_VALUES = {
-  id: 'employee',
-  gross: 'gross',
-  bank: 'bankaccount',
-  name: 'name',
-  change: '10',
+const DEFAULT_VALUES = {
+  [PAYROLL_FIELDS.id]: '',
+  [PAYROLL_FIELDS.gross]: '',
+  [PAYROLL_FIELDS.bank]: '',
+  [PAYROLL_FIELDS.name]: '',
+  [PAYROLL_FIELDS.change]: '10',
 };
-const SAMPLE_TABLES = { prev: 'sample-prev.csv/5', cur: 'sample-cur.csv/6' };
+const SAMPLE_TABLES = {
+  [PAYROLL_INPUTS.previous]: 'sample-prev.csv/5',
+  [PAYROLL_INPUTS.current]: 'sample-cur.csv/6',
+};
 
 // A previous payroll whose headers share no key with the samples.
 const STAFF_CSV = 'staff_no,full name,salary,iban\nS1,Ann Lee,1000,PK10MEZN0000000000000009';
@@ -77,7 +81,9 @@ describe('what each operation clears', () => {
     controller.toggleSeverityFilter('high');
     controller.selectTable(2);
     controller.setSearchText('e-0');
-    expect(await controller.loadInput('cur', new Uint8Array(), 'empty.csv')).toBe('import-error');
+    expect(await controller.loadInput(PAYROLL_INPUTS.current, new Uint8Array(), 'empty.csv')).toBe(
+      'import-error',
+    );
     expect(controller.result).toBeDefined();
     expect(controller.error).toBe(LOAD_ERROR);
     return { controller, failWith };
@@ -100,7 +106,7 @@ describe('what each operation clears', () => {
       operation: 'setValue',
       act: (c) => c.setValue('name', ''),
       tables: SAMPLE_TABLES,
-      values: { ...SAMPLE_VALUES, change: '15', name: '' },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15', [PAYROLL_FIELDS.name]: '' },
       result: 'none',
       error: LOAD_ERROR,
       settings: KEPT_SETTINGS,
@@ -108,10 +114,19 @@ describe('what each operation clears', () => {
     },
     {
       operation: 'loadInput, success',
-      act: (c) => c.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv'),
+      act: (c) => c.loadInput(PAYROLL_INPUTS.previous, bytesOf(STAFF_CSV), 'staff.csv'),
       returns: 'loaded',
-      tables: { prev: 'staff.csv/1', cur: 'sample-cur.csv/6' },
-      values: { id: 'staffno', gross: 'salary', bank: 'iban', name: 'fullname', change: '15' },
+      tables: {
+        [PAYROLL_INPUTS.previous]: 'staff.csv/1',
+        [PAYROLL_INPUTS.current]: 'sample-cur.csv/6',
+      },
+      values: {
+        [PAYROLL_FIELDS.id]: 'staffno',
+        [PAYROLL_FIELDS.gross]: 'salary',
+        [PAYROLL_FIELDS.bank]: 'iban',
+        [PAYROLL_FIELDS.name]: 'fullname',
+        [PAYROLL_FIELDS.change]: '15',
+      },
       result: 'none',
       error: undefined,
       settings: KEPT_SETTINGS,
@@ -119,10 +134,11 @@ describe('what each operation clears', () => {
     },
     {
       operation: 'loadInput, ImportError',
-      act: (c) => c.loadInput('prev', bytesOf('employee,gross'), 'header-only.csv'),
+      act: (c) =>
+        c.loadInput(PAYROLL_INPUTS.previous, bytesOf('employee,gross'), 'header-only.csv'),
       returns: 'import-error',
       tables: SAMPLE_TABLES,
-      values: { ...SAMPLE_VALUES, change: '15' },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'kept',
       error: 'The file needs a header row and at least one data row.',
       settings: KEPT_SETTINGS,
@@ -131,7 +147,7 @@ describe('what each operation clears', () => {
     {
       operation: 'loadSample',
       act: async (c) => {
-        await c.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+        await c.loadInput(PAYROLL_INPUTS.previous, bytesOf(STAFF_CSV), 'staff.csv');
         c.setValue('change', '25');
         c.loadSample();
       },
@@ -157,7 +173,7 @@ describe('what each operation clears', () => {
       act: (c) => c.runTool(),
       returns: true,
       tables: SAMPLE_TABLES,
-      values: { ...SAMPLE_VALUES, change: '15' },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'new',
       error: undefined,
       settings: RESET_SETTINGS,
@@ -171,7 +187,7 @@ describe('what each operation clears', () => {
       },
       returns: false,
       tables: SAMPLE_TABLES,
-      values: { ...SAMPLE_VALUES, change: '15' },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'none',
       error: 'Choose the employee ID column.',
       settings: KEPT_SETTINGS,
@@ -185,7 +201,7 @@ describe('what each operation clears', () => {
       },
       returns: false,
       tables: SAMPLE_TABLES,
-      values: { ...SAMPLE_VALUES, change: '15' },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'none',
       error: 'Could not analyze these files: Invalid array length',
       settings: KEPT_SETTINGS,
@@ -224,10 +240,20 @@ describe('loading files', () => {
     const replacement =
       'employee,name,gross,net,iban\nE-01,Zoriv Duve,180000,152000,PK10MEZN0000000000000001';
 
-    await controller.loadInput('prev', bytesOf(replacement), 'prev-2.csv');
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(replacement), 'prev-2.csv');
 
-    expect(controller.headersOf('prev')).toEqual(['employee', 'name', 'gross', 'net', 'iban']);
-    expect(controller.values).toEqual({ ...SAMPLE_VALUES, gross: 'net', bank: 'iban' });
+    expect(controller.headersOf(PAYROLL_INPUTS.previous)).toEqual([
+      'employee',
+      'name',
+      'gross',
+      'net',
+      'iban',
+    ]);
+    expect(controller.values).toEqual({
+      ...SAMPLE_VALUES,
+      [PAYROLL_FIELDS.gross]: 'net',
+      [PAYROLL_FIELDS.bank]: 'iban',
+    });
   });
 
   it('keeps the earlier table and values when a replacement is refused', async () => {
@@ -236,7 +262,11 @@ describe('loading files', () => {
     controller.setValue('bank', '');
     const { tables, values } = controller;
 
-    const outcome = await controller.loadInput('cur', bytesOf('a,b\n1,2'), 'old.xls');
+    const outcome = await controller.loadInput(
+      PAYROLL_INPUTS.current,
+      bytesOf('a,b\n1,2'),
+      'old.xls',
+    );
 
     expect(outcome).toBe('import-error');
     expect(controller.error).toBe(
@@ -256,7 +286,11 @@ describe('loading files', () => {
     const { tables, values, result } = controller;
     const notifications = countNotifications(controller);
 
-    const outcome = await controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+    const outcome = await controller.loadInput(
+      PAYROLL_INPUTS.previous,
+      bytesOf(STAFF_CSV),
+      'staff.csv',
+    );
 
     expect(outcome).toBe('failed');
     expect([controller.tables, controller.values, controller.result]).toEqual([
@@ -278,7 +312,7 @@ describe('loading files', () => {
 
     expect(busyWhenNotified).toEqual([false]);
     expect(describeTables(controller)).toEqual(SAMPLE_TABLES);
-    expect(controller.tables.prev?.headers).toEqual([
+    expect(controller.tables[PAYROLL_INPUTS.previous]?.headers).toEqual([
       'employee',
       'name',
       'gross',
@@ -290,9 +324,9 @@ describe('loading files', () => {
 
   it('offers no headers and cannot run while an input is missing', async () => {
     const controller = new ToolController(payrollTool, new InProcessBackend());
-    await controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(STAFF_CSV), 'staff.csv');
 
-    expect(controller.headersOf('cur')).toEqual([]);
+    expect(controller.headersOf(PAYROLL_INPUTS.current)).toEqual([]);
     expect(controller.headersOf('toString')).toEqual([]);
     expect(controller.canRun).toBe(false);
   });
@@ -386,18 +420,18 @@ describe('operations that overlap', () => {
     const controller = new ToolController(payrollTool, backend);
     controller.loadSample();
 
-    const load = controller.loadInput('prev', bytesOf(STAFF_CSV), 'staff.csv');
+    const load = controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(STAFF_CSV), 'staff.csv');
     controller.startOver();
     backend.open('load');
 
     expect(await load).toBe('loaded');
-    expect(describeTables(controller)).toEqual({ prev: 'staff.csv/1' });
+    expect(describeTables(controller)).toEqual({ [PAYROLL_INPUTS.previous]: 'staff.csv/1' });
     expect(controller.values).toEqual({
-      id: 'staffno',
-      gross: 'salary',
-      bank: 'iban',
-      name: 'fullname',
-      change: '10',
+      [PAYROLL_FIELDS.id]: 'staffno',
+      [PAYROLL_FIELDS.gross]: 'salary',
+      [PAYROLL_FIELDS.bank]: 'iban',
+      [PAYROLL_FIELDS.name]: 'fullname',
+      [PAYROLL_FIELDS.change]: '10',
     });
   });
 
@@ -407,7 +441,7 @@ describe('operations that overlap', () => {
     controller.loadSample();
 
     const run = controller.runTool();
-    const load = controller.loadInput('cur', bytesOf(STAFF_CSV), 'staff.csv');
+    const load = controller.loadInput(PAYROLL_INPUTS.current, bytesOf(STAFF_CSV), 'staff.csv');
     backend.open('load');
     await load;
     expect(controller.busy).toBe(true);
@@ -542,7 +576,7 @@ describe('notifications', () => {
     controller.setSearchText('a');
     void controller.canRun;
     void controller.visibleRows;
-    controller.headersOf('prev');
+    controller.headersOf(PAYROLL_INPUTS.previous);
     unsubscribeFirst();
     controller.setSearchText('b');
 

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import { readInputTable } from '../import/intake.ts';
-import type { InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { uiText } from './ui-text.ts';
 import { LANGUAGES } from './languages.ts';
+import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
 
 // Keeps the translation files in step with the texts the interface really passes to
 // `translate`: nothing missing, nothing left over, placeholders intact.
@@ -15,19 +14,7 @@ const PLACEHOLDER = /\{[^{}\s]+\}/g;
 
 /** The labels a real result carries: metric labels, table titles and column names. */
 function resultTexts(): string[] {
-  const inputs: Record<string, InputTable> = {};
-  for (const input of payrollTool.inputs) {
-    const bytes = new TextEncoder().encode(input.sampleCsv);
-    inputs[input.id] = readInputTable(bytes, `sample-${input.id}.csv`);
-  }
-  const values = {
-    id: 'employee',
-    gross: 'gross',
-    bank: 'bankaccount',
-    name: 'name',
-    change: '10',
-  };
-  const result = runPayrollCheck(inputs, values);
+  const result = runPayrollCheck(sampleTables(), SAMPLE_VALUES);
   return [
     ...result.metrics.map((metric) => metric.label),
     ...result.tables.flatMap((table) => [table.title, ...table.columns]),

@@ -52,14 +52,18 @@ beforeEach(() => {
 
 describe('readInputTable size checks', () => {
   it('reads a picked file of exactly 20 MiB', () => {
-    const table = readInputTable(csvOfSize(20_971_520), 'big.csv', PICKED_FILE_MAX_BYTES);
+    const table = readInputTable(
+      csvOfSize(PICKED_FILE_MAX_BYTES),
+      'big.csv',
+      PICKED_FILE_MAX_BYTES,
+    );
     expect(table.headers).toEqual(['a', 'b']);
     expect(table.rows).toHaveLength(1);
-    expect(table.rows[0]!.cells.a).toHaveLength(20_971_520 - 4);
+    expect(table.rows[0]!.cells.a).toHaveLength(PICKED_FILE_MAX_BYTES - 4);
   });
 
   it('reads a file of exactly the default 15 MiB', () => {
-    expect(readInputTable(csvOfSize(15_728_640), 'big.csv').rows).toHaveLength(1);
+    expect(readInputTable(csvOfSize(DEFAULT_MAX_BYTES), 'big.csv').rows).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CheckResult, ResultTable } from '../tool/check-result.ts';
 import { htmlEscape } from './html-escape.ts';
-import { buildReport, reportFileName } from './html-report.ts';
+import { buildReport, REPORT_ROW_LIMIT, reportFileName } from './html-report.ts';
 import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
 import { workedExample } from '../payroll/test-helpers/worked-example.ts';
 
@@ -86,8 +86,8 @@ describe('buildReport', () => {
   });
 
   it.each([
-    [2000, 2000, false],
-    [2001, 2000, true],
+    [REPORT_ROW_LIMIT, REPORT_ROW_LIMIT, false],
+    [REPORT_ROW_LIMIT + 1, REPORT_ROW_LIMIT, true],
   ])('a table of %i rows shows %i of them, note %s', (rowCount, shown, note) => {
     const html = buildReport(result({ tables: [numberedTable(rowCount)] }), tool, march7);
     expect(html).toContain(`<h2>Changes (${rowCount})</h2>`);

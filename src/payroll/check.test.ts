@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { buildInputTable, type InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from './check.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 
@@ -10,14 +11,25 @@ function payroll(...lines: string[]): InputTable {
   return buildInputTable(splitRows(lines.join('\n')), 'payroll.csv');
 }
 
-const COLUMNS = { id: 'id', gross: 'gross', bank: 'bank', name: 'name', change: '10' };
+const COLUMNS = {
+  [PAYROLL_FIELDS.id]: 'id',
+  [PAYROLL_FIELDS.gross]: 'gross',
+  [PAYROLL_FIELDS.bank]: 'bank',
+  [PAYROLL_FIELDS.name]: 'name',
+  [PAYROLL_FIELDS.change]: '10',
+};
+
+/** The two payrolls under their input ids. */
+function payrolls(prev: InputTable, cur: InputTable): Record<string, InputTable> {
+  return { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur };
+}
 
 function check(
   prev: InputTable,
   cur: InputTable,
   values: Record<string, string> = {},
 ): CheckResult {
-  return runPayrollCheck({ prev, cur }, { ...COLUMNS, ...values });
+  return runPayrollCheck(payrolls(prev, cur), { ...COLUMNS, ...values });
 }
 
 /** Each finding as one line: severity, title and detail. */
@@ -33,73 +45,97 @@ function metric(result: CheckResult, label: string): string {
 describe('runPayrollCheck preconditions', () => {
   const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1');
   const cur = payroll('id,gross,bank', 'E1,100,AAAAAA1');
-  const columns = { id: 'id', gross: 'gross' };
+  const columns = { [PAYROLL_FIELDS.id]: 'id', [PAYROLL_FIELDS.gross]: 'gross' };
   const missing = (column: string): string =>
     `The current payroll has no "${column}" column. Use the same column names in both files.`;
 
   it.each<[string, Record<string, InputTable>, Record<string, string>, string]>([
     ['no payroll at all', {}, {}, 'Add the previous payroll first.'],
-    ['only the current payroll', { cur }, columns, 'Add the previous payroll first.'],
-    ['only the previous payroll', { prev }, columns, 'Add the current payroll first.'],
-    ['no columns', { prev, cur }, {}, 'Choose the employee ID column.'],
+    [
+      'only the current payroll',
+      { [PAYROLL_INPUTS.current]: cur },
+      columns,
+      'Add the previous payroll first.',
+    ],
+    [
+      'only the previous payroll',
+      { [PAYROLL_INPUTS.previous]: prev },
+      columns,
+      'Add the current payroll first.',
+    ],
+    ['no columns', payrolls(prev, cur), {}, 'Choose the employee ID column.'],
     [
       'an empty ID column',
-      { prev, cur },
-      { id: '', gross: 'gross' },
+      payrolls(prev, cur),
+      { [PAYROLL_FIELDS.id]: '', [PAYROLL_FIELDS.gross]: 'gross' },
       'Choose the employee ID column.',
     ],
-    ['no gross column', { prev, cur }, { id: 'id' }, 'Choose the gross pay column.'],
+    [
+      'no gross column',
+      payrolls(prev, cur),
+      { [PAYROLL_FIELDS.id]: 'id' },
+      'Choose the gross pay column.',
+    ],
     [
       'an empty gross column',
-      { prev, cur },
-      { id: 'id', gross: '' },
+      payrolls(prev, cur),
+      { [PAYROLL_FIELDS.id]: 'id', [PAYROLL_FIELDS.gross]: '' },
       'Choose the gross pay column.',
     ],
     [
       'an ID column the current payroll lacks',
-      { prev, cur: payroll('emp,gross,bank', 'E1,100,A') },
+      payrolls(prev, payroll('emp,gross,bank', 'E1,100,A')),
       columns,
       missing('id'),
     ],
     [
       'ID and gross columns it lacks, ID first',
-      { prev, cur: payroll('emp,pay', 'E1,100') },
+      payrolls(prev, payroll('emp,pay', 'E1,100')),
       columns,
       missing('id'),
     ],
     [
       'a gross column it lacks',
-      { prev, cur: payroll('id,pay', 'E1,100') },
+      payrolls(prev, payroll('id,pay', 'E1,100')),
       columns,
       missing('gross'),
     ],
     [
       'a chosen bank column it lacks',
-      { prev, cur: payroll('id,gross', 'E1,100') },
-      { ...columns, bank: 'bank' },
+      payrolls(prev, payroll('id,gross', 'E1,100')),
+      { ...columns, [PAYROLL_FIELDS.bank]: 'bank' },
       missing('bank'),
     ],
     [
       'a bank column and the ID column it lacks, ID first',
-      { prev, cur: payroll('emp,gross', 'E1,100') },
-      { ...columns, bank: 'bank' },
+      payrolls(prev, payroll('emp,gross', 'E1,100')),
+      { ...columns, [PAYROLL_FIELDS.bank]: 'bank' },
       missing('id'),
     ],
-    ['a column differing only in case', { prev, cur }, { id: 'ID', gross: 'gross' }, missing('ID')],
+    [
+      'a column differing only in case',
+      payrolls(prev, cur),
+      { [PAYROLL_FIELDS.id]: 'ID', [PAYROLL_FIELDS.gross]: 'gross' },
+      missing('ID'),
+    ],
   ])('with %s', (_, inputs, values, message) => {
     expect(() => runPayrollCheck(inputs, values)).toThrow(new CheckError(message));
   });
 
   it.each<[string, InputTable, Record<string, string>]>([
-    ['no bank column chosen', payroll('id,gross', 'E1,100'), { ...columns, bank: '' }],
+    [
+      'no bank column chosen',
+      payroll('id,gross', 'E1,100'),
+      { ...columns, [PAYROLL_FIELDS.bank]: '' },
+    ],
     ['no bank field at all', payroll('id,gross', 'E1,100'), columns],
     [
       'a name column only the previous payroll has',
       payroll('id,gross', 'E1,100'),
-      { ...columns, name: 'name' },
+      { ...columns, [PAYROLL_FIELDS.name]: 'name' },
     ],
   ])('runs with %s', (_, current, values) => {
-    expect(runPayrollCheck({ prev, cur: current }, values).findings).toEqual([]);
+    expect(runPayrollCheck(payrolls(prev, current), values).findings).toEqual([]);
   });
 });
 
@@ -133,8 +169,8 @@ describe('runPayrollCheck pairing', () => {
 
   it('compares employee IDs exactly', () => {
     const result = check(payroll('id,gross', 'e1,100'), payroll('id,gross', 'E1,100'), {
-      bank: '',
-      name: '',
+      [PAYROLL_FIELDS.bank]: '',
+      [PAYROLL_FIELDS.name]: '',
     });
     expect(findings(result)).toEqual([
       'medium | E1: New on payroll | 100.00',
@@ -148,7 +184,7 @@ describe('runPayrollCheck pairing', () => {
   ])('gathers rows without an ID under one empty key, %s', (_, name, title) => {
     const prev = payroll('id,name,gross', ',Nobody,100', 'E1,Ann,100', ',Somebody,50');
     const cur = payroll('id,name,gross', 'E1,Ann,100');
-    const result = check(prev, cur, { bank: '', name });
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: name });
     expect(findings(result)).toEqual([`low | ${title} | 50.00 → `]);
     expect(result.summary).toMatch(/^Gross payroll went from 250\.00 to 100\.00\./);
   });
@@ -189,7 +225,7 @@ describe('runPayrollCheck pay changes', () => {
     const quote = (text: string): string => `"${text}"`;
     const prev = payroll('id,name,gross', `E1,Ann,${quote(before)}`);
     const cur = payroll('id,name,gross', `E1,Ann,${quote(after)}`);
-    const result = check(prev, cur, { bank: '', change });
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.change]: change });
     expect(findings(result)).toEqual(finding === undefined ? [] : [finding]);
     expect(result.tables[0]!.rows).toHaveLength(finding === undefined ? 0 : 1);
   });
@@ -201,8 +237,8 @@ describe('runPayrollCheck pay changes', () => {
     ['', '10%'],
   ])('names the threshold %j in the summary as %j', (change, written) => {
     const result = check(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,1'), {
-      bank: '',
-      change,
+      [PAYROLL_FIELDS.bank]: '',
+      [PAYROLL_FIELDS.change]: change,
     });
     expect(result.summary).toContain(`, pay changes over ${written}, changed bank accounts`);
   });
@@ -234,7 +270,9 @@ describe('runPayrollCheck bank accounts', () => {
   it('looks at no bank column when none is chosen', () => {
     const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
     const cur = payroll('id,gross,bank', 'E1,100,ZZZZZZ9', 'E2,100,ZZZZZZ9');
-    expect(findings(check(prev, cur, { bank: '', name: '' }))).toEqual([]);
+    expect(
+      findings(check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' })),
+    ).toEqual([]);
   });
 
   it('gives every member of a shared account a finding naming the others', () => {
@@ -269,7 +307,9 @@ describe('runPayrollCheck bank accounts', () => {
       'E7,100,123456',
       'E8,100,12-34-56',
     ];
-    expect(findings(check(payroll(...lines), payroll(...lines), { name: '' }))).toEqual([
+    expect(
+      findings(check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.name]: '' })),
+    ).toEqual([
       'high | E7: Bank account shared with E8 | 123456',
       'high | E8: Bank account shared with E7 | 12-34-56',
     ]);
@@ -278,7 +318,7 @@ describe('runPayrollCheck bank accounts', () => {
   it('groups by the latest row of a repeated employee', () => {
     const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
     const cur = payroll('id,gross,bank', 'E1,100,BBBBBB2', 'E2,100,BBBBBB2', 'E1,100,AAAAAA1');
-    expect(findings(check(prev, cur, { name: '' }))).toEqual([]);
+    expect(findings(check(prev, cur, { [PAYROLL_FIELDS.name]: '' }))).toEqual([]);
   });
 
   describe('in large groups', () => {
@@ -286,7 +326,7 @@ describe('runPayrollCheck bank accounts', () => {
       Array.from({ length: count }, (_, i) => `E${String(i + 1).padStart(2, '0')}`);
     const sharedBy = (count: number): CheckResult => {
       const lines = ['id,gross,bank', ...ids(count).map((id) => `${id},100,SHARED-0001`)];
-      return check(payroll(...lines), payroll(...lines), { name: '' });
+      return check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.name]: '' });
     };
     const titles = (result: CheckResult): string[] => result.findings.map((f) => f.title);
 
@@ -345,7 +385,7 @@ describe('runPayrollCheck figures', () => {
   it('shows "-" as the gross change when the previous total is 0', () => {
     const prev = payroll('id,gross', 'E1,0', 'E2,n/a', 'E3,');
     const cur = payroll('id,gross', 'E1,5000', 'E2,5000', 'E3,5000');
-    const result = check(prev, cur, { bank: '', name: '' });
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
     expect(findings(result)).toEqual([]);
     expect(metric(result, 'Gross change')).toBe('- neutral');
     expect(metric(result, 'Changes to review')).toBe('0 good');
@@ -354,7 +394,7 @@ describe('runPayrollCheck figures', () => {
 
   it('shows a fall of the payroll with its sign', () => {
     const result = check(payroll('id,gross', 'E1,200', 'E2,200'), payroll('id,gross', 'E1,200'), {
-      bank: '',
+      [PAYROLL_FIELDS.bank]: '',
     });
     expect(metric(result, 'Gross change')).toBe('-50.0% neutral');
     expect(metric(result, 'Changes to review')).toBe('1 warn');
@@ -364,7 +404,7 @@ describe('runPayrollCheck figures', () => {
   it('finishes when the totals overflow', () => {
     const huge = `1${'0'.repeat(308)}`;
     const lines = ['id,gross', `E1,${huge}`, `E2,${huge}`];
-    const result = check(payroll(...lines), payroll(...lines), { bank: '' });
+    const result = check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
     expect(result.summary).toMatch(/^Gross payroll went from Infinity\.00 to Infinity\.00\. 0 /);
     expect(findings(result)).toEqual([]);
   });

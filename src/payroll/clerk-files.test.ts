@@ -3,7 +3,8 @@ import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { utf16leWithMark, utf8WithMark, windows1252 } from '../import/test-helpers/encodings.ts';
 import { payrollTool } from './payroll-tool.ts';
 import { runPayrollCheck } from './check.ts';
-import { proposeColumns } from '../tool/column-chooser.ts';
+import { startingValues } from '../tool/starting-values.ts';
+import { PAYROLL_INPUTS } from './payroll-ids.ts';
 
 // Payroll exports as a clerk's spreadsheet program saves them: the same people and
 // amounts, written in three encodings, delimiters and number styles.
@@ -82,9 +83,11 @@ describe('payrolls saved by spreadsheet programs', () => {
       const { fileName, bytes } = FORMATS[format]!;
       return readInputTable(bytes(employees), fileName, PICKED_FILE_MAX_BYTES);
     };
-    const tables = { prev: read(previousFormat, PREVIOUS), cur: read(currentFormat, CURRENT) };
-    const defaults = Object.fromEntries(payrollTool.fields.map((f) => [f.id, f.defaultValue]));
-    const values = proposeColumns(payrollTool, tables, defaults);
+    const tables = {
+      [PAYROLL_INPUTS.previous]: read(previousFormat, PREVIOUS),
+      [PAYROLL_INPUTS.current]: read(currentFormat, CURRENT),
+    };
+    const values = startingValues(payrollTool, tables);
     expect(values).toEqual({
       id: 'employeeno',
       gross: 'grosspay',

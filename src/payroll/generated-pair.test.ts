@@ -8,7 +8,8 @@ import { payrollTool } from './payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
-import { proposeColumns } from '../tool/column-chooser.ts';
+import { startingValues } from '../tool/starting-values.ts';
+import { PAYROLL_INPUTS } from './payroll-ids.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 
 const GENERATOR = fileURLToPath(new URL('../../tools/gen-payroll.mjs', import.meta.url));
@@ -40,9 +41,11 @@ beforeAll(() => {
     const bytes = new Uint8Array(file.buffer, file.byteOffset, file.byteLength);
     return readInputTable(bytes, name, PICKED_FILE_MAX_BYTES);
   };
-  tables = { prev: read('prev.csv'), cur: read('cur.csv') };
-  const defaults = Object.fromEntries(payrollTool.fields.map((f) => [f.id, f.defaultValue]));
-  values = proposeColumns(payrollTool, tables, defaults);
+  tables = {
+    [PAYROLL_INPUTS.previous]: read('prev.csv'),
+    [PAYROLL_INPUTS.current]: read('cur.csv'),
+  };
+  values = startingValues(payrollTool, tables);
   result = runPayrollCheck(tables, values);
 }, 180_000);
 
@@ -58,9 +61,11 @@ function withChange(change: RegExp): CheckResult['findings'] {
 describe('a generated pair of 200,000-row payrolls', () => {
   it('reads both files whole and proposes their columns', () => {
     expect(expected.rows).toBe(ROWS);
-    expect(tables.prev!.rows).toHaveLength(ROWS);
-    expect(tables.cur!.rows).toHaveLength(ROWS - expected.departed + expected.newEmployees);
-    expect(tables.prev!.headerKeys).toEqual([
+    expect(tables[PAYROLL_INPUTS.previous]!.rows).toHaveLength(ROWS);
+    expect(tables[PAYROLL_INPUTS.current]!.rows).toHaveLength(
+      ROWS - expected.departed + expected.newEmployees,
+    );
+    expect(tables[PAYROLL_INPUTS.previous]!.headerKeys).toEqual([
       'employeeid',
       'fullname',
       'department',

@@ -7,8 +7,9 @@ import {
   type FileSaver,
   type PickedFile,
 } from './file-operations.ts';
+import { PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
 
-const LIMIT = 20_971_520;
+const LIMIT = PICKED_FILE_MAX_BYTES;
 const refused = { kind: 'refused', message: 'The file is larger than 20 MB.' };
 
 /** A picker that offers one file and remembers what it was asked and whether it was read. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildInputTable } from '../import/input-table.ts';
-import { requireColumn, requireInput } from './preconditions.ts';
+import { fieldValue, requireColumn, requireInput } from './preconditions.ts';
 import { CheckError } from './check-error.ts';
 
 describe('requireInput', () => {
@@ -42,5 +42,16 @@ describe('requireColumn', () => {
     expect(() => requireColumn({}, 'id', 'employee ID')).toThrow(
       expect.objectContaining({ name: 'CheckError', message: 'Choose the employee ID column.' }),
     );
+  });
+});
+
+describe('fieldValue', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['its own value', { bank: 'iban' }, 'iban'],
+    ['an empty value', { bank: '' }, ''],
+    ['no such field', {}, ''],
+    ['an inherited value only', Object.create({ bank: 'iban' }) as Record<string, string>, ''],
+  ])('reads %s', (_, values, expected) => {
+    expect(fieldValue(values, 'bank')).toBe(expected);
   });
 });

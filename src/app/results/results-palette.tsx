@@ -1,10 +1,8 @@
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { LOGO_COLOR } from '../brand-colors.ts';
 import { statusColorsOf } from '../theme.ts';
 import type { Severity, Tone } from '../../tool/check-result.ts';
-
-/** Low findings keep the logo's blue in both themes. */
-const LOW_SEVERITY_COLOR = '#0681AE';
 
 /** How strongly a table row takes on its severity's colour. */
 const ROW_TINT_OPACITY = 0.08;
@@ -23,7 +21,7 @@ export function resultsPaletteOf(theme: Theme): ResultsPalette {
   const severity = {
     high: status.bad,
     medium: status.warn,
-    low: LOW_SEVERITY_COLOR,
+    low: LOGO_COLOR,
     info: theme.scheme.outline,
   };
   const tint = (color: string) => alpha(color, ROW_TINT_OPACITY);

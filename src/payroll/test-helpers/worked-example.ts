@@ -1,4 +1,28 @@
+import type { InputTable } from '../../import/input-table.ts';
+import { readInputTable } from '../../import/intake.ts';
 import type { CheckResult } from '../../tool/check-result.ts';
+import { PAYROLL_FIELDS } from '../payroll-ids.ts';
+import { payrollTool } from '../payroll-tool.ts';
+
+/** The built-in samples by input id, read the way "Load sample" reads them. */
+export function sampleTables(): Record<string, InputTable> {
+  const encoder = new TextEncoder();
+  return Object.fromEntries(
+    payrollTool.inputs.map((input) => [
+      input.id,
+      readInputTable(encoder.encode(input.sampleCsv), `sample-${input.id}.csv`),
+    ]),
+  );
+}
+
+/** The option values proposed for the samples: their columns and the default threshold. */
+export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
+  [PAYROLL_FIELDS.id]: 'employee',
+  [PAYROLL_FIELDS.gross]: 'gross',
+  [PAYROLL_FIELDS.bank]: 'bankaccount',
+  [PAYROLL_FIELDS.name]: 'name',
+  [PAYROLL_FIELDS.change]: '10',
+};
 
 /** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
 export const workedExample: CheckResult = {
