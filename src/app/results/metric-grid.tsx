@@ -4,7 +4,7 @@ import { translate } from '../../i18n/translate.ts';
 import type { Metric } from '../../tool/check-result.ts';
 import { FitText } from './fit-text.tsx';
 import { useResultsPalette } from './results-palette.tsx';
-import { METRIC_GAP_PX, metricColumnCount } from './results-texts.ts';
+import { METRIC_GAP_PX, metricColumnCount } from './metric-columns.ts';
 
 /** The headline figures as equal cards, as many to a row as the grid's own width allows. */
 export const MetricGrid = memo(function MetricGrid({

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Finding, Severity } from '../../tool/check-result.ts';
-import { findingsNote, metricColumnCount, rowsNote, severityChips } from './results-texts.ts';
-
-describe('metricColumnCount', () => {
-  it.each([
-    [1000, 3, 3],
-    [1000, 4, 4],
-    [1000, 5, 3],
-    [1000, 8, 4],
-    [701, 4, 4],
-    [700, 4, 2],
-    [700, 3, 2],
-    [320, 5, 2],
-    [0, 4, 2],
-  ])('a %i px grid of %i metrics has %i columns', (width, count, columns) => {
-    expect(metricColumnCount(width, count)).toBe(columns);
-  });
-});
+import { findingsNote, rowsNote, severityChips } from './results-texts.ts';
 
 describe('severityChips', () => {
   const findings = (...severities: Severity[]): Finding[] =>

@@ -1,26 +1,11 @@
 import type { Finding, ResultTable, Severity } from '../../tool/check-result.ts';
 import { SEVERITIES } from '../../tool/check-result.ts';
 
-/** The space between metric cards, across and down. */
-export const METRIC_GAP_PX = 8;
-
-/** Above this width the metric grid has room for three or four columns. */
-const WIDE_GRID_PX = 700;
-
 /** Findings listed on screen; the report has them all. */
 export const FINDINGS_SHOWN = 300;
 
 /** Table rows shown on screen; the CSV export has them all. */
 export const ROWS_SHOWN = 200;
-
-/**
- * The columns of the metric grid for its width: on a wide grid four when the metrics
- * fill rows of four exactly, else three; on a narrow one two.
- */
-export function metricColumnCount(gridWidth: number, metricCount: number): number {
-  if (gridWidth <= WIDE_GRID_PX) return 2;
-  return metricCount % 4 === 0 ? 4 : 3;
-}
 
 /** One severity filter chip: the severity and its label, e.g. "High 3". */
 export interface SeverityChip {
