@@ -15,6 +15,7 @@ describe('headerKey', () => {
     ['', ''],
     ['Имя', ''],
     ['2024 Gross', '2024gross'],
+    ['Zone 9', 'zone9'],
     // Unicode lower-casing: the Kelvin sign becomes a plain k.
     ['\u212Aey', 'key'],
   ])('%j gives %j', (header, key) => {

@@ -143,6 +143,8 @@ describe('readInputTable dispatch', () => {
   it.each([
     ['x.csv', 'PK\na', ['PK'], [{ pk: 'a' }]],
     ['pk.csv', 'pk,x\n1,2', ['pk', 'x'], [{ pk: '1', x: '2' }]],
+    ['pa.csv', 'Pa,x\n1,2', ['Pa', 'x'], [{ pa: '1', x: '2' }]],
+    ['ok.csv', 'OK,x\n1,2', ['OK', 'x'], [{ ok: '1', x: '2' }]],
     ['xlsx', 'a\n1', ['a'], [{ a: '1' }]],
     ['report.xlsx.csv', 'a\n1', ['a'], [{ a: '1' }]],
     ['report.xls.txt', 'a\n1', ['a'], [{ a: '1' }]],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import type { ResultTable } from '../tool/check-result.ts';
-import { buildCsv, csvCell, csvFileName } from './csv-export.ts';
+import { buildCsv, csvCell, csvFileName, CSV_MIME_TYPE } from './csv-export.ts';
 import { workedExample, workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 
 function table(columns: string[], rows: string[][]): ResultTable {
@@ -77,5 +77,9 @@ describe('csvFileName', () => {
     ['', 'ledgerwatch-.csv'],
   ])('the table %j is saved as %s', (title, fileName) => {
     expect(csvFileName({ id: 'ledgerwatch' }, { title })).toBe(fileName);
+  });
+
+  it('is saved as CSV, so that a spreadsheet opens it', () => {
+    expect(CSV_MIME_TYPE).toBe('text/csv');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CheckResult, ResultTable } from '../tool/check-result.ts';
 import { htmlEscape } from './html-escape.ts';
-import { buildReport, REPORT_ROW_LIMIT, reportFileName } from './html-report.ts';
+import { buildReport, REPORT_MIME_TYPE, REPORT_ROW_LIMIT, reportFileName } from './html-report.ts';
 import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
 import { workedExample } from '../payroll/test-helpers/worked-example.ts';
 
@@ -166,5 +166,9 @@ describe('report date', () => {
 describe('reportFileName', () => {
   it('is the tool id followed by -report.html', () => {
     expect(reportFileName({ id: 'ledgerwatch' })).toBe('ledgerwatch-report.html');
+  });
+
+  it('is saved as an HTML page, so that a browser opens it', () => {
+    expect(REPORT_MIME_TYPE).toBe('text/html');
   });
 });

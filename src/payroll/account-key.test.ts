@@ -9,6 +9,9 @@ describe('sameAccount', () => {
     ['--', '', true],
     ['PK36SCBL0000', 'PK36SCBL0001', false],
     ['abc', 'abcd', false],
+    // The punctuation on either side of the ASCII letter ranges is no part of a key.
+    ['PK36{|}~0000', 'pk360000', true],
+    ['PK36[\\]^_`0000', 'PK360000', true],
     // Lower-casing outside ASCII can make key letters: the Kelvin sign gives "k".
     ['\u212A1234567', 'k1234567', true],
     ['İBAN123', 'i̇ban123', true],

@@ -4,6 +4,11 @@ import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amou
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([
     ['(1,234.00)', -1234],
+    ['(5.00) USD', -5],
+    ['USD (5.00)', -5],
+    ['€ (5.00)', -5],
+    // Brackets around the currency, not the number, say nothing about the sign.
+    ['5 (USD)', 5],
     ['-1,234.50', -1234.5],
     ['USD 2 500', 2500],
     ['0,75', 0.75],
@@ -11,6 +16,10 @@ describe('parseAmount', () => {
     ['1,5', 1.5],
     ['12,50', 12.5],
     ['1,250', 1250],
+    ['1,259', 1259],
+    ['12,999', 12999],
+    // Two digits after the comma make it a decimal comma; a trailing minus is ignored, as in "5-".
+    ['1,25-', 1.25],
     ['1,2345', 1.2345],
     ['1,234,567', 1234567],
     ['1.234,56', 1234.56],
@@ -32,6 +41,7 @@ describe('parseAmount', () => {
     ['+3', 3],
     ['-0.5', -0.5],
     ['.5', 0.5],
+    ['.75', 0.75],
     ['-.5', -0.5],
     ['12.', 12],
     ['007', 7],
@@ -110,6 +120,7 @@ describe('parseThreshold', () => {
     ['-5', -5],
     ['+5', 5],
     ['.5', 0.5],
+    ['.75', 0.75],
     ['5.', 5],
     ['1e1', 10],
     ['2.5E-1', 0.25],

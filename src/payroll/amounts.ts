@@ -1,6 +1,8 @@
 import { trimText } from '../import/whitespace.ts';
 
-const NEGATIVE_PARENTHESES = /^\(.*\)$/;
+// Accounting notation: brackets around the number mean negative, with or without a
+// currency code or symbol beside them: "(5.00)", "(5.00) USD", "€ (5.00)".
+const NEGATIVE_PARENTHESES = /^[\p{L}\p{Sc}\s]*\(.*\)[\p{L}\p{Sc}\s]*$/u;
 const PARENTHESES = /[()]/g;
 const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
 const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;

@@ -13,6 +13,9 @@ describe('decodeText', () => {
     ['only the UTF-8 mark', bytes(0xef, 0xbb, 0xbf), ''],
     ['a second UTF-8 mark, kept as text', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), '\ufeff'],
     ['an incomplete UTF-8 mark, read as Latin-1', bytes(0xef, 0xbb), 'ï»'],
+    ['UTF-8 starting EF BB but not BF, first character kept', bytes(0xef, 0xbb, 0xbb), '\ufefb'],
+    ['UTF-8 starting EF BC BF, first character kept', bytes(0xef, 0xbc, 0xbf), '\uff3f'],
+    ['BB BF after a byte other than EF, kept', bytes(0x41, 0xbb, 0xbf, 0x42), 'A»¿B'],
     ['Windows-1252 é through the Latin-1 fallback', bytes(0x4a, 0x6f, 0x73, 0xe9), 'José'],
     ['Windows-1252 € byte as U+0080, not €', bytes(0x80, 0x31), '\u00801'],
     ['Latin-1 after a UTF-8 mark, mark still removed', bytes(0xef, 0xbb, 0xbf, 0xe9), 'é'],
@@ -30,6 +33,8 @@ describe('decodeText', () => {
     ],
     ['UTF-16 big-endian mark, read as Latin-1', bytes(0xfe, 0xff, 0x00, 0x61), 'þÿ\u0000a'],
     ['a lone FF byte', bytes(0xff), 'ÿ'],
+    ['FF without FE after it, read as Latin-1', bytes(0xff, 0x41), 'ÿA'],
+    ['FE without FF before it, read as Latin-1', bytes(0x41, 0xfe), 'Aþ'],
   ])('%s', (_, data, text) => {
     expect(decodeText(data)).toBe(text);
   });

@@ -21,6 +21,7 @@ describe('detectDelimiter', () => {
     ['commas only inside quotes', '"1,5";"2,5";"3,5"', ';'],
     ['escaped quotes inside a quoted field', '"say ""a,b"", ok";x;y', ';'],
     ['decimal commas outnumbered by semicolons', 'Name;Gross;Net\nJosé;1.234,56;1.000,00', ';'],
+    ['a semicolon on line 8 against commas on line 9', `${'a\n'.repeat(7)}a;b\na,b,c`, ';'],
   ])('%s gives %j', (_, text, delimiter) => {
     expect(detectDelimiter(text)).toBe(delimiter);
   });

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { isDateFormatCode } from './date-styles.ts';
-import { columnIndex, serialToDate } from './cell-values.ts';
+import { columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 
 describe('columnIndex', () => {
   it.each([
     ['A1', 0],
     ['B12', 1],
     ['Z9', 25],
+    ['z1', 25],
     ['aa7', 26],
+    ['az1', 51],
     ['XFD1', 16_383],
     ['XFE1', 16_384],
     ['ZZZZZ1', 1_048_576],
@@ -16,6 +18,18 @@ describe('columnIndex', () => {
     ['', -1],
   ])('%s -> %i', (reference, index) => {
     expect(columnIndex(reference)).toBe(index);
+  });
+});
+
+describe('parseInteger', () => {
+  // ' 12 ' and '-12' are no plain digits, so they must reach the full reading.
+  it.each([
+    ['12', 12],
+    [' 12 ', 12],
+    ['-12', -12],
+    ['1a', undefined],
+  ])('%j -> %s', (text, value) => {
+    expect(parseInteger(text)).toBe(value);
   });
 });
 
@@ -30,6 +44,7 @@ describe('serialToDate', () => {
     ['-1', 1904, '1903-12-31'],
     ['-0.5', 1900, '1899-12-29'],
     [' 4.5e4 ', 1900, '2023-03-15'],
+    ['4.5E+4', 1900, '2023-03-15'],
     [String(1 - HALF_MS), 1900, '1899-12-31'],
     [String(1 - 2 * HALF_MS), 1900, '1899-12-30'],
     ['2958465', 1900, '9999-12-31'],

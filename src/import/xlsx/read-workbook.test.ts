@@ -145,11 +145,12 @@ describe('readWorkbook: cells', () => {
     <si><r><t>Bo</t></r><r><rPr><b/></rPr><t xml:space="preserve"> Chen</t></r></si>
     <si><t>東京</t><rPh sb="0" eb="2"><t>トウキョウ</t></rPh><phoneticPr fontId="1"/></si></sst>`;
   const STYLES = `<styleSheet ${NS}>
-    <numFmts count="3"><numFmt numFmtId="164" formatCode="yyyy\\-mm\\-dd"/>
-      <numFmt numFmtId="165" formatCode="[Red]0.00"/><numFmt numFmtId="166" formatCode="0.00 &quot;days&quot;"/></numFmts>
+    <numFmts count="4"><numFmt numFmtId="164" formatCode="yyyy\\-mm\\-dd"/>
+      <numFmt numFmtId="165" formatCode="[Red]0.00"/><numFmt numFmtId="166" formatCode="0.00 &quot;days&quot;"/>
+      <numFmt numFmtId="167" formatCode="#,##0.00 &quot;PKR&quot;"/></numFmts>
     <cellStyleXfs><xf numFmtId="14"/></cellStyleXfs>
     <cellXfs><xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf numFmtId="165"/>
-      <xf numFmtId="166"/><xf/><xf numFmtId="2"/></cellXfs></styleSheet>`;
+      <xf numFmtId="166"/><xf/><xf numFmtId="2"/><xf numFmtId="4"/><xf numFmtId="167"/></cellXfs></styleSheet>`;
   const parts = (
     worksheet: string,
     extra: Record<string, string> = {},
@@ -168,6 +169,7 @@ describe('readWorkbook: cells', () => {
     ['rich text runs, joined untrimmed', '<c r="A2" t="s"><v> 1 </v></c>', 'Bo Chen'],
     ['a shared string without its phonetic reading', '<c r="A2" t="s"><v>2</v></c>', '東京'],
     ['a shared-string index past the end', '<c r="A2" t="s"><v>5</v></c>', ''],
+    ['a shared-string index one past the end', '<c r="A2" t="s"><v>3</v></c>', ''],
     ['a negative shared-string index', '<c r="A2" t="s"><v>-1</v></c>', ''],
     ['a shared-string cell without v', '<c r="A2" t="s"/>', ''],
     [
@@ -185,6 +187,7 @@ describe('readWorkbook: cells', () => {
     ['a number as written', number('A2', '1.5E-3'), '1.5E-3'],
     ['a long fraction as written', number('A2', '0.30000000000000004'), '0.30000000000000004'],
     ['an entity in a number', '<c r="A2"><v>&#49;2</v></c>', '12'],
+    ['only the first of two v', '<c r="A2"><v>1</v><v>2</v></c>', '1'],
     ['a built-in date format', number('A2', '45000', 1), '2023-03-15'],
     ['a date with a time of day', number('A2', '45000.99', 1), '2023-03-15'],
     ['a custom date format', number('A2', '61', 2), '1900-03-01'],
@@ -193,6 +196,9 @@ describe('readWorkbook: cells', () => {
     ['a quoted word, no date', number('A2', '45000', 4), '45000'],
     ['an xf without numFmtId', number('A2', '45000', 5), '45000'],
     ['format 0.00', number('A2', '45000', 6), '45000'],
+    // Gross pay columns are formatted like these; as dates they would turn into days.
+    ['format #,##0.00', number('A2', '3100', 7), '3100'],
+    ['a custom currency format', number('A2', '3100.5', 8), '3100.5'],
     ['a style past the list', number('A2', '45000', 40), '45000'],
     ['a style with spaces around', '<c r="A2" s=" 1 "><v>45000</v></c>', '2023-03-15'],
     ['a style that is no integer', '<c r="A2" s="1.0"><v>45000</v></c>', '45000'],
@@ -200,6 +206,11 @@ describe('readWorkbook: cells', () => {
     ['a date-styled text', '<c r="A2" s="1" t="str"><v>soon</v></c>', 'soon'],
   ])('reads %s', (_, cell, expected) => {
     expect(cellA(cell)).toBe(expected);
+  });
+
+  it('reads a date format on style 0, the first xf', () => {
+    const styles = `<styleSheet ${NS}><cellXfs><xf numFmtId="14"/></cellXfs></styleSheet>`;
+    expect(cellA(number('A2', '45000', 0), { 'xl/styles.xml': styles })).toBe('2023-03-15');
   });
 
   it('counts days from 1904-01-01 in the 1904 date system', () => {
@@ -236,17 +247,23 @@ describe('readWorkbook: cells', () => {
     expect(grid(read(parts(rows)))).toEqual([['H'], ['x']]);
   });
 
-  it('reads column XFD of a sheet that wide', () => {
-    const rows = sheet(row(inline('A1', 'a'), inline('XFD1', 'last')) + row(number('XFD2', '7')));
+  it('reads column XFD of a sheet that wide, and no header cell past it', () => {
+    const rows = sheet(
+      row(inline('A1', 'a'), inline('XFD1', 'last'), inline('XFE1', 'beyond')) +
+        row(number('XFD2', '7')),
+    );
     const table = read(parts(rows));
     expect(table.headers.length).toBe(16_384);
+    expect(table.headers.at(-1)).toBe('last');
     expect(table.rows[0]?.cells[table.headerKeys[16_383] as string]).toBe('7');
   });
 
-  it('keeps a row whose only text lies beyond the header', () => {
-    const rows = sheet(
-      row(inline('A1', 'Name')) + row(number('XFD2', '7')) + row(number('A3', '8')),
-    );
+  // The text beyond the header is not read, but it makes the row a data row.
+  it.each([
+    ['right after the header', 'B2'],
+    ['in the last column', 'XFD2'],
+  ])('keeps a row whose only text lies beyond the header, %s', (_, ref) => {
+    const rows = sheet(row(inline('A1', 'Name')) + row(number(ref, '7')) + row(number('A3', '8')));
     expect(grid(read(parts(rows)))).toEqual([['Name'], [''], ['8']]);
   });
 

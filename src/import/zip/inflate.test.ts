@@ -264,6 +264,18 @@ describe('inflate on damaged streams', () => {
       'Incomplete Huffman table',
     ],
     [
+      // No symbol has a code, so not one code length can be decoded. zlib reads each
+      // bit as length 0 and only stops at the missing end-of-block code.
+      'a code-length code without any code',
+      () => {
+        const writer = dynamicHeader(new BitWriter(), 257, 1, [0, 0, 0, 0]);
+        for (let i = 0; i < 258; i++) writer.bits(0, 1);
+        return writer.finish();
+      },
+      'invalid code -- missing end-of-block',
+      'Incomplete Huffman table',
+    ],
+    [
       'an incomplete literal/length code',
       // Code-length code: 18 -> 0, 0 -> 10, 2 -> 11. Symbols 0..255 get no code, 256
       // and 257 two bits each, which fills half the code space.
@@ -326,6 +338,125 @@ describe('inflate on damaged streams', () => {
     // Two literals and the end of the block; the distance code goes unused.
     const stream = writer.code(0, 1).code(0, 1).code(1, 1).finish();
     expect(new TextDecoder().decode(expectLikeZlib(stream))).toBe('AA');
+  });
+
+  // A code-length code with a code for every one of its 19 symbols: 0..12 get four bits
+  // (0000..1100) and 13..18 five (11010..11111), so all 19 code-length code lengths are
+  // sent (HCLEN = 15) and any code length or repeat can follow.
+  const CODE_LENGTH_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+  const everyCodeLength = CODE_LENGTH_ORDER.map((symbol) => (symbol < 13 ? 4 : 5));
+  /** A code length sent as itself, or a repeat symbol with the number of lengths it gives. */
+  type LengthStep = number | readonly [symbol: 16 | 17 | 18, times: number];
+  // Repeat symbols: the fewest lengths each gives, and the extra bits that add to it.
+  const REPEATS = { 16: [3, 2], 17: [3, 3], 18: [11, 7] } as const;
+
+  /** A final dynamic block header with all 19 code-length code lengths, then these steps. */
+  const dynamicLengths = (
+    writer: BitWriter,
+    literalCount: number,
+    distanceCount: number,
+    steps: readonly LengthStep[],
+  ): BitWriter => {
+    dynamicHeader(writer, literalCount, distanceCount, everyCodeLength);
+    for (const step of steps) {
+      const symbol = typeof step === 'number' ? step : step[0];
+      if (symbol < 13) writer.code(symbol, 4);
+      else writer.code(symbol + 13, 5);
+      if (typeof step !== 'number') {
+        const [fewest, extraBits] = REPEATS[step[0]];
+        writer.bits(step[1] - fewest, extraBits);
+      }
+    }
+    return writer;
+  };
+
+  it('accepts a block with 286 literal/length, 32 distance and 19 code-length codes', () => {
+    // The largest counts a header can declare and still be sound (RFC 1951, 3.2.7). The
+    // last of the 19 code-length codes sent is for length 15, which the literal/length
+    // code uses, and the last repeat ends exactly at the 286 + 32 declared lengths.
+    // Literal/length code: 'A'..'N' get 1..14 bits, 256 and 285 fifteen each (a
+    // complete code); distance code: all 32 codes five bits.
+    const literals = Array.from({ length: 14 }, (_, i) => i + 1);
+    const stream = dynamicLengths(new BitWriter(), 286, 32, [
+      0,
+      [18, 64], // 0..64: no code
+      ...literals, // 'A'..'N'
+      [18, 138],
+      [18, 39], // 79..255
+      15, // 256
+      [17, 10],
+      [18, 18], // 257..284
+      15, // 285
+      5, // distance code 0 ...
+      [16, 6],
+      [16, 6],
+      [16, 6],
+      [16, 6],
+      [16, 4],
+      [16, 3], // ... to 31
+    ]);
+    // A canonical code of length k here is 2^k - 2, bar the last 15-bit one.
+    for (const length of literals) stream.code((1 << length) - 2, length);
+    stream
+      .code(0x7fff, 15) // 285: length 258
+      .code(0, 5) // distance 1
+      .code(0x7ffe, 15); // end of block
+    // Not checked against zlib, which refuses more than 30 distance codes.
+    const text = new TextDecoder().decode(inflate(stream.finish()));
+    expect(text).toBe('ABCDEFGHIJKLMN' + 'N'.repeat(258));
+  });
+
+  // Literal/length code lengths giving 'A' the code 0 and end-of-block the code 1.
+  const onlyA: LengthStep[] = [[18, 65], 1, [18, 138], [18, 52], 1];
+
+  // Each header is sound but for one fault, and the data after it decodes to "A" with
+  // the codes it would give; so a decoder that let the fault through would show as
+  // output after "first" (refusing here ends the entry quietly, RFC 1951, 3.2.7).
+  it.each<[string, number, number, readonly LengthStep[], string]>([
+    [
+      '287 literal/length codes',
+      287,
+      1,
+      [...onlyA, [18, 30], 0],
+      'too many length or distance symbols',
+    ],
+    [
+      '288 literal/length codes',
+      288,
+      1,
+      [...onlyA, [18, 31], 0],
+      'too many length or distance symbols',
+    ],
+    ['a copy (16) one past the lengths', 257, 2, [...onlyA, [16, 3]], 'invalid bit length repeat'],
+    [
+      'a short run of zeros (17) one past the lengths',
+      257,
+      2,
+      [...onlyA, [17, 3]],
+      'invalid bit length repeat',
+    ],
+    [
+      'a long run of zeros (18) one past the lengths',
+      257,
+      10,
+      [...onlyA, [18, 11]],
+      'invalid bit length repeat',
+    ],
+    [
+      'a copy (16) as the first length',
+      257,
+      1,
+      [[16, 3], [18, 62], ...onlyA.slice(1), 0],
+      'invalid bit length repeat',
+    ],
+  ])('stops quietly on a header with %s', (_, literalCount, distanceCount, steps, zlibMessage) => {
+    const build = (): Uint8Array =>
+      dynamicLengths(afterFirst(), literalCount, distanceCount, steps)
+        .code(0, 1)
+        .code(1, 1)
+        .finish();
+    expect(() => inflateRawSync(build())).toThrow(zlibMessage);
+    expect(new TextDecoder().decode(inflate(build()))).toBe('first');
   });
 
   it('gives a prefix of the content for every truncation', () => {

@@ -146,7 +146,8 @@ function buildHuffmanTable(
     left = 2 * left - (lengthCounts[length] as number);
     if (left < 0) throw new InflateFormatError('Oversubscribed Huffman table');
   }
-  if (left > 0 && maxLength >= (strict ? 1 : 2)) {
+  // An empty code is incomplete too: under `strict` not one symbol could be decoded.
+  if (left > 0 && (strict || maxLength >= 2)) {
     throw new InflateFormatError('Incomplete Huffman table');
   }
 

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { readDateStyles } from './date-styles.ts';
+
+describe('readDateStyles: built-in formats', () => {
+  // Each pair straddles one end of a built-in date range; the neighbours outside are
+  // fractions, accounting, scientific and text formats that must stay numbers.
+  it.each([
+    [13, false],
+    [14, true],
+    [22, true],
+    [23, false],
+    [26, false],
+    [27, true],
+    [36, true],
+    [37, false],
+    [44, false],
+    [45, true],
+    [47, true],
+    [48, false],
+    [49, false],
+    [50, true],
+    [58, true],
+    [59, false],
+  ])('numFmtId %i is a date: %s', (id, isDate) => {
+    const styles = `<styleSheet><cellXfs><xf numFmtId="${id}"/></cellXfs></styleSheet>`;
+    expect(readDateStyles(new TextEncoder().encode(styles)).has(0)).toBe(isDate);
+  });
+});
