@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium-path.ts';
+import { freePort } from './e2e/free-port.ts';
 
-const PORT = 4173;
+// A port of their own, so the tests also run while `npm start` serves on 4173. The
+// config is loaded again in every worker process; they inherit the port chosen here.
+process.env.E2E_PORT ??= String(await freePort());
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +24,9 @@ export default defineConfig({
     acceptDownloads: true,
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // Without --bypass-lock a preview refuses to start while another one of this
+    // project runs, as `npm start` does.
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -4,11 +4,11 @@
 // measurement runs in a fresh page; the machine is shared, so the median and the worst
 // of the runs are printed beside the targets.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
+import { freePort } from '../e2e/free-port.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { RowSearch } from '../src/core/row-search.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
@@ -67,21 +67,6 @@ function expectedRowCounts(): Record<string, number> {
     [FIRST_QUERY]: shown(FIRST_QUERY),
     [LAST_QUERY]: shown(LAST_QUERY),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('No port was given.')),
-      );
-    });
-  });
 }
 
 // vite's own entry under this Node, rather than through npx, so that the process started

@@ -99,7 +99,9 @@ test.describe('wide window', () => {
     await expect(page.getByText('dropped.csv · 5 rows')).toBeVisible();
   });
 
-  test('bad files show their sentence and keep the earlier table', async ({ page }) => {
+  test('bad files show their sentence in their card and keep the earlier table', async ({
+    page,
+  }) => {
     await page.goto('/');
     await chooseFile(page, 'Previous payroll', {
       name: 'good.csv',
@@ -126,9 +128,11 @@ test.describe('wide window', () => {
         mimeType: 'application/octet-stream',
         buffer,
       });
-      const alert = page.getByRole('alert');
+      // The sentence sits in the card of the file it is about, and names the file.
+      const alert = inputCard(page, 'Previous payroll').getByRole('alert');
       await expect(alert).toBeVisible();
-      await expect(alert).toHaveText(sentence);
+      await expect(alert).toHaveText(`${name}: ${sentence}`);
+      await expect(page.getByRole('alert')).toHaveCount(1);
       await expect(page.getByText('good.csv · 5 rows')).toBeVisible();
     }
   });
@@ -216,7 +220,7 @@ test.describe('languages', () => {
   test('Arabic turns the page right to left and survives a reload', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await page.getByRole('menuitemradio', { name: 'العربية' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByRole('button', { name: 'Check payroll' })).toHaveCount(0);
@@ -227,7 +231,7 @@ test.describe('languages', () => {
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('button', { name: /Language|اللغة/ }).click();
-    await page.getByRole('menuitem', { name: 'English' }).click();
+    await page.getByRole('menuitemradio', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('button', { name: 'Check payroll' })).toBeVisible();
   });

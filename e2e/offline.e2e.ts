@@ -17,7 +17,7 @@ test('after one visit the app loads and checks the sample offline', async ({ pag
   await context.setOffline(true);
   await page.reload();
   await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+  await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
   await expect(page.getByRole('button', { name: 'Beispiel' })).toBeVisible();
   await page.getByRole('button', { name: 'Beispiel' }).click();
   await page.getByRole('button', { name: 'Abrechnung prüfen' }).click();

@@ -9,6 +9,7 @@ import type { TableHandle } from '../core/table-handle.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
 import { readDroppedFile, pickInputFile, type PickOutcome } from '../platform/file-operations.ts';
+import { ErrorBox } from './error-box.tsx';
 import { useServices } from './services.tsx';
 import { statusColorsOf } from './theme.ts';
 import { useTransientMessage } from './transient-message.tsx';
@@ -16,7 +17,8 @@ import { useTransientMessage } from './transient-message.tsx';
 /** "payroll.csv · 5 rows", with the sheet's name for a workbook. */
 export function tableSummary(table: TableHandle): string {
   const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${table.rowCount} rows`;
+  const rows = table.rowCount === 1 ? '1 row' : `${table.rowCount} rows`;
+  return `${table.fileName}${sheet} · ${rows}`;
 }
 
 interface InputCardProps {
@@ -33,6 +35,9 @@ export function InputCard({ controller, input, position }: InputCardProps) {
   const [dragging, setDragging] = useState(false);
   const table = Object.hasOwn(controller.tables, input.id)
     ? controller.tables[input.id]
+    : undefined;
+  const error = Object.hasOwn(controller.inputErrors, input.id)
+    ? controller.inputErrors[input.id]
     : undefined;
   const good = statusColorsOf(theme).good;
 
@@ -91,16 +96,35 @@ export function InputCard({ controller, input, position }: InputCardProps) {
           {translate(input.label)}
         </Typography>
       </Box>
-      <Typography
-        noWrap
-        sx={{ marginTop: '10px', color: table === undefined ? theme.scheme.outline : undefined }}
-      >
-        {table === undefined ? translate(input.hint) : tableSummary(table)}
-      </Typography>
+      {table === undefined ? (
+        // The hint may take two lines on a narrow card; a longer one is cut at the second.
+        <Typography
+          sx={{
+            marginTop: '10px',
+            color: theme.scheme.outline,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {translate(input.hint)}
+        </Typography>
+      ) : (
+        <Typography noWrap sx={{ marginTop: '10px' }}>
+          {tableSummary(table)}
+        </Typography>
+      )}
+      {error !== undefined && (
+        <Box sx={{ marginTop: '10px' }}>
+          <ErrorBox message={error} />
+        </Box>
+      )}
       <Button
         variant="outlined"
         sx={{ marginTop: '10px' }}
         startIcon={table === undefined ? <FileUploadOutlined /> : <SwapHoriz />}
+        aria-label={translate(table === undefined ? input.chooseName : input.replaceName)}
         onClick={() => void pickInputFile(picker).then(load)}
       >
         {translate(table === undefined ? uiText.chooseFile : uiText.replaceFile)}

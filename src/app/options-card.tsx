@@ -12,6 +12,7 @@ import { useId, useState } from 'react';
 import type { FieldDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
+import { uiText } from '../i18n/ui-text.ts';
 import { trimText } from '../import/whitespace.ts';
 
 /** What the empty item of an optional column list shows. */
@@ -54,32 +55,46 @@ function storedValue(controller: ToolController, field: FieldDefinition): string
   return Object.hasOwn(controller.values, field.id) ? (controller.values[field.id] ?? '') : '';
 }
 
-// A drop-down of `items`; shows `stored` when it is one of them, else the first item.
-// Showing the first item changes nothing: only a choice made by the user is stored.
+// A drop-down of `items` showing `stored` when it is one of them. Otherwise a field
+// with `placeholder` shows it and stays empty until the user chooses; one without
+// shows the first item, and showing it stores nothing.
 function SelectEditor({
   controller,
   field,
   items,
   textOf,
+  placeholder,
 }: EditorProps & {
   readonly items: readonly string[];
   readonly textOf: (item: string) => string;
+  readonly placeholder?: string;
 }) {
   const labelId = useId();
   const stored = storedValue(controller, field);
-  const shown = items.includes(stored) ? stored : (items[0] ?? '');
+  const known = items.includes(stored);
+  const shown = known ? stored : placeholder === undefined ? (items[0] ?? '') : '';
+  const showsPlaceholder = !known && placeholder !== undefined;
   const label = translate(field.label);
   return (
     <FormControl fullWidth>
-      <InputLabel id={labelId}>{label}</InputLabel>
+      {/* The field always shows a text (a value, "(none)" or the placeholder), so the
+          label always sits above it, in the outline's gap. */}
+      <InputLabel id={labelId} shrink>
+        {label}
+      </InputLabel>
       <Select
         labelId={labelId}
         label={label}
+        notched
         value={shown}
-        displayEmpty={items.includes('')}
+        displayEmpty
         renderValue={(value) => (
-          <Typography component="span" noWrap sx={{ display: 'block' }}>
-            {textOf(value)}
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', color: showsPlaceholder ? 'text.secondary' : undefined }}
+          >
+            {showsPlaceholder ? placeholder : textOf(value)}
           </Typography>
         )}
         onChange={(event) => controller.setValue(field.id, event.target.value)}
@@ -106,7 +121,15 @@ function ColumnEditor({ controller, field }: EditorProps) {
     const header = headers[keys.indexOf(key)];
     return header === undefined || header === '' ? key : header;
   };
-  return <SelectEditor controller={controller} field={field} items={items} textOf={textOf} />;
+  return (
+    <SelectEditor
+      controller={controller}
+      field={field}
+      items={items}
+      textOf={textOf}
+      placeholder={field.optional ? undefined : translate(uiText.chooseColumn)}
+    />
+  );
 }
 
 function ChoiceEditor({ controller, field }: EditorProps) {

@@ -44,6 +44,8 @@ export const DARK_STATUS_COLORS: StatusColors = {
 };
 
 export const FONT_FAMILY = '"Public Sans", system-ui, sans-serif';
+/** The top bar's height on phones, where it is smallest. */
+const TOP_BAR_HEIGHT_PX = 64;
 /** Theme changes fade over this long, linearly. */
 export const THEME_TRANSITION = '200ms linear';
 
@@ -109,11 +111,14 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Whatever scrolls into view stops below the pinned top bar.
+          html: { scrollPaddingTop: TOP_BAR_HEIGHT_PX },
           body: { transition },
         },
       },
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        // Pinned, so the language, More and Back buttons stay in reach on a long page.
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {
           root: { backgroundColor: roles.pageBackground, color: roles.onSurface, transition },
         },
@@ -145,7 +150,9 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
         styleOverrides: { root: { borderRadius: 8, fontWeight: 600 } },
       },
       MuiMenuItem: {
-        styleOverrides: { root: { minHeight: 48 } },
+        // MUI lowers menu entries to their content from the small breakpoint up; every
+        // entry keeps a 48 px touch target.
+        styleOverrides: { root: { minHeight: 48, '@media (min-width:600px)': { minHeight: 48 } } },
       },
     },
   });

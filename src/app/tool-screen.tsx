@@ -13,7 +13,14 @@ import {
   useMediaQuery,
   useTheme,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { ToolController } from '../core/tool-controller.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
@@ -61,6 +68,14 @@ function useResultsPage(): [boolean, () => void, () => void] {
 export function ToolScreen({ controller }: { readonly controller: ToolController }) {
   const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
   const [resultsOpen, openResults, closeResults] = useResultsPage();
+  const runButtonRef = useRef<HTMLButtonElement>(null);
+  // Leaving the results page, by its button or the system's back, puts the focus back
+  // on the button that opened it rather than on the page body.
+  const resultsWereOpen = useRef(false);
+  useEffect(() => {
+    if (resultsWereOpen.current && !resultsOpen) runButtonRef.current?.focus();
+    resultsWereOpen.current = resultsOpen;
+  }, [resultsOpen]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +142,7 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
         <Box
           sx={wide ? { width: PANEL_WIDTH, flexShrink: 0, overflowY: 'auto' } : { width: '100%' }}
         >
-          <ToolPanel controller={controller} onRun={run} />
+          <ToolPanel controller={controller} onRun={run} runButtonRef={runButtonRef} />
         </Box>
         {wide && (
           <>
@@ -145,9 +160,11 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
 function ToolPanel({
   controller,
   onRun,
+  runButtonRef,
 }: {
   readonly controller: ToolController;
   readonly onRun: () => void;
+  readonly runButtonRef: RefObject<HTMLButtonElement | null>;
 }) {
   const theme = useTheme();
   const tool = controller.tool;
@@ -155,8 +172,11 @@ function ToolPanel({
   // from the controller; these keep the panel in step with them.
   useControllerState(controller, () => controller.tables);
   useControllerState(controller, () => controller.values);
-  const busy = useControllerState(controller, () => controller.busy);
+  useControllerState(controller, () => controller.inputErrors);
+  const activity = useControllerState(controller, () => controller.activity);
   const error = useControllerState(controller, () => controller.error);
+  const busy = activity !== undefined;
+  const progressName = translate(activity === 'reading' ? uiText.readingFile : tool.runLabel);
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 1, paddingBottom: 4 }}>
       <Typography component="h2" variant="h5" sx={{ fontWeight: 800 }}>
@@ -178,8 +198,9 @@ function ToolPanel({
         </Box>
       )}
       <Box sx={{ height: 16 }} />
-      {busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={translate(tool.runLabel)} />}
+      {busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={progressName} />}
       <Button
+        ref={runButtonRef}
         variant="contained"
         fullWidth
         startIcon={<PlayArrow />}
@@ -206,6 +227,10 @@ function ResultsPage({
   readonly onBack: () => void;
 }) {
   const theme = useTheme();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // The page replaces the whole screen; its heading takes the focus, so a screen reader
+  // starts there and the keyboard goes on from the top.
+  useEffect(() => headingRef.current?.focus(), []);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar component="header">
@@ -219,7 +244,13 @@ function ResultsPage({
           >
             <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, marginInlineStart: 1 }}>
+          <Typography
+            ref={headingRef}
+            tabIndex={-1}
+            component="h1"
+            variant="h6"
+            sx={{ fontWeight: 700, marginInlineStart: 1, outline: 'none' }}
+          >
             {controller.tool.resultsTitle}
           </Typography>
         </Toolbar>

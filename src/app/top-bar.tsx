@@ -15,7 +15,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ToolIcon } from '../tool/tool-definition.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { LANGUAGES } from '../i18n/languages.ts';
@@ -107,10 +107,12 @@ function MenuButton({
   label,
   icon,
   items,
+  buttonRef,
 }: {
   readonly label: string;
   readonly icon: ReactNode;
   readonly items: (close: () => void) => ReactNode;
+  readonly buttonRef?: RefObject<HTMLButtonElement | null>;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
@@ -118,6 +120,7 @@ function MenuButton({
     <>
       <Tooltip title={label}>
         <IconButton
+          ref={buttonRef}
           color="inherit"
           aria-label={label}
           aria-haspopup="menu"
@@ -157,21 +160,37 @@ function MoreMenu({ actions }: { readonly actions: readonly ToolAction[] }) {
   );
 }
 
+// A new language rebuilds the whole screen, and with it this button. The focus follows
+// the choice to the rebuilt button instead of falling to the page body.
+let focusAfterLanguageChange = false;
+
 function LanguageMenu() {
   const current = currentLanguage.get();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!focusAfterLanguageChange) return;
+    focusAfterLanguageChange = false;
+    buttonRef.current?.focus();
+  }, []);
   return (
     <MenuButton
       label={translate(uiText.language)}
       icon={<Translate />}
+      buttonRef={buttonRef}
       items={(close) =>
         LANGUAGES.map((option) => (
           <MenuItem
             key={option.code}
             lang={option.code}
             dir={option.rightToLeft ? 'rtl' : 'ltr'}
+            role="menuitemradio"
+            aria-checked={option.code === current}
             selected={option.code === current}
             onClick={() => {
               close();
+              // The same language again changes nothing on screen; the menu itself
+              // hands the focus back then.
+              focusAfterLanguageChange = option.code !== current;
               void setLanguage(option.code);
             }}
           >

@@ -44,9 +44,36 @@ function isFailOnLevel(value: string): value is Severity {
   return (FAIL_ON_LEVELS as readonly string[]).includes(value);
 }
 
+const NEGATIVE_NUMBER = /^-[0-9.]/;
+
+// parseArgs takes a value that starts with "-" for an option of its own and refuses it
+// as ambiguous; a negative number after an option that takes a value is that value.
+function joinNegativeValues(argv: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const next = argv[i + 1];
+    const name = arg.startsWith('--') ? arg.slice(2) : '';
+    const takesValue =
+      Object.hasOwn(OPTIONS, name) && OPTIONS[name as keyof typeof OPTIONS].type === 'string';
+    if (takesValue && next !== undefined && NEGATIVE_NUMBER.test(next)) {
+      joined.push(`${arg}=${next}`);
+      i++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 function parse(argv: readonly string[]) {
   try {
-    return parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+    return parseArgs({
+      args: joinNegativeValues(argv),
+      options: OPTIONS,
+      allowPositionals: true,
+      strict: true,
+    });
   } catch (error) {
     // parseArgs explains unknown options and missing values in its own sentences.
     throw new UsageError(error instanceof Error ? error.message : String(error));

@@ -184,7 +184,21 @@ describe.concurrent('exit status', () => {
       [prev, file('renamed.csv', currentSample.replace('gross', 'pay'))],
       'The current payroll has no "gross" column. Use the same column names in both files.\n',
     ],
-    [[prev, cur, '--id', ''], 'Choose the employee ID column.\n'],
+    [
+      [prev, file('no-bank.csv', currentSample.replace('bank_account', 'iban'))],
+      'The current payroll has no "bank_account" column. ' +
+        'Use the same column names in both files, or --bank "" to choose none.\n',
+    ],
+    [
+      [prev, cur, '--id', ''],
+      'Choose the employee ID column. Use --id COLUMN. ' +
+        'Columns in the previous payroll: employee, name, gross, net, bank_account.\n',
+    ],
+    [
+      [file('unknown-headers.csv', 'Personalnummer;Name;Abteilung;Brutto;IBAN\n7;A;B;100;X'), cur],
+      'Choose the employee ID column. Use --id COLUMN. ' +
+        'Columns in the previous payroll: Personalnummer, Name, Abteilung, Brutto, IBAN.\n',
+    ],
     [[prev, cur, '--gross', 'salary'], 'The previous payroll has no "salary" column.\n'],
   ])('check %j needs the user: %s', async (args, message) => {
     const run = await ledgerwatch(['check', ...args]);
@@ -204,6 +218,25 @@ describe.concurrent('exit status', () => {
     expect(run.status).toBe(2);
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(/Run "ledgerwatch --help" for usage\.|^Usage: ledgerwatch check/);
+  });
+
+  it('explains a usage error on lines of its own, then the usage line and the hint', async () => {
+    const run = await ledgerwatch(['check', prev, cur, '--csv', '-out.csv']);
+    expect(run.status).toBe(2);
+    const lines = run.stderr.split('\n');
+    expect(lines[0]).toMatch(/^ledgerwatch: Option '--csv' argument is ambiguous\.$/);
+    expect(lines.slice(-3)).toEqual([
+      'Usage: ledgerwatch check PREV CUR [options]',
+      'Run "ledgerwatch --help" for usage.',
+      '',
+    ]);
+    expect(run.stderr).not.toContain('\\x0a');
+  });
+
+  it('takes a negative threshold as a value, not as an option', async () => {
+    const run = await ledgerwatch(['check', prev, cur, '--threshold', '-5', '--json']);
+    expect(run.status).toBe(0);
+    expect((JSON.parse(run.stdout) as CheckResult).summary).toContain('pay changes over -5%');
   });
 });
 

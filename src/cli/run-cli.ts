@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { APP_VERSION } from '../core/app-version.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import type { InputTable } from '../import/input-table.ts';
+import { headerTextOf, type InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
@@ -13,7 +13,7 @@ import { parseCommand, type CheckOptions } from './arguments.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
 import { formatResultText, terminalSafe } from './terminal-text.ts';
-import { HELP_TEXT, UsageError } from './usage.ts';
+import { HELP_TEXT, USAGE_LINE, UsageError } from './usage.ts';
 
 /** Exit statuses of the command line. */
 export const EXIT_DONE = 0;
@@ -55,6 +55,41 @@ function fieldValues(
   return values;
 }
 
+/**
+ * Runs the check, and answers its two sentences about columns with the options that
+ * settle them: a column no option named and none was found, and a chosen column that
+ * the current payroll lacks.
+ */
+function withColumnAdvice(
+  run: () => CheckResult,
+  values: Readonly<Record<string, string>>,
+  previous: InputTable,
+): CheckResult {
+  try {
+    return run();
+  } catch (error) {
+    if (!(error instanceof CheckError)) throw error;
+    const missing = error.missingColumn;
+    const field = payrollTool.fields.find((candidate) => candidate.id === missing?.fieldId);
+    if (missing !== undefined && field?.optional === true) {
+      throw new CheckError(
+        `The current payroll has no "${missing.header}" column. Use the same column names ` +
+          `in both files, or --${field.id} "" to choose none.`,
+      );
+    }
+    const unchosen = payrollTool.fields.find(
+      (candidate) =>
+        candidate.kind === 'column' && !candidate.optional && values[candidate.id] === '',
+    );
+    if (unchosen === undefined) throw error;
+    const columns = previous.headerKeys.map((key) => headerTextOf(previous, key));
+    throw new CheckError(
+      `${error.message} Use --${unchosen.id} COLUMN. ` +
+        `Columns in the previous payroll: ${columns.join(', ')}.`,
+    );
+  }
+}
+
 function refuseOverwritingInputs(options: CheckOptions): void {
   const inputs = [resolve(options.previousPath), resolve(options.currentPath)];
   for (const output of [options.csvPath, options.reportPath]) {
@@ -88,7 +123,8 @@ function runCheck(options: CheckOptions, io: CliIo): number {
     [PAYROLL_INPUTS.previous]: previous,
     [PAYROLL_INPUTS.current]: current,
   };
-  const result = payrollTool.run(inputs, fieldValues(previous, inputs, options));
+  const values = fieldValues(previous, inputs, options);
+  const result = withColumnAdvice(() => payrollTool.run(inputs, values), values, previous);
   writeExports(result, options, io);
   io.stdout(
     options.json ? `${JSON.stringify(result, null, 2)}\n` : formatResultText(result, io.color),
@@ -112,9 +148,9 @@ export function runCli(argv: readonly string[], io: CliIo): number {
     return EXIT_DONE;
   } catch (error) {
     if (error instanceof UsageError) {
-      io.stderr(
-        `ledgerwatch: ${terminalSafe(error.message)}\nRun "ledgerwatch --help" for usage.\n`,
-      );
+      // parseArgs writes some explanations over several lines; they stay lines.
+      const message = error.message.split('\n').map(terminalSafe).join('\n');
+      io.stderr(`ledgerwatch: ${message}\n${USAGE_LINE}\nRun "ledgerwatch --help" for usage.\n`);
       return EXIT_NEEDS_USER;
     }
     if (

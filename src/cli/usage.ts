@@ -6,7 +6,10 @@ export class UsageError extends Error {
   }
 }
 
-export const HELP_TEXT = `Usage: ledgerwatch check PREV CUR [options]
+/** The first line of the help: how the command is called. */
+export const USAGE_LINE = 'Usage: ledgerwatch check PREV CUR [options]';
+
+export const HELP_TEXT = `${USAGE_LINE}
 
 Checks this period's payroll (CUR) against the last one (PREV) before the money goes
 out: new and departed employees, pay changes over the threshold, changed bank accounts

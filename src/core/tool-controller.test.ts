@@ -69,7 +69,7 @@ function switchableTool(): { tool: ToolDefinition; failWith: (error: Error | und
 describe('what each operation clears', () => {
   const KEPT_SETTINGS = { severityFilter: 'high', tableIndex: 2, searchText: 'e-0' };
   const RESET_SETTINGS = { severityFilter: undefined, tableIndex: 0, searchText: '' };
-  const LOAD_ERROR = 'The file is empty.';
+  const CURRENT_REFUSED = { [PAYROLL_INPUTS.current]: 'empty.csv: The file is empty.' };
 
   // Everything set at once: tables, edited values, a result, an error and view settings.
   async function controllerWithEverything() {
@@ -85,7 +85,8 @@ describe('what each operation clears', () => {
       'import-error',
     );
     expect(controller.result).toBeDefined();
-    expect(controller.error).toBe(LOAD_ERROR);
+    expect(controller.inputErrors).toEqual(CURRENT_REFUSED);
+    expect(controller.error).toBeUndefined();
     return { controller, failWith };
   }
 
@@ -97,6 +98,7 @@ describe('what each operation clears', () => {
     values: Record<string, string>;
     result: 'kept' | 'none' | 'new';
     error: string | undefined;
+    inputErrors: Record<string, string>;
     settings: object;
     notifications: number;
   };
@@ -108,7 +110,8 @@ describe('what each operation clears', () => {
       tables: SAMPLE_TABLES,
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15', [PAYROLL_FIELDS.name]: '' },
       result: 'none',
-      error: LOAD_ERROR,
+      error: undefined,
+      inputErrors: CURRENT_REFUSED,
       settings: KEPT_SETTINGS,
       notifications: 1,
     },
@@ -129,6 +132,23 @@ describe('what each operation clears', () => {
       },
       result: 'none',
       error: undefined,
+      // Only the loaded input's earlier refusal would go.
+      inputErrors: CURRENT_REFUSED,
+      settings: KEPT_SETTINGS,
+      notifications: 2,
+    },
+    {
+      operation: 'loadInput, success where a file was refused',
+      act: (c) => c.loadInput(PAYROLL_INPUTS.current, bytesOf(STAFF_CSV), 'staff.csv'),
+      returns: 'loaded',
+      tables: {
+        [PAYROLL_INPUTS.previous]: 'sample-prev.csv/5',
+        [PAYROLL_INPUTS.current]: 'staff.csv/1',
+      },
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
+      result: 'none',
+      error: undefined,
+      inputErrors: {},
       settings: KEPT_SETTINGS,
       notifications: 2,
     },
@@ -140,7 +160,12 @@ describe('what each operation clears', () => {
       tables: SAMPLE_TABLES,
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'kept',
-      error: 'The file needs a header row and at least one data row.',
+      error: undefined,
+      inputErrors: {
+        ...CURRENT_REFUSED,
+        [PAYROLL_INPUTS.previous]:
+          'header-only.csv: The file needs a header row and at least one data row.',
+      },
       settings: KEPT_SETTINGS,
       notifications: 2,
     },
@@ -155,6 +180,7 @@ describe('what each operation clears', () => {
       values: SAMPLE_VALUES,
       result: 'none',
       error: undefined,
+      inputErrors: {},
       settings: KEPT_SETTINGS,
       notifications: 4,
     },
@@ -165,6 +191,7 @@ describe('what each operation clears', () => {
       values: DEFAULT_VALUES,
       result: 'none',
       error: undefined,
+      inputErrors: {},
       settings: KEPT_SETTINGS,
       notifications: 1,
     },
@@ -176,6 +203,7 @@ describe('what each operation clears', () => {
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'new',
       error: undefined,
+      inputErrors: {},
       settings: RESET_SETTINGS,
       notifications: 2,
     },
@@ -190,6 +218,7 @@ describe('what each operation clears', () => {
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'none',
       error: 'Choose the employee ID column.',
+      inputErrors: CURRENT_REFUSED,
       settings: KEPT_SETTINGS,
       notifications: 2,
     },
@@ -204,8 +233,31 @@ describe('what each operation clears', () => {
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'none',
       error: 'Could not analyze these files: Invalid array length',
+      inputErrors: CURRENT_REFUSED,
       settings: KEPT_SETTINGS,
       notifications: 2,
+    },
+    {
+      operation: 'toggleSeverityFilter',
+      act: (c) => c.toggleSeverityFilter('high'),
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
+      result: 'kept',
+      error: undefined,
+      inputErrors: CURRENT_REFUSED,
+      settings: { ...KEPT_SETTINGS, severityFilter: undefined },
+      notifications: 1,
+    },
+    {
+      operation: 'selectTable',
+      act: (c) => c.selectTable(1),
+      tables: SAMPLE_TABLES,
+      values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
+      result: 'kept',
+      error: undefined,
+      inputErrors: CURRENT_REFUSED,
+      settings: { severityFilter: 'high', tableIndex: 1, searchText: '' },
+      notifications: 1,
     },
   ];
 
@@ -226,11 +278,22 @@ describe('what each operation clears', () => {
       expect(controller.result).not.toBe(resultBefore);
     }
     expect(controller.error).toBe(row.error);
+    expect(controller.inputErrors).toEqual(row.inputErrors);
     expect(settingsOf(controller)).toEqual(row.settings);
     expect(controller.busy).toBe(false);
     expect(notifications()).toBe(row.notifications);
   });
 });
+
+// An in-process backend that notes which tables it is told to release.
+class RecordingBackend extends InProcessBackend {
+  readonly released: number[] = [];
+
+  override release(tableId: number): void {
+    this.released.push(tableId);
+    super.release(tableId);
+  }
+}
 
 describe('loading files', () => {
   it('re-proposes the columns when a file is replaced, keeping a value that names a new header', async () => {
@@ -269,9 +332,11 @@ describe('loading files', () => {
     );
 
     expect(outcome).toBe('import-error');
-    expect(controller.error).toBe(
-      'Old .xls files are not supported. Save the file as .xlsx or .csv.',
-    );
+    expect(controller.inputErrors).toEqual({
+      [PAYROLL_INPUTS.current]:
+        'old.xls: Old .xls files are not supported. Save the file as .xlsx or .csv.',
+    });
+    expect(controller.error).toBeUndefined();
     expect(controller.tables).toBe(tables);
     expect(controller.values).toBe(values);
     expect(controller.canRun).toBe(true);
@@ -320,6 +385,17 @@ describe('loading files', () => {
       'bank_account',
     ]);
     expect(controller.canRun).toBe(true);
+  });
+
+  it('releases the table it replaces, and only that one', async () => {
+    const backend = new RecordingBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+    const replaced = controller.tables[PAYROLL_INPUTS.previous]!;
+
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(STAFF_CSV), 'staff.csv');
+
+    expect(backend.released).toEqual([replaced.id]);
   });
 
   it('offers no headers and cannot run while an input is missing', async () => {
@@ -441,13 +517,18 @@ describe('operations that overlap', () => {
     controller.loadSample();
 
     const run = controller.runTool();
+    expect(controller.activity).toBe('running');
     const load = controller.loadInput(PAYROLL_INPUTS.current, bytesOf(STAFF_CSV), 'staff.csv');
+    // The progress bar names the read while both are under way.
+    expect(controller.activity).toBe('reading');
     backend.open('load');
     await load;
     expect(controller.busy).toBe(true);
+    expect(controller.activity).toBe('running');
     backend.open('run');
     await run;
     expect(controller.busy).toBe(false);
+    expect(controller.activity).toBeUndefined();
   });
 });
 

@@ -19,6 +19,9 @@ import type { ToolDefinition } from '../tool/tool-definition.ts';
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
 
+/** What the controller is busy with; reading a file is named first while both run. */
+export type Activity = 'reading' | 'running';
+
 const RUN_FAILED = 'Could not analyze these files: ';
 
 const sampleEncoder = new TextEncoder();
@@ -38,8 +41,10 @@ export class ToolController {
   #values: Readonly<Record<string, string>> = {};
   #result: CheckResult | undefined;
   #error: string | undefined;
+  #inputErrors: Readonly<Record<string, string>> = {};
   // Operations may overlap (a file read during a run); busy holds while any is under way.
-  #operationsUnderWay = 0;
+  #readsUnderWay = 0;
+  #runsUnderWay = 0;
   #severityFilter: Severity | undefined;
   #tableIndex = 0;
   #searchText = '';
@@ -68,12 +73,20 @@ export class ToolController {
   get result(): CheckResult | undefined {
     return this.#result;
   }
-  /** The sentence for the error box, shown as stored. */
+  /** The sentence of the last run's failure, shown under the options as stored. */
   get error(): string | undefined {
     return this.#error;
   }
+  /** The sentence of a refused file, by input id: "pay-march.csv: The file is empty." */
+  get inputErrors(): Readonly<Record<string, string>> {
+    return this.#inputErrors;
+  }
   get busy(): boolean {
-    return this.#operationsUnderWay > 0;
+    return this.activity !== undefined;
+  }
+  get activity(): Activity | undefined {
+    if (this.#readsUnderWay > 0) return 'reading';
+    return this.#runsUnderWay > 0 ? 'running' : undefined;
   }
   get severityFilter(): Severity | undefined {
     return this.#severityFilter;
@@ -172,11 +185,12 @@ export class ToolController {
 
   /**
    * Reads a picked file into one input in the background. A refused file leaves its
-   * sentence in `error` and everything else as it was; any other failure changes
-   * nothing, and only the outcome tells the screen about it.
+   * sentence, naming the file, in `inputErrors` and everything else as it was; any other
+   * failure changes nothing, and only the outcome tells the screen about it.
    */
   async loadInput(inputId: string, bytes: Uint8Array, fileName: string): Promise<LoadOutcome> {
-    this.#begin();
+    this.#readsUnderWay++;
+    this.#notify();
     try {
       const handle = await this.#backend.loadTable(bytes, fileName, PICKED_FILE_MAX_BYTES);
       const tables = { ...this.#tables, [inputId]: handle };
@@ -184,14 +198,16 @@ export class ToolController {
       this.#replaceTables(tables);
       this.#values = values;
       this.#error = undefined;
+      this.#inputErrors = withoutKey(this.#inputErrors, inputId);
       this.#result = undefined;
       return 'loaded';
     } catch (error) {
       if (!(error instanceof ImportError)) return 'failed';
-      this.#error = error.message;
+      this.#inputErrors = { ...this.#inputErrors, [inputId]: `${fileName}: ${error.message}` };
       return 'import-error';
     } finally {
-      this.#end();
+      this.#readsUnderWay--;
+      this.#notify();
     }
   }
 
@@ -209,15 +225,17 @@ export class ToolController {
     this.#values = startingValues(this.tool, this.#tables);
     this.#result = undefined;
     this.#error = undefined;
+    this.#inputErrors = {};
     this.#notify();
   }
 
-  /** Forgets the loaded files, the option values, the result and the error. */
+  /** Forgets the loaded files, the option values, the result and the errors. */
   startOver(): void {
     this.#replaceTables({});
     this.resetValues();
     this.#result = undefined;
     this.#error = undefined;
+    this.#inputErrors = {};
     this.#notify();
   }
 
@@ -228,7 +246,8 @@ export class ToolController {
   async runTool(): Promise<boolean> {
     const tables = { ...this.#tables };
     const values = { ...this.#values };
-    this.#begin();
+    this.#runsUnderWay++;
+    this.#notify();
     try {
       const result = await this.#backend.run(this.tool, tables, values);
       this.#result = result;
@@ -236,13 +255,16 @@ export class ToolController {
       this.#tableIndex = 0;
       this.#searchText = '';
       this.#error = undefined;
+      // The result names the files it was made from; a refusal before it is history.
+      this.#inputErrors = {};
       return true;
     } catch (error) {
       this.#error = error instanceof CheckError ? error.message : RUN_FAILED + textOf(error);
       this.#result = undefined;
       return false;
     } finally {
-      this.#end();
+      this.#runsUnderWay--;
+      this.#notify();
     }
   }
 
@@ -273,16 +295,6 @@ export class ToolController {
     this.#tables = tables;
   }
 
-  #begin(): void {
-    this.#operationsUnderWay++;
-    this.#notify();
-  }
-
-  #end(): void {
-    this.#operationsUnderWay--;
-    this.#notify();
-  }
-
   #notify(): void {
     this.#version++;
     for (const { listener } of this.#listeners) {
@@ -301,4 +313,10 @@ export class ToolController {
 
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function withoutKey(record: Readonly<Record<string, string>>, key: string): Record<string, string> {
+  const rest = { ...record };
+  delete rest[key];
+  return rest;
 }

@@ -26,7 +26,12 @@ function toolTexts(): string[] {
     payrollTool.title,
     payrollTool.description,
     payrollTool.runLabel,
-    ...payrollTool.inputs.flatMap((input) => [input.label, input.hint]),
+    ...payrollTool.inputs.flatMap((input) => [
+      input.label,
+      input.hint,
+      input.chooseName,
+      input.replaceName,
+    ]),
     ...payrollTool.fields.flatMap((field) => [field.label, field.hint]),
   ];
 }

@@ -4,6 +4,7 @@
 export const uiText = {
   emptyTitle: 'Your results will appear here',
   emptyBody: 'Add your file, check the options and run.\nTry "Sample" to see how it works.',
+  readyBody: 'Press {run} to see the results.',
   findings: 'Findings',
   searchRows: 'Search rows',
   sample: 'Sample',
@@ -13,6 +14,8 @@ export const uiText = {
   language: 'Language',
   chooseFile: 'Choose CSV or XLSX',
   replaceFile: 'Replace file',
+  chooseColumn: 'Choose a column',
+  readingFile: 'Reading the file',
   privacy: 'Your files are read on this device and never uploaded.',
   fileUnreadable: 'This file could not be read.',
   update: 'Update',

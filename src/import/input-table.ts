@@ -26,6 +26,18 @@ export function headerKey(text: string): string {
   return key;
 }
 
+/**
+ * The header of a column as the file writes it, or the column's key when that header is
+ * blank (the key is then "column3", which is what the user can name it by).
+ */
+export function headerTextOf(
+  table: Pick<InputTable, 'headers' | 'headerKeys'>,
+  key: string,
+): string {
+  const header = table.headers[table.headerKeys.indexOf(key)];
+  return header === undefined || header === '' ? key : header;
+}
+
 // Keys that would shadow Object.prototype members if a caller ever used `in`.
 const RESERVED_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 

@@ -43,13 +43,19 @@ function metric(result: CheckResult, label: string): string {
 }
 
 describe('runPayrollCheck preconditions', () => {
-  const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1');
-  const cur = payroll('id,gross,bank', 'E1,100,AAAAAA1');
+  // Headers as a payroll system writes them; the sentences name them so, not by key.
+  const prev = payroll('ID,Gross,Bank Account', 'E1,100,AAAAAA1');
+  const cur = payroll('id,gross,bankaccount', 'E1,100,AAAAAA1');
   const columns = { [PAYROLL_FIELDS.id]: 'id', [PAYROLL_FIELDS.gross]: 'gross' };
-  const missing = (column: string): string =>
-    `The current payroll has no "${column}" column. Use the same column names in both files.`;
+  const missing = (fieldId: string, header: string): CheckError =>
+    new CheckError(
+      `The current payroll has no "${header}" column. Use the same column names in both files${
+        fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : ''
+      }.`,
+      { fieldId, header },
+    );
 
-  it.each<[string, Record<string, InputTable>, Record<string, string>, string]>([
+  it.each<[string, Record<string, InputTable>, Record<string, string>, string | CheckError]>([
     ['no payroll at all', {}, {}, 'Add the previous payroll first.'],
     [
       'only the current payroll',
@@ -86,40 +92,42 @@ describe('runPayrollCheck preconditions', () => {
       'an ID column the current payroll lacks',
       payrolls(prev, payroll('emp,gross,bank', 'E1,100,A')),
       columns,
-      missing('id'),
+      missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
       'ID and gross columns it lacks, ID first',
       payrolls(prev, payroll('emp,pay', 'E1,100')),
       columns,
-      missing('id'),
+      missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
       'a gross column it lacks',
       payrolls(prev, payroll('id,pay', 'E1,100')),
       columns,
-      missing('gross'),
+      missing(PAYROLL_FIELDS.gross, 'Gross'),
     ],
     [
       'a chosen bank column it lacks',
       payrolls(prev, payroll('id,gross', 'E1,100')),
-      { ...columns, [PAYROLL_FIELDS.bank]: 'bank' },
-      missing('bank'),
+      { ...columns, [PAYROLL_FIELDS.bank]: 'bankaccount' },
+      missing(PAYROLL_FIELDS.bank, 'Bank Account'),
     ],
     [
       'a bank column and the ID column it lacks, ID first',
       payrolls(prev, payroll('emp,gross', 'E1,100')),
-      { ...columns, [PAYROLL_FIELDS.bank]: 'bank' },
-      missing('id'),
+      { ...columns, [PAYROLL_FIELDS.bank]: 'bankaccount' },
+      missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
       'a column differing only in case',
       payrolls(prev, cur),
       { [PAYROLL_FIELDS.id]: 'ID', [PAYROLL_FIELDS.gross]: 'gross' },
-      missing('ID'),
+      missing(PAYROLL_FIELDS.id, 'ID'),
     ],
-  ])('with %s', (_, inputs, values, message) => {
-    expect(() => runPayrollCheck(inputs, values)).toThrow(new CheckError(message));
+  ])('with %s', (_, inputs, values, error) => {
+    expect(() => runPayrollCheck(inputs, values)).toThrow(
+      typeof error === 'string' ? new CheckError(error) : error,
+    );
   });
 
   it.each<[string, InputTable, Record<string, string>]>([
@@ -407,5 +415,23 @@ describe('runPayrollCheck figures', () => {
     const result = check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
     expect(result.summary).toMatch(/^Gross payroll went from Infinity\.00 to Infinity\.00\. 0 /);
     expect(findings(result)).toEqual([]);
+  });
+
+  describe('with an overflowing total', () => {
+    const huge = `1${'0'.repeat(308)}`;
+    const grossColumn = (...amounts: string[]): InputTable =>
+      payroll('id,gross', ...amounts.map((amount, i) => `E${i + 1},${amount}`));
+
+    // An overflow shows as what it is, not as a figure; only a previous total of 0 gives "-".
+    it.each([
+      ['the current total overflows upwards', [huge], [huge, huge], 'Infinity%'],
+      ['the current total overflows downwards', [huge], [`-${huge}`, `-${huge}`], '-Infinity%'],
+      ['both totals overflow', [huge, huge], [huge, huge], 'NaN%'],
+    ])('shows the gross change when %s', (_, before, after, change) => {
+      const result = check(grossColumn(...before), grossColumn(...after), {
+        [PAYROLL_FIELDS.bank]: '',
+      });
+      expect(metric(result, 'Gross change')).toBe(`${change} neutral`);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { InputRow, InputTable } from '../import/input-table.ts';
+import { headerTextOf, type InputRow, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
@@ -113,14 +113,20 @@ export function runPayrollCheck(
   const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
   const threshold = parseThreshold(fieldValue(values, PAYROLL_FIELDS.change)) / 100;
 
-  for (const column of bankColumn === ''
-    ? [idColumn, grossColumn]
-    : [idColumn, grossColumn, bankColumn]) {
-    if (!currentTable.headerKeys.includes(column)) {
-      throw new CheckError(
-        `The current payroll has no "${column}" column. Use the same column names in both files.`,
-      );
-    }
+  const chosenColumns: [string, string][] = [
+    [PAYROLL_FIELDS.id, idColumn],
+    [PAYROLL_FIELDS.gross, grossColumn],
+  ];
+  if (bankColumn !== '') chosenColumns.push([PAYROLL_FIELDS.bank, bankColumn]);
+  for (const [fieldId, column] of chosenColumns) {
+    if (currentTable.headerKeys.includes(column)) continue;
+    // Columns are chosen from the previous payroll, so its header is the name to give.
+    const header = headerTextOf(previousTable, column);
+    const orNone = fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : '';
+    throw new CheckError(
+      `The current payroll has no "${header}" column. Use the same column names in both files${orNone}.`,
+      { fieldId, header },
+    );
   }
 
   const employees = pairEmployees(previousTable, currentTable, idColumn);

@@ -54,13 +54,17 @@ export const payrollTool: ToolDefinition = {
     {
       id: PAYROLL_INPUTS.previous,
       label: 'Previous payroll',
-      hint: 'CSV or XLSX: employee ID, gross pay, bank account',
+      hint: 'CSV, XLSX or XLSM: employee ID, gross pay, bank account',
+      chooseName: 'Choose the previous payroll',
+      replaceName: 'Replace the previous payroll',
       sampleCsv: PREVIOUS_SAMPLE,
     },
     {
       id: PAYROLL_INPUTS.current,
       label: 'Current payroll',
       hint: 'Same columns as the previous one',
+      chooseName: 'Choose the current payroll',
+      replaceName: 'Replace the current payroll',
       sampleCsv: CURRENT_SAMPLE,
     },
   ],

@@ -43,7 +43,7 @@ describe('pickInputFile', () => {
       name: 'march.csv',
       bytes: content,
     });
-    expect(calls.extensions).toEqual(['csv', 'tsv', 'txt', 'xlsx']);
+    expect(calls.extensions).toEqual(['csv', 'tsv', 'txt', 'xlsx', 'xlsm']);
   });
 
   it.each([

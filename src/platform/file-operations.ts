@@ -1,7 +1,7 @@
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
 
-/** The file types the input picker offers. Intake also reads .xlsm, which can still be dropped. */
-export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx'];
+/** The file types the input picker offers: every type intake reads. */
+export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
 
 /** The sentence shown when a picked or dropped file is above the limit. */
 export const FILE_TOO_LARGE_MESSAGE = fileTooLargeMessage(PICKED_FILE_MAX_BYTES);

@@ -11,6 +11,10 @@ export interface InputDefinition {
   readonly label: string;
   /** English key, shown through `translate` while no file is loaded. */
   readonly hint: string;
+  /** English key: the file button's name for screen readers while no file is loaded. */
+  readonly chooseName: string;
+  /** English key: the file button's name for screen readers once a file is loaded. */
+  readonly replaceName: string;
   /** What "Load sample" reads into this input. */
   readonly sampleCsv: string;
 }

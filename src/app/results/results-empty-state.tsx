@@ -4,8 +4,17 @@ import type { ToolIcon } from '../../tool/tool-definition.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
 
-/** What the results view shows before any run: an invitation to load files. */
-export function ResultsEmptyState({ icon }: { readonly icon: ToolIcon }) {
+/**
+ * What the results view shows before any run: an invitation to load files, or once
+ * every file is loaded, to press the run button (`runLabel`).
+ */
+export function ResultsEmptyState({
+  icon,
+  runLabel,
+}: {
+  readonly icon: ToolIcon;
+  readonly runLabel: string | undefined;
+}) {
   return (
     <Box
       sx={{
@@ -31,7 +40,9 @@ export function ResultsEmptyState({ icon }: { readonly icon: ToolIcon }) {
       {/* The outline grey is too faint for body text on a light page, so the text takes
           the darker of the two muted roles. */}
       <Typography sx={{ whiteSpace: 'pre-line', color: 'text.secondary', maxWidth: 420 }}>
-        {translate(uiText.emptyBody)}
+        {runLabel === undefined
+          ? translate(uiText.emptyBody)
+          : translate(uiText.readyBody, { run: translate(runLabel) })}
       </Typography>
     </Box>
   );

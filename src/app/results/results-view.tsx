@@ -21,7 +21,15 @@ export function ResultsView({ controller }: { readonly controller: ToolControlle
   // dropped is still worth telling while the view is open.
   const showMessage = useTransientMessage();
   const result = controller.result;
-  if (result === undefined) return <ResultsEmptyState icon={controller.tool.icon} />;
+  if (result === undefined) {
+    const { tool } = controller;
+    return (
+      <ResultsEmptyState
+        icon={tool.icon}
+        runLabel={controller.canRun ? tool.runLabel : undefined}
+      />
+    );
+  }
   return <ResultsContent controller={controller} result={result} showMessage={showMessage} />;
 }
 

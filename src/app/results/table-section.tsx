@@ -1,13 +1,22 @@
 import Search from '@mui/icons-material/Search';
-import { Box, InputAdornment, MenuItem, Select, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  InputAdornment,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+  useMediaQuery,
+  type Theme,
+} from '@mui/material';
 import { memo, useDeferredValue, useId, useLayoutEffect, useRef } from 'react';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
 import type { ResultTable, Severity } from '../../tool/check-result.ts';
 import { SEVERITIES } from '../../tool/check-result.ts';
-import { ROWS_SHOWN, rowsNote, tableEntryLabel } from './results-texts.ts';
-import { useResultsPalette } from './results-palette.tsx';
+import { ROWS_SHOWN, rowsNote, severityName, tableEntryLabel } from './results-texts.ts';
+import { useResultsPalette, type ResultsPalette } from './results-palette.tsx';
 
 const CELL_MAX_WIDTH_PX = 280;
 
@@ -41,9 +50,10 @@ export function TableSection({
   const deferredSearch = useDeferredValue(searchText);
   const prompt = translate(uiText.searchRows);
   return (
+    // The rows' scroll box, not the section, is the region named after the table: one
+    // landmark per table, on the element the keyboard can focus.
     <Box
       component="section"
-      aria-labelledby={headingId}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}
     >
       {tables.length === 1 ? (
@@ -122,8 +132,9 @@ function TableChoice({
 }
 
 /**
- * The first rows that match the query. Memoised on the query it was given, so a
- * keystroke does not render it again until the deferred query catches up.
+ * The first rows that match the query: a table, or below the small breakpoint one card
+ * per row, so that a phone never scrolls sideways. Memoised on the query it was given,
+ * so a keystroke does not render it again until the deferred query catches up.
  */
 const RowsTable = memo(function RowsTable({
   controller,
@@ -135,12 +146,76 @@ const RowsTable = memo(function RowsTable({
   readonly query: string;
   readonly labelId: string;
 }) {
-  const palette = useResultsPalette();
+  const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
   // Read now rather than when the query was typed: the controller holds the newest
   // search text, and its answer is kept until that text changes again.
   const visibleRows = controller.visibleRows;
   const shown = visibleRows.slice(0, ROWS_SHOWN);
   const note = rowsNote(visibleRows.length);
+  return (
+    <>
+      {compact ? (
+        <RowCards table={table} shown={shown} labelId={labelId} />
+      ) : (
+        <RowsGrid table={table} shown={shown} labelId={labelId} />
+      )}
+      {note !== undefined && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', marginBlockStart: 1 }}>
+          {note}
+        </Typography>
+      )}
+    </>
+  );
+});
+
+interface ShownRowsProps {
+  readonly table: ResultTable;
+  /** Indexes of the rows to show, in order. */
+  readonly shown: readonly number[];
+  readonly labelId: string;
+}
+
+// The severity dot before a row's first cell. Tints of neighbouring severities are hard
+// to tell apart; the dot carries the severity's full colour and names it.
+function SeverityDot({ severity }: { readonly severity: Severity | undefined }) {
+  if (severity === undefined) return null;
+  return (
+    <span
+      className="row-dot"
+      role="img"
+      aria-label={severityName(severity)}
+      data-severity={severity}
+    />
+  );
+}
+
+function dotStyles(palette: ResultsPalette) {
+  return {
+    '& .row-dot': {
+      display: 'inline-block',
+      width: 10,
+      height: 10,
+      borderRadius: '50%',
+      marginInlineEnd: 1,
+      verticalAlign: 'baseline',
+    },
+    ...Object.fromEntries(
+      SEVERITIES.flatMap((severity) => [
+        [
+          `& .row-dot[data-severity="${severity}"]`,
+          { backgroundColor: palette.severity[severity] },
+        ],
+        [
+          `& tr[data-severity="${severity}"], & li[data-severity="${severity}"]`,
+          { backgroundColor: palette.rowTint[severity] },
+        ],
+      ]),
+    ),
+  };
+}
+
+function RowsGrid({ table, shown, labelId }: ShownRowsProps) {
+  const palette = useResultsPalette();
   const boxRef = useRef<HTMLDivElement>(null);
   // Lays the new rows out now, in the task that put them in, rather than with the
   // painting of the next frame: the two together made a task long enough to hold up
@@ -150,96 +225,87 @@ const RowsTable = memo(function RowsTable({
     boxRef.current?.getBoundingClientRect();
   });
   return (
-    <>
+    <Box
+      ref={boxRef}
+      // Focusable, so that a keyboard can scroll a table wider than the view, and named
+      // after the table, so that a screen reader says what the focus landed on.
+      tabIndex={0}
+      role="region"
+      aria-labelledby={labelId}
+      style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shown.length)}px` }}
+      sx={{
+        overflowX: 'auto',
+        // Not laid out or painted while far off screen, below a long findings list.
+        contentVisibility: 'auto',
+        borderRadius: 2,
+        border: 1,
+        borderColor: 'divider',
+        '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+      }}
+    >
       <Box
-        ref={boxRef}
-        // Focusable, so that a keyboard can scroll a table wider than the view.
-        tabIndex={0}
-        style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shown.length)}px` }}
+        component="table"
+        aria-labelledby={labelId}
         sx={{
-          overflowX: 'auto',
-          // Not laid out or painted while far off screen, below a long findings list.
-          contentVisibility: 'auto',
-          borderRadius: 2,
-          border: 1,
-          borderColor: 'divider',
-          '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+          borderCollapse: 'collapse',
+          minWidth: '100%',
+          fontSize: 14,
+          '& th, & td': {
+            paddingBlock: 1,
+            paddingInline: 1.5,
+            textAlign: 'start',
+            verticalAlign: 'top',
+          },
+          // The lines between rows are drawn above each row (the first one's merging
+          // with the header's), so the last row has none without a rule that depends on
+          // the row's position: such a rule would style every row again whenever a
+          // search adds or removes one.
+          '& th': {
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            borderBottom: 1,
+            borderColor: 'divider',
+          },
+          '& td': { borderTop: 1, borderColor: 'divider' },
+          ...dotStyles(palette),
+          '& td > div': {
+            maxWidth: CELL_MAX_WIDTH_PX,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            // Clipped rather than hidden: a hidden overflow would make each of the
+            // hundreds of cells a scroll container of its own, to lay out and paint.
+            overflow: 'clip',
+            // Unlike "anywhere", this keeps a column as wide as its longest word (up
+            // to the cap), so amounts are not broken across lines.
+            overflowWrap: 'break-word',
+          },
         }}
       >
-        <Box
-          component="table"
-          aria-labelledby={labelId}
-          sx={{
-            borderCollapse: 'collapse',
-            minWidth: '100%',
-            fontSize: 14,
-            '& th, & td': {
-              paddingBlock: 1,
-              paddingInline: 1.5,
-              textAlign: 'start',
-              verticalAlign: 'top',
-            },
-            // The lines between rows are drawn above each row (the first one's merging
-            // with the header's), so the last row has none without a rule that depends on
-            // the row's position: such a rule would style every row again whenever a
-            // search adds or removes one.
-            '& th': {
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              borderBottom: 1,
-              borderColor: 'divider',
-            },
-            '& td': { borderTop: 1, borderColor: 'divider' },
-            ...Object.fromEntries(
-              SEVERITIES.map((severity) => [
-                `& tr[data-severity="${severity}"]`,
-                { backgroundColor: palette.rowTint[severity] },
-              ]),
-            ),
-            '& td > div': {
-              maxWidth: CELL_MAX_WIDTH_PX,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              // Clipped rather than hidden: a hidden overflow would make each of the
-              // hundreds of cells a scroll container of its own, to lay out and paint.
-              overflow: 'clip',
-              // Unlike "anywhere", this keeps a column as wide as its longest word (up
-              // to the cap), so amounts are not broken across lines.
-              overflowWrap: 'break-word',
-            },
-          }}
-        >
-          <thead>
-            <tr>
-              {table.columns.map((column, index) => (
-                <th key={index} scope="col">
-                  {translate(column)}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {/* Rows are kept by position: a new search changes the texts of the rows on
-                screen rather than removing them and building new ones. */}
-            {shown.map((rowIndex, position) => (
-              <TableRow
-                key={position}
-                cells={table.rows[rowIndex] ?? []}
-                severity={table.rowSeverities[rowIndex]}
-              />
+        <thead>
+          <tr>
+            {table.columns.map((column, index) => (
+              <th key={index} scope="col">
+                {translate(column)}
+              </th>
             ))}
-          </tbody>
-        </Box>
+          </tr>
+        </thead>
+        <tbody>
+          {/* Rows are kept by position: a new search changes the texts of the rows on
+              screen rather than removing them and building new ones. */}
+          {shown.map((rowIndex, position) => (
+            <TableRow
+              key={position}
+              cells={table.rows[rowIndex] ?? []}
+              severity={table.rowSeverities[rowIndex]}
+            />
+          ))}
+        </tbody>
       </Box>
-      {note !== undefined && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', marginBlockStart: 1 }}>
-          {note}
-        </Typography>
-      )}
-    </>
+    </Box>
   );
-});
+}
 
 // Rows are plain elements: two hundred of them with a handful of cells each must
 // render quickly, and their look comes from the table's one style sheet.
@@ -254,9 +320,59 @@ function TableRow({
     <tr data-severity={severity}>
       {cells.map((cell, index) => (
         <td key={index}>
-          <div>{cell}</div>
+          <div>
+            {index === 0 && <SeverityDot severity={severity} />}
+            {cell}
+          </div>
         </td>
       ))}
     </tr>
+  );
+}
+
+// One card per row: the first cell as its title, the second under it, and the rest, the
+// values compared, joined by arrows ("before → after"); empty values are left out.
+function RowCards({ table, shown, labelId }: ShownRowsProps) {
+  const palette = useResultsPalette();
+  return (
+    <Box
+      component="ul"
+      aria-labelledby={labelId}
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gap: 1,
+        fontSize: 14,
+        '& > li': {
+          padding: 1.5,
+          borderRadius: 2,
+          border: 1,
+          borderColor: 'divider',
+          overflowWrap: 'anywhere',
+        },
+        '& p': { margin: 0 },
+        '& .card-title': { fontWeight: 700 },
+        '& .card-values': { color: 'text.secondary' },
+        ...dotStyles(palette),
+      }}
+    >
+      {shown.map((rowIndex, position) => {
+        const [title = '', detail = '', ...values] = table.rows[rowIndex] ?? [];
+        const severity = table.rowSeverities[rowIndex];
+        const compared = values.filter((value) => value !== '').join(' → ');
+        return (
+          <li key={position} data-severity={severity}>
+            <p className="card-title">
+              <SeverityDot severity={severity} />
+              {title}
+            </p>
+            <p>{detail}</p>
+            {compared !== '' && <p className="card-values">{compared}</p>}
+          </li>
+        );
+      })}
+    </Box>
   );
 }
