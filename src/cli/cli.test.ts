@@ -277,3 +277,29 @@ it.concurrent(
     expect(run.stdout).not.toContain('\u202e');
   },
 );
+
+describe.concurrent('C1 and bidirectional controls from the files', () => {
+  const controls = '\u009b2J\u202eX\u202c\u200fY\u061cZ\u200e\u2066W\u2069';
+  const hostile = file('hostile-bidi.csv', currentSample.replace('Ziv Davi', `Ziv${controls}`));
+  const title = `E-07 Ziv${controls}: New on payroll`;
+
+  it('are \\u escapes in the JSON, which parses back to the same texts', async () => {
+    const run = await ledgerwatch(['check', prev, hostile, '--json']);
+    expect(run.status).toBe(0);
+    expect(run.stdout).not.toMatch(/[\u0080-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(run.stdout).toContain(
+      '"E-07 Ziv\\u009b2J\\u202eX\\u202c\\u200fY\\u061cZ\\u200e\\u2066W\\u2069: New on payroll"',
+    );
+    const result = JSON.parse(run.stdout) as CheckResult;
+    expect(result.findings.map((finding) => finding.title)).toContain(title);
+  });
+
+  it('are visible escapes in the text output', async () => {
+    const run = await ledgerwatch(['check', prev, hostile]);
+    expect(run.status).toBe(0);
+    expect(run.stdout).not.toMatch(/[\u0080-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(run.stdout).toContain(
+      'E-07 Ziv\\x9b2J\\u202eX\\u202c\\u200fY\\u061cZ\\u200e\\u2066W\\u2069: New on payroll',
+    );
+  });
+});

@@ -12,7 +12,7 @@ import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-resul
 import { parseCommand, type CheckOptions } from './arguments.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
-import { formatResultText, terminalSafe } from './terminal-text.ts';
+import { formatResultText, terminalSafe, terminalSafeJson } from './terminal-text.ts';
 import { HELP_TEXT, USAGE_LINE, UsageError } from './usage.ts';
 
 /** Exit statuses of the command line. */
@@ -126,9 +126,7 @@ function runCheck(options: CheckOptions, io: CliIo): number {
   const values = fieldValues(previous, inputs, options);
   const result = withColumnAdvice(() => payrollTool.run(inputs, values), values, previous);
   writeExports(result, options, io);
-  io.stdout(
-    options.json ? `${JSON.stringify(result, null, 2)}\n` : formatResultText(result, io.color),
-  );
+  io.stdout(options.json ? `${terminalSafeJson(result)}\n` : formatResultText(result, io.color));
   return options.failOn !== undefined && matchesFailOn(result, options.failOn)
     ? EXIT_FINDINGS
     : EXIT_DONE;

@@ -38,17 +38,30 @@ export function shouldUseColor(
   return isTTY && env.TERM !== 'dumb';
 }
 
-// Control characters and bidirectional overrides from a file could move the cursor,
+// Control characters and bidirectional controls from a file could move the cursor,
 // change the terminal's state or reorder what the user reads; show them as escapes.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const UNSAFE_FOR_TERMINAL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const UNSAFE_FOR_TERMINAL =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// The same, less the C0 controls: JSON.stringify escapes those inside strings itself,
+// and the line breaks of its layout are ours.
+const UNSAFE_IN_JSON = /[\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+const hex = (c: string, digits: number) => c.charCodeAt(0).toString(16).padStart(digits, '0');
 
 /** Text from the files made harmless for a terminal: unsafe characters become \xNN or \uNNNN. */
 export function terminalSafe(text: string): string {
-  return text.replace(UNSAFE_FOR_TERMINAL, (c) => {
-    const code = c.charCodeAt(0);
-    return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
-  });
+  return text.replace(UNSAFE_FOR_TERMINAL, (c) =>
+    c.charCodeAt(0) < 0x100 ? `\\x${hex(c, 2)}` : `\\u${hex(c, 4)}`,
+  );
+}
+
+/**
+ * A value as indented JSON that is harmless for a terminal: unsafe characters, which
+ * can only stand inside strings, are written as \uNNNN, so it parses back the same.
+ */
+export function terminalSafeJson(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(UNSAFE_IN_JSON, (c) => `\\u${hex(c, 4)}`);
 }
 
 /** The figures, the summary and every finding as lines for a terminal. */

@@ -1,4 +1,4 @@
-import type { InputTable } from '../import/input-table.ts';
+import { recordsOf, type InputTable } from '../import/input-table.ts';
 
 /**
  * What the screen knows of a loaded table. The rows stay with the backend that read
@@ -20,7 +20,7 @@ export function handleOf(id: number, table: InputTable): TableHandle {
     fileName: table.fileName,
     headers: table.headers,
     headerKeys: table.headerKeys,
-    rowCount: table.rows.length,
+    rowCount: recordsOf(table).length,
   };
   return table.sheetName === undefined ? handle : { ...handle, sheetName: table.sheetName };
 }

@@ -1,4 +1,5 @@
 import { ImportError } from './import-error.ts';
+import { MAX_TABLE_COLUMNS, tooManyColumnsMessage } from './row-limits.ts';
 import { isBlank, trimText } from './whitespace.ts';
 
 /** One data row: a trimmed cell text for every header key. */
@@ -12,18 +13,22 @@ export interface InputTable {
   readonly sheetName?: string;
   readonly headers: readonly string[];
   readonly headerKeys: readonly string[];
+  /**
+   * The trimmed cell texts of each data row, by column position. A record ends at its
+   * last non-empty cell, so it may be shorter than the header: a cell it lacks is "".
+   */
+  readonly records: readonly (readonly string[])[];
+  /** Each data row as a record by header key, made from `records` when first read. */
   readonly rows: readonly InputRow[];
 }
 
+const NOT_KEY_CHARACTER = /[^a-z0-9]/g;
+
 /** Header normalisation: trim, lower-case, keep only a-z and 0-9. */
 export function headerKey(text: string): string {
-  const lower = trimText(text).toLowerCase();
-  let key = '';
-  for (let i = 0; i < lower.length; i++) {
-    const c = lower.charCodeAt(i);
-    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x30 && c <= 0x39)) key += lower[i];
-  }
-  return key;
+  // One native pass rather than a string grown a character at a time: a header may be
+  // the whole of a 20 MB one-line file.
+  return trimText(text).toLowerCase().replace(NOT_KEY_CHARACTER, '');
 }
 
 /**
@@ -54,17 +59,83 @@ function headerKeysOf(headers: readonly string[]): string[] {
 }
 
 /**
+ * An InputTable over its records. The records are not enumerable, so a table reads like
+ * the plain object of earlier versions; `rows` is made once, on first use.
+ */
+export function tableOf(
+  fileName: string,
+  sheetName: string | undefined,
+  headers: readonly string[],
+  headerKeys: readonly string[],
+  records: readonly (readonly string[])[],
+): InputTable {
+  let rows: readonly InputRow[] | undefined;
+  const table = {
+    fileName,
+    ...(sheetName === undefined ? {} : { sheetName }),
+    headers,
+    headerKeys,
+    get rows(): readonly InputRow[] {
+      rows ??= records.map((record) => rowOf(headerKeys, record));
+      return rows;
+    },
+  };
+  Object.defineProperty(table, 'records', { value: records, enumerable: false });
+  return table as InputTable;
+}
+
+function hasText(fields: readonly string[], from: number): boolean {
+  for (let i = from; i < fields.length; i++) if (!isBlank(fields[i] as string)) return true;
+  return false;
+}
+
+// A row whose record by key is made when first read: a wide table's rows would
+// otherwise cost its width for every row at once.
+function rowOf(keys: readonly string[], record: readonly string[]): InputRow {
+  let cells: Record<string, string> | undefined;
+  return {
+    get cells() {
+      cells ??= cellsOf(keys, record);
+      return cells;
+    },
+  };
+}
+
+function cellsOf(keys: readonly string[], record: readonly string[]): Record<string, string> {
+  const cells: Record<string, string> = {};
+  for (let i = 0; i < keys.length; i++) cells[keys[i] as string] = record[i] ?? '';
+  return cells;
+}
+
+const recordsOfRows = new WeakMap<InputTable, readonly (readonly string[])[]>();
+
+/**
+ * The table's records. A table put together by hand from `rows` alone, as callers of
+ * earlier versions did, gets them made from its rows once.
+ */
+export function recordsOf(table: InputTable): readonly (readonly string[])[] {
+  if (table.records !== undefined) return table.records;
+  let records = recordsOfRows.get(table);
+  if (records === undefined) {
+    records = table.rows.map((row) =>
+      table.headerKeys.map((key) => (Object.hasOwn(row.cells, key) ? row.cells[key] : '') ?? ''),
+    );
+    recordsOfRows.set(table, records);
+  }
+  return records;
+}
+
+/**
  * Builds an InputTable from rows handed over one at a time, so that a reader need not
- * hold every row twice. The first row is the header; blank rows are skipped; rows are
- * padded or cut to the header's width. `add` may reuse its array between calls.
+ * hold every row twice. The first row is the header; blank rows are skipped; a row's
+ * cells past the header's width are left out, and so are its trailing empty cells, so
+ * a table costs what its file holds however wide its header. `add` may reuse its array
+ * between calls.
  */
 export class TableBuilder {
   private headers: string[] | undefined;
   private headerKeys: string[] = [];
-  // Every row's cells start as a copy of this object, so all rows share one shape from
-  // the start instead of growing it one key at a time.
-  private emptyCells: Record<string, string> = {};
-  private readonly rows: InputRow[] = [];
+  private readonly records: string[][] = [];
 
   constructor(
     private readonly fileName: string,
@@ -73,45 +144,43 @@ export class TableBuilder {
 
   add(fields: readonly string[]): void {
     if (this.headers === undefined) {
+      if (fields.length > MAX_TABLE_COLUMNS) {
+        throw new ImportError(tooManyColumnsMessage(MAX_TABLE_COLUMNS));
+      }
       this.headers = fields.map(trimText);
       this.headerKeys = headerKeysOf(this.headers);
-      for (const key of this.headerKeys) this.emptyCells[key] = '';
       return;
     }
-    let blank = true;
-    for (let i = 0; i < fields.length; i++) {
-      if (!isBlank(fields[i] as string)) {
-        blank = false;
-        break;
-      }
+    // Trimmed from the end, so the record stops at its last text. A row whose only
+    // text lies beyond the header is still a row, of empty cells; a blank one is skipped.
+    const width = Math.min(this.headerKeys.length, fields.length);
+    let end = width;
+    let last = '';
+    while (end > 0 && (last = trimText(fields[end - 1] as string)) === '') end--;
+    if (end === 0) {
+      if (hasText(fields, width)) this.records.push([]);
+      return;
     }
-    if (blank) return;
-    const keys = this.headerKeys;
-    const cells = { ...this.emptyCells };
-    const width = Math.min(keys.length, fields.length);
-    for (let i = 0; i < width; i++) cells[keys[i] as string] = trimText(fields[i] as string);
-    this.rows.push({ cells });
+    // A packed copy: records of one elements kind keep the check's reads monomorphic.
+    const record = fields.slice(0, end);
+    record[end - 1] = last;
+    for (let i = 0; i < end - 1; i++) record[i] = trimText(record[i] as string);
+    this.records.push(record);
   }
 
   finish(): InputTable {
     // Counting kept rows, not delivered ones: a header followed only by blank rows
     // would otherwise give a table without data rows.
-    if (this.headers === undefined || this.rows.length === 0) {
+    if (this.headers === undefined || this.records.length === 0) {
       throw new ImportError('The file needs a header row and at least one data row.');
     }
-    const table: InputTable = {
-      fileName: this.fileName,
-      headers: this.headers,
-      headerKeys: this.headerKeys,
-      rows: this.rows,
-    };
-    return this.sheetName === undefined ? table : { ...table, sheetName: this.sheetName };
+    return tableOf(this.fileName, this.sheetName, this.headers, this.headerKeys, this.records);
   }
 }
 
 /**
  * Turns a reader's rows of cell texts into an InputTable: the first row is the header,
- * blank rows are skipped, rows are padded or cut to the header's width.
+ * blank rows are skipped, rows are cut to the header's width.
  */
 export function buildInputTable(
   rows: readonly (readonly string[])[],

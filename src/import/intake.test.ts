@@ -5,7 +5,7 @@ import { ImportError } from './import-error.ts';
 import { buildInputTable, type InputTable } from './input-table.ts';
 import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import { utf16leWithMark, utf8Bytes, utf8WithMark, windows1252 } from './test-helpers/encodings.ts';
-import { MAX_DELIMITED_DATA_ROWS } from './row-limits.ts';
+import { MAX_DELIMITED_DATA_ROWS, MAX_TABLE_COLUMNS } from './row-limits.ts';
 
 // Dispatch is decided here, workbooks are read elsewhere: a stand-in reader shows which
 // files are handed to it, whatever the workbook reader makes of their bytes.
@@ -195,6 +195,36 @@ describe('readInputTable on delimited text', () => {
     expect(() => readInputTable(ascii(`${text}E`), 'many.csv')).toThrow(
       new ImportError('The file has more than 200000 rows.'),
     );
+  });
+
+  it('keeps a wide header cheap: a record holds the cells up to its last text', () => {
+    const header = Array.from({ length: MAX_TABLE_COLUMNS }, (_, i) => `c${i}`).join(',');
+    const table = readInputTable(ascii(`${header}\n${'1,2\n'.repeat(20_000)}`), 'wide.csv');
+    expect(table.headerKeys).toHaveLength(MAX_TABLE_COLUMNS);
+    expect(table.records).toHaveLength(20_000);
+    expect(table.records[19_999]).toEqual(['1', '2']);
+    // The record form is the same rows as before, every key with its text.
+    expect(table.rows[0]!.cells.c1).toBe('2');
+    expect(table.rows[0]!.cells[`c${MAX_TABLE_COLUMNS - 1}`]).toBe('');
+  });
+
+  it.each([
+    ['one column too many', 1],
+    ['an endless header row', 1_000_000],
+  ])('refuses a header of %s', (_, extra) => {
+    const header = 'h,'.repeat(MAX_TABLE_COLUMNS + extra - 1) + 'h';
+    expect(() => readInputTable(ascii(`${header}\n1`), 'wide.csv')).toThrow(
+      new ImportError('The file has more than 16384 columns.'),
+    );
+  });
+
+  it.each([
+    ['one long field', 'a'.repeat(4_000_000)],
+    ['a long text after a quoted one', `"a"${'b'.repeat(4_000_000)}`],
+  ])('reads %s whole', (_, header) => {
+    const table = readInputTable(ascii(`${header},x\n1,2`), 'long.csv');
+    expect(table.headers[0]).toBe(header.replaceAll('"', ''));
+    expect(table.headerKeys).toEqual([header.replaceAll('"', ''), 'x']);
   });
 
   it('reports a file with only CR line ends as missing its data rows', () => {

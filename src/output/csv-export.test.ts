@@ -16,7 +16,7 @@ describe('csvCell', () => {
     ['=1+1', "'=1+1"],
     ['=SUM(A1,B1)', `"'=SUM(A1,B1)"`],
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
-    ['\tx', "'\tx"],
+    ['\tx', `"'\tx"`],
     ['\rx', `"'\rx"`],
     ['\nx', `"'\nx"`],
     ['\0x', "'\0x"],
@@ -29,11 +29,19 @@ describe('csvCell', () => {
     ['a,b', '"a,b"'],
     ['a\nb', '"a\nb"'],
     ['a\r\nb', '"a\r\nb"'],
-    ['a\tb', 'a\tb'],
-    ['a;b', 'a;b'],
+    ['a\tb', '"a\tb"'],
+    ['a;b', '"a;b"'],
+    ["DE00;=cmd|' /C calc'!A0", `"DE00;'=cmd|' /C calc'!A0"`],
+    ['a\t-1', `"a\t'-1"`],
+    ['a;"@A1', `"a;'""@A1"`],
+    ['a\r\n+1', `"a\r\n'+1"`],
+    ['a;\t=1', `"a;'\t'=1"`],
+    ['a\n\nb', '"a\n\nb"'],
+    ['a; =1', '"a; =1"'],
+    ['a,=1', '"a,=1"'],
     ['1-2', '1-2'],
     [' =1', ' =1'],
-    ['<b>&amp;</b>', '<b>&amp;</b>'],
+    ['<b>&amp;</b>', '"<b>&amp;</b>"'],
     ["O'Brien", "O'Brien"],
     ['Pay/Month', 'Pay/Month'],
     ['', ''],
@@ -64,6 +72,125 @@ describe('buildCsv', () => {
       ["'\ttab", 'a,b', '<script>', "O'Brien"],
       ["'\r\n", "'\uFF1Dcmd", 'Pay/Month', ''],
     ]);
+  });
+});
+
+type QuoteRule = 'anywhere' | 'at field start';
+
+/**
+ * Reads CSV back the way a spreadsheet might with the given delimiter. A quote opens
+ * quoting wherever it stands (like our own reader) or only at the start of a field (like
+ * spreadsheets; text after the closing quote is kept). CR LF, CR and LF end a row.
+ */
+function readBack(csv: string, delimiter: string, quotes: QuoteRule): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let fieldStart = 0;
+  let inQuotes = false;
+  for (let i = 0; i < csv.length; i++) {
+    const c = csv[i]!;
+    if (inQuotes) {
+      if (c !== '"') cell += c;
+      else if (csv[i + 1] === '"') cell += csv[i++];
+      else inQuotes = false;
+    } else if (c === '"' && (quotes === 'anywhere' || i === fieldStart)) {
+      inQuotes = true;
+    } else if (c === delimiter || c === '\r' || c === '\n') {
+      row.push(cell);
+      cell = '';
+      if (c !== delimiter) {
+        rows.push(row);
+        row = [];
+        if (c === '\r' && csv[i + 1] === '\n') i++;
+      }
+      fieldStart = i + 1;
+    } else {
+      cell += c;
+    }
+  }
+  if (row.length > 0 || cell !== '') rows.push([...row, cell]);
+  return rows;
+}
+
+describe('a CSV export opened with another delimiter', () => {
+  const hostile = [
+    "DE00;=cmd|' /C calc'!A0",
+    '=1',
+    '+1',
+    '-1',
+    '@A1',
+    '\t=1',
+    '\r=1',
+    '\n=1',
+    '\r\n=1',
+    'a;=1',
+    'a;;+1',
+    'a\t-1',
+    'a\t\t@1',
+    'a\r=1',
+    'a\n=1',
+    'a\r\n=1',
+    'a\n\r=1',
+    'a,=1',
+    ';=1',
+    '\t;\t=1',
+    'a;\t=1',
+    'a\t\r-1',
+    'a;\r\n=1',
+    '"=1',
+    '"=1;"=2"',
+    'a;"=1"',
+    'a;""=1',
+    'a\t"""+1',
+    'a\n"@1',
+    ' =1',
+    'a; =1',
+    ' ;=1',
+    "'=1",
+    "a;'=1",
+    '\uFF1D1',
+    'a;\uFF1D1',
+    'a\t\uFF0B1',
+    'a\n\uFF0D1',
+    'a\r\uFF20A1',
+    'a;\0=1',
+    'a,b;c\td\r\ne"f',
+  ];
+  // The hostile text in the first column, where a foreign reading still sees our quotes,
+  // and after an ordinary one, where it does not.
+  const csv = buildCsv(
+    table(
+      ['Employee', 'Before', 'After'],
+      hostile.map((text) => [text, 'x', text]),
+    ),
+  );
+  // The characters a spreadsheet may read as a formula start, or that may shift a cell.
+  const unsafeStart = /^[=+\-@\t\r\n\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+  const readings = [',', ';', '\t'].flatMap((delimiter) =>
+    (['anywhere', 'at field start'] as const).map((quotes) => [delimiter, quotes] as const),
+  );
+
+  it.for(readings)(
+    'split on %j with quotes honoured %s, begins no cell with a formula character',
+    ([delimiter, quotes]) => {
+      const cells = readBack(csv, delimiter, quotes).flat();
+      expect(cells.filter((cell) => unsafeStart.test(cell))).toEqual([]);
+    },
+  );
+
+  it.each([';', '\t'])('split on %j by a reader honouring every quote, splits no row', (d) => {
+    const rows = readBack(csv, d, 'anywhere');
+    expect(rows.map((row) => row.length)).toEqual(Array(hostile.length + 1).fill(1));
+  });
+
+  it('split on commas, reads back every text whole, changed only by added apostrophes', () => {
+    const withoutApostrophes = (text: string) => text.replaceAll("'", '');
+    const rows = readBack(csv, ',', 'at field start').slice(1);
+    expect(rows.map((row) => row.map(withoutApostrophes))).toEqual(
+      hostile.map((text) => [text, 'x', text].map(withoutApostrophes)),
+    );
   });
 });
 

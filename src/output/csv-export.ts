@@ -7,11 +7,19 @@ export const CSV_MIME_TYPE = 'text/csv';
 // control characters, may shift the cell so that the next character starts one). The
 // full-width forms count because some spreadsheets fold them to their ASCII twins.
 const FORMULA_START = /^[=+\-@\t\r\n\0\uFF1D\uFF0B\uFF0D\uFF20]/;
-const NEEDS_QUOTES = /[",\n\r]/;
+// A spreadsheet set to split on semicolons or TABs, as European settings do, would split
+// inside such a cell unless it is quoted.
+const NEEDS_QUOTES = /[",;\t\n\r]/;
+// Under such a setting our quotes stand mid-field in every column but the first, and a
+// spreadsheet honours a quote only at the start of a field: a new cell (or row) then
+// begins after each semicolon, TAB or line break inside this one, and quotes leading it
+// may be taken as quoting. A line feed never begins a cell there, as it ends the row.
+const INNER_FORMULA_START = /[;\t\r\n](?="*[=+\-@\t\r\0\uFF1D\uFF0B\uFF0D\uFF20])/g;
 
 /** One CSV cell: guarded against formula evaluation, then quoted when it must be. */
 export function csvCell(text: string): string {
-  const guarded = FORMULA_START.test(text) ? `'${text}` : text;
+  const started = FORMULA_START.test(text) ? `'${text}` : text;
+  const guarded = started.replace(INNER_FORMULA_START, "$&'");
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
 }
 

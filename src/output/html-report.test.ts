@@ -29,6 +29,10 @@ describe('htmlEscape', () => {
     expect(htmlEscape(`a&b<c>d"e'f/g·h\n`)).toBe('a&amp;b&lt;c&gt;d&quot;e&#39;f&#47;g·h\n');
     expect(htmlEscape('&amp;')).toBe('&amp;amp;');
   });
+
+  it('writes NUL as U+FFFD, so that texts differing by it do not look the same', () => {
+    expect(htmlEscape('DE00\u000012\u0000')).toBe('DE00\uFFFD12\uFFFD');
+  });
 });
 
 describe('buildReport', () => {
@@ -136,6 +140,90 @@ describe('buildReport', () => {
     ]);
     expect(page).toContain('Pay&#47;Month');
     expect(page).toContain('O&#39;Brien &amp; Sons');
+  });
+});
+
+// Every place a text from the files reaches the report, each given its own text.
+function resultWithTexts(text: (place: string) => string): CheckResult {
+  return {
+    metrics: [{ label: text('label'), value: text('value'), tone: 'bad' }],
+    summary: text('summary'),
+    findings: [
+      { severity: 'high', title: text('title'), detail: text('detail'), amount: text('amount') },
+    ],
+    tables: [
+      {
+        title: text('table'),
+        columns: [text('column')],
+        rows: [[text('cell')]],
+        rowSeverities: ['high'],
+      },
+    ],
+  };
+}
+const PLACES = [
+  'label',
+  'value',
+  'summary',
+  'title',
+  'detail',
+  'amount',
+  'table',
+  'column',
+  'cell',
+];
+
+it('writes NUL in any text from the files as U+FFFD', () => {
+  const page = buildReport(
+    resultWithTexts((place) => `${place}\u0000`),
+    tool,
+    march7,
+  );
+  expect(page).not.toContain('\u0000');
+  for (const place of PLACES) expect(page).toContain(`${place}\uFFFD`);
+  expect(page).toContain('<td>cell\uFFFD</td>');
+});
+
+describe('bidirectional controls in texts from the files', () => {
+  it.each([
+    ['\u061c'],
+    ['\u200e'],
+    ['\u200f'],
+    ['\u202a'],
+    ['\u202b'],
+    ['\u202c'],
+    ['\u202d'],
+    ['\u202e'],
+    ['\u2066'],
+    ['\u2067'],
+    ['\u2068'],
+    ['\u2069'],
+  ])('%j isolates each text that holds it, and keeps the text', (control) => {
+    const text = (place: string) => `${place} <${control}>`;
+    const page = buildReport(resultWithTexts(text), tool, march7);
+    for (const place of PLACES) expect(page).toContain(`<bdi>${htmlEscape(text(place))}</bdi>`);
+    expect(page).toContain(`<h2><bdi>${htmlEscape(text('table'))}</bdi> (1)</h2>`);
+    expect(page).toContain(
+      `<td class="high">high</td><td><bdi>${htmlEscape(text('title'))}</bdi></td>`,
+    );
+    expect(tableRowsOf(tokenizeReport(page))).toEqual([
+      ['Severity', 'Finding', 'Detail', 'Amount'],
+      ['high', text('title'), text('detail'), text('amount')],
+      [text('column')],
+      [text('cell')],
+    ]);
+  });
+
+  it.each([
+    ['right-to-left letters', '\u05e9\u05dc\u05d5\u05dd \u0645\u0631\u062d\u0628\u0627'],
+    ['joiners and spaces', 'a\u200b\u200c\u200d\u202f\u2060b'],
+    ['neighbours of the controls', '\u061b\u061d\u200d\u2029\u2065\u206a'],
+  ])('leave a text of %s as it is', (_, characters) => {
+    const text = (place: string) => `${place} ${characters}`;
+    const page = buildReport(resultWithTexts(text), tool, march7);
+    expect(page).not.toContain('<bdi>');
+    expect(page).toContain(`<td>${text('cell')}</td>`);
+    expect(page).toContain(`<div class="c">${text('label')}<b>${text('value')}</b></div>`);
   });
 });
 

@@ -20,6 +20,18 @@ const STYLE_SHEET =
   '.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}' +
   'small{color:#667085}@media print{body{margin:10mm}}';
 
+// Bidirectional controls in one text could reorder the text around it on the page.
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * Text from the files, escaped; a text holding a bidirectional control is also isolated,
+ * as bdi ends every embedding, override and isolate opened inside it.
+ */
+function fileText(text: string): string {
+  const escaped = htmlEscape(text);
+  return BIDI_CONTROL.test(text) ? `<bdi>${escaped}</bdi>` : escaped;
+}
+
 /** The local calendar date as YYYY-MM-DD. */
 export function reportDate(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
@@ -30,9 +42,9 @@ export function reportDate(date: Date): string {
 function metricsBlock(metrics: readonly Metric[], summary: string): string {
   let html = '<div class="m">';
   for (const metric of metrics) {
-    html += `<div class="c">${htmlEscape(metric.label)}<b>${htmlEscape(metric.value)}</b></div>`;
+    html += `<div class="c">${fileText(metric.label)}<b>${fileText(metric.value)}</b></div>`;
   }
-  return `${html}</div><p>${htmlEscape(summary)}</p>`;
+  return `${html}</div><p>${fileText(summary)}</p>`;
 }
 
 function findingsBlock(findings: readonly Finding[]): string {
@@ -46,20 +58,20 @@ function findingsBlock(findings: readonly Finding[]): string {
     const severity = htmlEscape(finding.severity);
     html +=
       `<tr><td class="${severity}">${severity}</td>` +
-      `<td>${htmlEscape(finding.title)}</td><td>${htmlEscape(finding.detail)}</td>` +
-      `<td>${htmlEscape(finding.amount ?? '')}</td></tr>`;
+      `<td>${fileText(finding.title)}</td><td>${fileText(finding.detail)}</td>` +
+      `<td>${fileText(finding.amount ?? '')}</td></tr>`;
   }
   return `${html}</table>`;
 }
 
 function tableBlock(table: ResultTable): string {
-  let html = `<h2>${htmlEscape(table.title)} (${table.rows.length})</h2><table><tr>`;
-  for (const column of table.columns) html += `<th>${htmlEscape(column)}</th>`;
+  let html = `<h2>${fileText(table.title)} (${table.rows.length})</h2><table><tr>`;
+  for (const column of table.columns) html += `<th>${fileText(column)}</th>`;
   html += '</tr>';
   const shown = Math.min(table.rows.length, REPORT_ROW_LIMIT);
   for (let r = 0; r < shown; r++) {
     html += '<tr>';
-    for (const cell of table.rows[r] ?? []) html += `<td>${htmlEscape(cell)}</td>`;
+    for (const cell of table.rows[r] ?? []) html += `<td>${fileText(cell)}</td>`;
     html += '</tr>';
   }
   html += '</table>';

@@ -3,6 +3,8 @@
 // so ASCII cells (nearly all of them) are compared and hashed as they stand, without
 // building the lower-cased key text for each.
 
+import { hashFinish, hashStart, hashStep, randomSeed } from './seeded-hash.ts';
+
 const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
 
 /** The character code a cell character contributes to its account key, or -1 for none. */
@@ -29,6 +31,14 @@ function asciiForm(cell: string): string {
   return isAscii(cell) ? cell : accountKey(cell);
 }
 
+interface KeyHash {
+  hash: number;
+  length: number;
+}
+const NOT_ASCII: KeyHash = { hash: 0, length: 0 };
+// Reused for every answer, so hashing a cell allocates nothing.
+const scratch: KeyHash = { hash: 0, length: 0 };
+
 /** True when two ASCII texts have the same account key. */
 function sameKey(a: string, b: string): boolean {
   let i = 0;
@@ -50,7 +60,8 @@ export function sameAccount(a: string, b: string): boolean {
 
 /**
  * Numbers the distinct accounts of bank cells from 0 in order of first appearance,
- * like KeyIndex, but keyed by account key; an open-addressing table over Int32Arrays.
+ * like KeyIndex, but keyed by account key; an open-addressing table over Int32Arrays,
+ * with a hash seeded per index.
  */
 export class AccountIndex {
   /** One cell (in its ASCII form) per account, by account number. */
@@ -59,7 +70,11 @@ export class AccountIndex {
   private hashes: Int32Array;
   private mask: number;
 
-  constructor(expected = 16) {
+  /** `seed` is for tests; each index otherwise draws its own. */
+  constructor(
+    expected = 16,
+    private readonly seed = randomSeed(),
+  ) {
     let size = 16;
     while (size < expected * 2) size <<= 1;
     this.slots = new Int32Array(size).fill(-1);
@@ -72,16 +87,12 @@ export class AccountIndex {
    * when its account key is shorter than `minimumLength`.
    */
   add(cell: string, minimumLength: number): number {
-    const form = asciiForm(cell);
-    let hash = 0x811c9dc5;
-    let length = 0;
-    for (let i = 0; i < form.length; i++) {
-      const code = keyCode(form.charCodeAt(i));
-      if (code === -1) continue;
-      hash = Math.imul(hash ^ code, 0x01000193);
-      length++;
-    }
-    if (length < minimumLength) return -1;
+    let form = cell;
+    let keyed = this.#hashKey(form);
+    // Outside ASCII the key is made the general way, once, and hashed as it stands.
+    if (keyed === NOT_ASCII) keyed = this.#hashKey((form = accountKey(cell)));
+    const hash = keyed.hash;
+    if (keyed.length < minimumLength) return -1;
     let slot = hash & this.mask;
     for (;;) {
       const id = this.slots[slot] as number;
@@ -95,6 +106,23 @@ export class AccountIndex {
     this.hashes[slot] = hash;
     if (this.cells.length * 2 > this.slots.length) this.grow();
     return id;
+  }
+
+  // The hash and length of an ASCII text's account key in one pass, or NOT_ASCII.
+  #hashKey(text: string): KeyHash {
+    let state = hashStart(this.seed);
+    let length = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c > 0x7f) return NOT_ASCII;
+      const code = keyCode(c);
+      if (code === -1) continue;
+      state = hashStep(state, code);
+      length++;
+    }
+    scratch.hash = hashFinish(state) | 0;
+    scratch.length = length;
+    return scratch;
   }
 
   private grow(): void {

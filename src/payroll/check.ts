@@ -1,4 +1,4 @@
-import { headerTextOf, type InputRow, type InputTable } from '../import/input-table.ts';
+import { headerTextOf, recordsOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
@@ -19,16 +19,18 @@ const MIN_SHARED_ACCOUNT_KEY = 6;
 /** A shared-account finding names at most this many other employees. */
 const MAX_NAMED_SHARERS = 10;
 
-type CellReader = (row: InputRow) => string;
+/** The text of one column in the row of the given index. */
+type CellReader = (row: number) => string;
 
 /**
- * Reads one column of a table's rows. Every row holds exactly the table's header keys,
- * so whether the column exists is settled once, not per row; a column the table lacks
- * reads as empty text.
+ * Reads one column of a table's records. Where the column sits is settled once, not per
+ * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
  */
 function columnOf(table: InputTable, column: string): CellReader {
-  if (!table.headerKeys.includes(column)) return () => '';
-  return (row) => row.cells[column] as string;
+  const index = table.headerKeys.indexOf(column);
+  if (index === -1) return () => '';
+  const records = recordsOf(table);
+  return (row) => (records[row] as readonly string[])[index] ?? '';
 }
 
 /**
@@ -51,32 +53,34 @@ interface Employees {
 // Sized for the worst case up front: typed arrays that never grow leave the garbage
 // collector nothing to do for hundreds of thousands of rows.
 function pairEmployees(previous: InputTable, current: InputTable, idColumn: string): Employees {
-  const capacity = previous.rows.length + current.rows.length;
+  const previousCount = recordsOf(previous).length;
+  const currentCount = recordsOf(current).length;
+  const capacity = previousCount + currentCount;
   const index = new KeyIndex(capacity);
   const previousRow = new Int32Array(capacity).fill(-1);
   const currentRow = new Int32Array(capacity).fill(-1);
-  const previousOrder = new Int32Array(previous.rows.length);
-  const currentOrder = new Int32Array(current.rows.length);
-  let previousCount = 0;
-  let currentCount = 0;
+  const previousOrder = new Int32Array(previousCount);
+  const currentOrder = new Int32Array(currentCount);
+  let previousEmployees = 0;
+  let currentEmployees = 0;
   const previousId = columnOf(previous, idColumn);
   const currentId = columnOf(current, idColumn);
-  previous.rows.forEach((row, rowIndex) => {
+  for (let row = 0; row < previousCount; row++) {
     const employee = index.add(trimText(previousId(row)));
-    if (previousRow[employee] === -1) previousOrder[previousCount++] = employee;
-    previousRow[employee] = rowIndex;
-  });
-  current.rows.forEach((row, rowIndex) => {
+    if (previousRow[employee] === -1) previousOrder[previousEmployees++] = employee;
+    previousRow[employee] = row;
+  }
+  for (let row = 0; row < currentCount; row++) {
     const employee = index.add(trimText(currentId(row)));
-    if (currentRow[employee] === -1) currentOrder[currentCount++] = employee;
-    currentRow[employee] = rowIndex;
-  });
+    if (currentRow[employee] === -1) currentOrder[currentEmployees++] = employee;
+    currentRow[employee] = row;
+  }
   return {
     keys: index.keys,
     previousRow,
     currentRow,
-    previousOrder: previousOrder.subarray(0, previousCount),
-    currentOrder: currentOrder.subarray(0, currentCount),
+    previousOrder: previousOrder.subarray(0, previousEmployees),
+    currentOrder: currentOrder.subarray(0, currentEmployees),
   };
 }
 
@@ -86,13 +90,13 @@ function grossAmounts(
   grossColumn: string,
 ): { amounts: Float64Array; total: number } {
   const grossOf = columnOf(table, grossColumn);
-  const amounts = new Float64Array(table.rows.length);
+  const amounts = new Float64Array(recordsOf(table).length);
   let total = 0;
-  table.rows.forEach((row, index) => {
+  for (let row = 0; row < amounts.length; row++) {
     const amount = parseAmount(grossOf(row)) ?? 0;
-    amounts[index] = amount;
+    amounts[row] = amount;
     total += amount;
-  });
+  }
   return { amounts, total };
 }
 
@@ -146,8 +150,8 @@ export function runPayrollCheck(
     const currentIndex = currentRow[employee] as number;
     const name =
       currentIndex !== -1
-        ? currentName(currentTable.rows[currentIndex] as InputRow)
-        : previousName(previousTable.rows[previousRow[employee] as number] as InputRow);
+        ? currentName(currentIndex)
+        : previousName(previousRow[employee] as number);
     return `${key} ${name}`;
   };
   const previousBankOf = columnOf(previousTable, bankColumn);
@@ -195,8 +199,8 @@ export function runPayrollCheck(
       }
     }
     if (bankColumn !== '') {
-      const previousBank = previousBankOf(previousTable.rows[previousIndex] as InputRow);
-      const currentBank = currentBankOf(currentTable.rows[currentIndex] as InputRow);
+      const previousBank = previousBankOf(previousIndex);
+      const currentBank = currentBankOf(currentIndex);
       if (!sameAccount(previousBank, currentBank)) {
         recordChange(employee, 'Bank account changed', previousBank, currentBank, 'high');
       }
@@ -266,8 +270,7 @@ function recordSharedAccounts(
   recordChange: RecordChange,
 ): void {
   const bankCell = columnOf(table, bankColumn);
-  const bankOf = (employee: number): string =>
-    bankCell(table.rows[employees.currentRow[employee] as number] as InputRow);
+  const bankOf = (employee: number): string => bankCell(employees.currentRow[employee] as number);
   // Number the accounts, then gather the members of those used more than once.
   const accounts = new AccountIndex(employees.currentOrder.length);
   const accountOf = new Int32Array(employees.currentOrder.length);

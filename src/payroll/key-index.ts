@@ -1,6 +1,8 @@
+import { hashText, randomSeed } from './seeded-hash.ts';
+
 /**
  * Numbers distinct texts densely from 0 in order of first appearance: an open-addressing
- * hash table over an Int32Array. The check pairs hundreds of thousands of employee and
+ * hash table over an Int32Array, with a hash seeded per index. The check pairs hundreds of thousands of employee and
  * account keys; measured here, this does so about twice as fast as a Map<string, number>,
  * whose string hashing dominates on keys cut from one large file text.
  */
@@ -9,7 +11,11 @@ export class KeyIndex {
   private slots: Int32Array;
   private mask: number;
 
-  constructor(expected = 16) {
+  /** `seed` is for tests; each index otherwise draws its own. */
+  constructor(
+    expected = 16,
+    private readonly seed = randomSeed(),
+  ) {
     let size = 16;
     while (size < expected * 2) size <<= 1;
     this.slots = new Int32Array(size).fill(-1);
@@ -22,7 +28,7 @@ export class KeyIndex {
 
   /** The number of `key`, giving it the next number when it is new. */
   add(key: string): number {
-    let slot = hashOf(key) & this.mask;
+    let slot = hashText(key, this.seed) & this.mask;
     for (;;) {
       const id = this.slots[slot] as number;
       if (id === -1) break;
@@ -38,7 +44,7 @@ export class KeyIndex {
 
   /** The number of `key`, or -1 when it has none. */
   get(key: string): number {
-    let slot = hashOf(key) & this.mask;
+    let slot = hashText(key, this.seed) & this.mask;
     for (;;) {
       const id = this.slots[slot] as number;
       if (id === -1 || this.keys[id] === key) return id;
@@ -50,16 +56,9 @@ export class KeyIndex {
     this.slots = new Int32Array(this.slots.length * 2).fill(-1);
     this.mask = this.slots.length - 1;
     this.keys.forEach((key, id) => {
-      let slot = hashOf(key) & this.mask;
+      let slot = hashText(key, this.seed) & this.mask;
       while (this.slots[slot] !== -1) slot = (slot + 1) & this.mask;
       this.slots[slot] = id;
     });
   }
-}
-
-// FNV-1a over UTF-16 code units.
-function hashOf(key: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-  return hash >>> 0;
 }

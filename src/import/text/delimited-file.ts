@@ -1,4 +1,5 @@
 import { TableBuilder, type InputTable } from '../input-table.ts';
+import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 import { decodeText } from './decode-text.ts';
 import { scanRows } from './delimited-rows.ts';
 
@@ -9,6 +10,7 @@ import { scanRows } from './delimited-rows.ts';
  */
 export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
   const builder = new TableBuilder(fileName);
-  scanRows(decodeText(bytes), (fields) => builder.add(fields));
+  // One field past the widest header, so a wider one is still seen, and refused.
+  scanRows(decodeText(bytes), (fields) => builder.add(fields), MAX_TABLE_COLUMNS + 1);
   return builder.finish();
 }

@@ -59,13 +59,28 @@ export function splitRows(text: string): string[][] {
 /**
  * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends,
  * reusing one array for the fields, so that intake can build its table in the same pass.
+ * A row keeps at most `fieldLimit` fields, and after them only its first non-blank one,
+ * so an endless row costs no more than a row just too wide to use.
  */
-export function scanRows(text: string, onRow: (fields: readonly string[]) => void): void {
+export function scanRows(
+  text: string,
+  onRow: (fields: readonly string[]) => void,
+  fieldLimit = Infinity,
+): void {
   const delimiter = detectDelimiter(text);
   const delimiterCode = delimiter.charCodeAt(0);
   const length = text.length;
   const row: string[] = [];
   let kept = 0;
+  let textBeyondLimit = false;
+
+  const pushField = (field: string): void => {
+    if (row.length < fieldLimit) row.push(field);
+    else if (!textBeyondLimit && !isBlank(field)) {
+      row.push(field);
+      textBeyondLimit = true;
+    }
+  };
 
   // Next positions of the three characters that can end or complicate a field; each is
   // searched again only once the scan has passed it.
@@ -80,7 +95,7 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
     if (lastField.length > 0 && lastField.charCodeAt(lastField.length - 1) === CR) {
       lastField = lastField.slice(0, -1);
     }
-    row.push(lastField);
+    pushField(lastField);
     for (let i = 0; i < row.length; i++) {
       if (!isBlank(row[i]!)) {
         if (kept > MAX_DELIMITED_DATA_ROWS) {
@@ -92,6 +107,7 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
       }
     }
     row.length = 0;
+    textBeyondLimit = false;
   };
 
   let pos = 0;
@@ -112,13 +128,14 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
 
     if (nextQuote >= fieldEnd) {
       // Fast path: no quote before the field ends.
-      const field = text.slice(pos, fieldEnd);
-      if (fieldEnd === length) {
-        endRow(field);
-        return;
+      if (fieldEnd === nextDelimiter && fieldEnd !== length) {
+        // Past the limit, once a text is kept, further fields are not even cut out.
+        if (!textBeyondLimit) pushField(text.slice(pos, fieldEnd));
+        pos = fieldEnd + 1;
+        continue;
       }
-      if (fieldEnd === nextDelimiter) row.push(field);
-      else endRow(field);
+      endRow(text.slice(pos, fieldEnd));
+      if (fieldEnd === length) return;
       pos = fieldEnd + 1;
       continue;
     }
@@ -152,7 +169,7 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
         inQuotes = true;
         i++;
       } else if (c === delimiterCode) {
-        row.push(buffer);
+        pushField(buffer);
         ended = true;
         break;
       } else if (c === LF) {
@@ -160,8 +177,16 @@ export function scanRows(text: string, onRow: (fields: readonly string[]) => voi
         ended = true;
         break;
       } else {
-        buffer += text[i];
-        i++;
+        // Text after a closing quote runs to the next quote, delimiter or line end; it
+        // is taken in one piece, as a long run a character at a time would be slow.
+        let end = i + 1;
+        while (end < length) {
+          const next = text.charCodeAt(end);
+          if (next === QUOTE || next === delimiterCode || next === LF) break;
+          end++;
+        }
+        buffer += text.slice(i, end);
+        i = end;
       }
     }
     if (!ended) {

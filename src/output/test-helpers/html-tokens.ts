@@ -17,6 +17,7 @@ const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
   small: [''],
   p: [''],
   b: [''],
+  bdi: [''],
   div: [' class="m"', ' class="c"'],
   table: [''],
   tr: [''],
