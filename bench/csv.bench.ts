@@ -22,24 +22,28 @@ const tables = {
 };
 const values = startingValues(payrollTool, tables);
 
-const [ours, udsv, papa, check] = timeInTurns([
-  { name: 'readInputTable', run: () => readInputTable(previousBytes, 'prev.csv', maxBytes) },
-  {
-    name: 'uDSV stringObjs (+ TextDecoder)',
-    run: () => {
-      const text = new TextDecoder().decode(previousBytes);
-      return initParser(inferSchema(text)).stringObjs(text);
+const [ours, udsv, papa, check] = timeInTurns(
+  [
+    { name: 'readInputTable', run: () => readInputTable(previousBytes, 'prev.csv', maxBytes) },
+    {
+      name: 'uDSV stringObjs (+ TextDecoder)',
+      run: () => {
+        const text = new TextDecoder().decode(previousBytes);
+        return initParser(inferSchema(text)).stringObjs(text);
+      },
     },
-  },
-  {
-    name: 'PapaParse header:true (+ TextDecoder)',
-    run: () => {
-      const text = new TextDecoder().decode(previousBytes);
-      return Papa.parse(text, { header: true, skipEmptyLines: true }).data;
+    {
+      name: 'PapaParse header:true (+ TextDecoder)',
+      run: () => {
+        const text = new TextDecoder().decode(previousBytes);
+        return Papa.parse(text, { header: true, skipEmptyLines: true }).data;
+      },
     },
-  },
-  { name: 'runPayrollCheck on the pair', run: () => runPayrollCheck(tables, values) },
-]) as [Timing, Timing, Timing, Timing];
+    { name: 'runPayrollCheck on the pair', run: () => runPayrollCheck(tables, values) },
+  ],
+  9,
+  5,
+) as [Timing, Timing, Timing, Timing];
 
 printTimings(
   `Reading one ${ROWS.toLocaleString('en')}-row CSV (${(previousBytes.length / 1e6).toFixed(1)} MB)`,

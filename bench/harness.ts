@@ -25,6 +25,9 @@ export function readBytes(path: string): Uint8Array {
   return new Uint8Array(readFileSync(path));
 }
 
+// Given by run.ts's --expose-gc; without it (a benchmark started by hand) nothing is done.
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
 export interface Timing {
   readonly name: string;
   readonly medianMs: number;
@@ -49,6 +52,8 @@ export function timeInTurns(
   const samples = contenders.map((): number[] => []);
   for (let turn = 0; turn < warmup + runs; turn++) {
     contenders.forEach((contender, index) => {
+      // The garbage of the contender before is collected now, not on this one's time.
+      collectGarbage();
       const start = performance.now();
       contender.run();
       const elapsed = performance.now() - start;

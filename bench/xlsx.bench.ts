@@ -1,5 +1,6 @@
 // The inflater against pako, fflate and node:zlib on a deflated 200,000-row payroll
-// CSV, and readWorkbook against ExcelJS on a 60,000-row workbook written by XlsxWriter.
+// CSV, and readWorkbook against ExcelJS on a 60,000-row workbook written by XlsxWriter;
+// then what checking the CRC-32 of the parts that readWorkbook reads costs of its time.
 //
 // Every contender runs in a child process of its own, in turns, loading only its own
 // library, so that one's heap and JIT state cannot colour another's figures. Each child measures its first call's peak
@@ -11,8 +12,8 @@ import { execFileSync, fork } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateRawSync, inflateRawSync } from 'node:zlib';
-import { dataDir, payrollPair } from './harness.ts';
+import { crc32 as zlibCrc32, deflateRawSync, inflateRawSync } from 'node:zlib';
+import { dataDir, payrollPair, printTimings, time } from './harness.ts';
 
 const INFLATE_ROWS = 200_000;
 const WORKBOOK_ROWS = 60_000;
@@ -254,6 +255,32 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** The parts that readWorkbook reads, and so checks, in its order. */
+const WORKBOOK_PARTS = [
+  'xl/workbook.xml',
+  'xl/_rels/workbook.xml.rels',
+  'xl/sharedStrings.xml',
+  'xl/styles.xml',
+  'xl/worksheets/sheet1.xml',
+];
+
+/** Times our CRC-32 over the workbook's parts, beside node:zlib's, as a share of `reader`. */
+async function printCrcCost(workbook: Uint8Array, reader: Result): Promise<void> {
+  // Loaded here, not at the top, so that the contenders' children never load them.
+  const { crc32 } = await import('../src/import/zip/crc32.ts');
+  const { ZipReader } = await import('../src/import/zip/zip-reader.ts');
+  const zip = new ZipReader(workbook);
+  const parts = WORKBOOK_PARTS.flatMap((name) => zip.readEntry(name) ?? []);
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  const each = (crc: (data: Uint8Array) => number) => () => parts.map((part) => crc(part));
+  const ours = time('crc32 (ours)', each(crc32), 15, 3);
+  printTimings(`CRC-32 over the ${parts.length} parts readWorkbook reads (${mb(total)})`, ours, [
+    time('node:zlib crc32 (reference)', each(zlibCrc32), 15, 3),
+  ]);
+  const share = ((100 * ours.medianMs) / reader.medianMs).toFixed(1);
+  console.log(`  ${`share of ${reader.name}`.padEnd(34)} ${share.padStart(9)} %`);
+}
+
 const mb = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
 
 function print(title: string, results: readonly Result[], targets: Record<string, number>): void {
@@ -292,12 +319,14 @@ async function main(suites: readonly string[]): Promise<void> {
   }
   if (wanted('workbook')) {
     const workbook = readFileSync(workbookPath());
+    const results = await measure('workbook');
     print(
       `Reading a ${WORKBOOK_ROWS.toLocaleString('en')}-row workbook written by XlsxWriter ` +
         `(${mb(workbook.length)}, shared strings, number and date formats)`,
-      await measure('workbook'),
+      results,
       { 'ExcelJS xlsx.load': 0.35 },
     );
+    if (results[0] !== undefined) await printCrcCost(workbook, results[0]);
   }
 }
 

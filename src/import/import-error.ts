@@ -5,3 +5,6 @@ export class ImportError extends Error {
     super(message);
   }
 }
+
+/** The sentence for a workbook, or a part of it, that fails its integrity checks. */
+export const DAMAGED_WORKBOOK = 'This file is damaged or is not a valid XLSX workbook.';

@@ -111,14 +111,16 @@ const recordsOfRows = new WeakMap<InputTable, readonly (readonly string[])[]>();
 
 /**
  * The table's records. A table put together by hand from `rows` alone, as callers of
- * earlier versions did, gets them made from its rows once.
+ * earlier versions did, gets them made from its rows once, trimmed as a reader trims.
  */
 export function recordsOf(table: InputTable): readonly (readonly string[])[] {
   if (table.records !== undefined) return table.records;
   let records = recordsOfRows.get(table);
   if (records === undefined) {
     records = table.rows.map((row) =>
-      table.headerKeys.map((key) => (Object.hasOwn(row.cells, key) ? row.cells[key] : '') ?? ''),
+      table.headerKeys.map((key) =>
+        trimText((Object.hasOwn(row.cells, key) ? row.cells[key] : '') ?? ''),
+      ),
     );
     recordsOfRows.set(table, records);
   }

@@ -6,7 +6,6 @@ const NEGATIVE_PARENTHESES = /^[\p{L}\p{Sc}\s]*\(.*\)[\p{L}\p{Sc}\s]*$/u;
 const PARENTHESES = /[()]/g;
 const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
 const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
-const THOUSANDS_GROUP = /\B(?=(\d{3})+(?!\d))/g;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 const POWERS_OF_TEN = [
@@ -103,10 +102,19 @@ function fixed(absolute: number, decimals: number): string {
   return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
 }
 
+// "1234567" becomes "1,234,567"; a text without digits ("Infinity") stays as it is.
+function groupThousands(digits: string): string {
+  if (!/^\d+$/.test(digits)) return digits;
+  const first = digits.length % 3 || 3;
+  let grouped = digits.slice(0, first);
+  for (let i = first; i < digits.length; i += 3) grouped += `,${digits.slice(i, i + 3)}`;
+  return grouped;
+}
+
 /** Writes an amount with two decimals and comma thousands grouping: -1,234.50. */
 export function formatAmount(x: number): string {
   const [integer = '0', decimals = '00'] = fixed(Math.abs(x), 2).split('.');
-  return `${x < 0 ? '-' : ''}${integer.replace(THOUSANDS_GROUP, ',')}.${decimals}`;
+  return `${x < 0 ? '-' : ''}${groupThousands(integer)}.${decimals}`;
 }
 
 /** Writes a fraction as a percentage with the given decimals: 0.2174 gives 21.7%. */

@@ -1,5 +1,4 @@
 import { headerTextOf, recordsOf, type InputTable } from '../import/input-table.ts';
-import { trimText } from '../import/whitespace.ts';
 import { AccountIndex, sameAccount } from './account-key.ts';
 import { KeyIndex } from './key-index.ts';
 import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
@@ -56,9 +55,12 @@ function pairEmployees(previous: InputTable, current: InputTable, idColumn: stri
   const previousCount = recordsOf(previous).length;
   const currentCount = recordsOf(current).length;
   const capacity = previousCount + currentCount;
-  const index = new KeyIndex(capacity);
+  // Sized for the usual case, the same staff in both payrolls; a small table stays in
+  // the processor's caches, and it grows for anything more.
+  const index = new KeyIndex(Math.max(previousCount, currentCount));
   const previousRow = new Int32Array(capacity).fill(-1);
   const currentRow = new Int32Array(capacity).fill(-1);
+  const employeeOfPreviousRow = new Int32Array(previousCount);
   const previousOrder = new Int32Array(previousCount);
   const currentOrder = new Int32Array(currentCount);
   let previousEmployees = 0;
@@ -66,12 +68,27 @@ function pairEmployees(previous: InputTable, current: InputTable, idColumn: stri
   const previousId = columnOf(previous, idColumn);
   const currentId = columnOf(current, idColumn);
   for (let row = 0; row < previousCount; row++) {
-    const employee = index.add(trimText(previousId(row)));
+    const employee = index.add(previousId(row));
     if (previousRow[employee] === -1) previousOrder[previousEmployees++] = employee;
     previousRow[employee] = row;
+    employeeOfPreviousRow[row] = employee;
   }
+  // Payrolls mostly list their staff in the same order. While the current row has the ID
+  // of the previous row after the last one matched, that row's employee is the answer and
+  // the index is not asked; after a new or departed employee the walk picks up again.
+  let aligned = 0;
   for (let row = 0; row < currentCount; row++) {
-    const employee = index.add(trimText(currentId(row)));
+    const id = currentId(row);
+    let employee: number;
+    if (aligned < previousCount && id === previousId(aligned)) {
+      employee = employeeOfPreviousRow[aligned] as number;
+    } else {
+      employee = index.add(id);
+      const previousIndex = previousRow[employee] as number;
+      if (previousIndex !== -1) aligned = previousIndex;
+      else aligned--;
+    }
+    aligned++;
     if (currentRow[employee] === -1) currentOrder[currentEmployees++] = employee;
     currentRow[employee] = row;
   }

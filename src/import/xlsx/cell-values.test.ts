@@ -75,3 +75,19 @@ describe('isDateFormatCode', () => {
     expect(isDateFormatCode(code)).toBe(isDate);
   });
 });
+
+// Sized so that a pattern taking quadratic time would run far past the test timeout.
+describe('serialToDate on a million digits', () => {
+  const digits = '1'.repeat(1_000_000);
+  const zeros = '0'.repeat(1_000_000);
+  it.each([
+    ['digits and an x', `${digits}x`, `${digits}x`],
+    ['digits, a point, digits and an x', `${digits}.${digits}x`, `${digits}.${digits}x`],
+    ['a point, digits and an x', `.${digits}x`, `.${digits}x`],
+    ['digits, an exponent and an x', `${digits}e${digits}x`, `${digits}e${digits}x`],
+    ['leading zeros before a serial', `${zeros}45000`, '2023-03-15'],
+    ['trailing zeros after a serial', `45000.${zeros}`, '2023-03-15'],
+  ])('%s', (_, text, expected) => {
+    expect(serialToDate(text, 1900)).toBe(expected);
+  });
+});

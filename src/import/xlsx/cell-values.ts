@@ -7,7 +7,10 @@ export const MAX_COLUMNS = 16_384;
 const COLUMN_REFERENCE_CAP = 1_048_576;
 
 const INTEGER = /^[+-]?[0-9]+$/;
-const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+// Digits before the point and digits after it are matched only with the point between
+// them: were the point optional there, a long run of digits that fails at its end could
+// be split between the two in every way, which takes time quadratic in its length.
+const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /** An integer written the ordinary way (sign, digits, whitespace around), or undefined. */
 export function parseInteger(text: string): number | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDateStyles } from './date-styles.ts';
+import { isDateFormatCode, readDateStyles } from './date-styles.ts';
 
 describe('readDateStyles: built-in formats', () => {
   // Each pair straddles one end of a built-in date range; the neighbours outside are
@@ -24,5 +24,22 @@ describe('readDateStyles: built-in formats', () => {
   ])('numFmtId %i is a date: %s', (id, isDate) => {
     const styles = `<styleSheet><cellXfs><xf numFmtId="${id}"/></cellXfs></styleSheet>`;
     expect(readDateStyles(new TextEncoder().encode(styles)).has(0)).toBe(isDate);
+  });
+});
+
+describe('isDateFormatCode: bracketed sections', () => {
+  // A million "[" is sized so that a scan taking quadratic time would run far past the
+  // test timeout.
+  const opens = '['.repeat(1_000_000);
+  it.each([
+    ['a "[" inside a section ends with the first "]"', '[a[h]0', false],
+    ['a "[" never closed keeps what follows', '0[h', true],
+    ['a million "[" alone', opens, false],
+    ['a million "[" and then a d', `${opens}d`, true],
+    ['a million "[" closed once, then a d', `${opens}]d`, true],
+    ['a million "[" closed once around a d', `${opens}d]0`, false],
+    ['a million sections of "[]" around an h', `${'[]'.repeat(500_000)}[h]0`, false],
+  ])('%s', (_, code, isDate) => {
+    expect(isDateFormatCode(code)).toBe(isDate);
   });
 });

@@ -18,11 +18,27 @@ function isBuiltInDateFormat(id: number): boolean {
  * letters y, m, d, h or s remains.
  */
 export function isDateFormatCode(code: string): boolean {
-  const bare = code
-    .replace(/"[^"]*"/g, '')
-    .replace(/\\[\s\S]/g, '')
-    .replace(/\[[^\]]*\]/g, '');
+  // Both patterns try each opening character once and scan forward only: linear.
+  const bare = withoutBracketed(code.replace(/"[^"]*"/g, '').replace(/\\[\s\S]/g, ''));
   return /[ymdhs]/i.test(bare);
+}
+
+/**
+ * The text without its "[...]" sections, each running from a "[" to the next "]". A
+ * "[" with no "]" after it is kept, with all that follows. Scanned by hand: the pattern
+ * /\[[^\]]*\]/g would scan to the end again from every such "[", which takes time
+ * quadratic in their number.
+ */
+function withoutBracketed(text: string): string {
+  let kept = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('[', from);
+    const close = open < 0 ? -1 : text.indexOf(']', open + 1);
+    if (close < 0) return kept + text.slice(from);
+    kept += text.slice(from, open);
+    from = close + 1;
+  }
 }
 
 /**

@@ -288,6 +288,21 @@ describe('readWorkbook: cells', () => {
 describe('readWorkbook: failures', () => {
   const good = { ...base, 'xl/worksheets/sheet1.xml': oneRow(inline('A2', 'x')) };
 
+  it('refuses a worksheet whose gross pay was changed by one flipped bit', () => {
+    const worksheet = oneRow(inline('A2', 'Ali'), number('B2', '3100'));
+    const data = buildZip([
+      { name: 'xl/workbook.xml', content: WORKBOOK },
+      { name: 'xl/worksheets/sheet1.xml', content: worksheet, method: 0 },
+    ]);
+    expect(grid(readWorkbook(data, 'pay.xlsx'))[1]).toEqual(['Ali', '3100']);
+    // "3" is 0x33 and "1" is 0x31: one bit apart, and 1100 reads just as well.
+    const flipped = Buffer.from(data);
+    flipped[flipped.indexOf('<v>3100') + 3] = 0x31;
+    expect(() => readWorkbook(flipped, 'pay.xlsx')).toThrow(
+      new ImportError('This file is damaged or is not a valid XLSX workbook.'),
+    );
+  });
+
   it.each<[string, Record<string, string>, string]>([
     [
       'no xl/workbook.xml',
@@ -340,6 +355,27 @@ describe('readWorkbook: failures', () => {
       'The XLSX file contains invalid first worksheet.',
     ],
     [
+      'a worksheet nesting elements 257 deep',
+      { ...good, 'xl/worksheets/sheet1.xml': sheet('<a>'.repeat(255) + '</a>'.repeat(255)) },
+      'This file is damaged or is not a valid XLSX workbook.',
+    ],
+    [
+      'a styles element with 1,001 attributes',
+      {
+        ...good,
+        'xl/styles.xml': `<styleSheet${Array.from({ length: 1_001 }, (_, i) => ` a${i}=""`).join('')}/>`,
+      },
+      'This file is damaged or is not a valid XLSX workbook.',
+    ],
+    [
+      'a relationship to a missing sheet of a long name, quoting it cut',
+      {
+        ...good,
+        'xl/_rels/workbook.xml.rels': `<Relationships><Relationship Id="rId1" Target="${'s'.repeat(5_000)}"/></Relationships>`,
+      },
+      `The XLSX file is missing xl/${'s'.repeat(97)}….`,
+    ],
+    [
       'only a header row',
       { ...good, 'xl/worksheets/sheet1.xml': sheet(row(inline('A1', 'H'))) },
       'The file needs a header row and at least one data row.',
@@ -365,25 +401,40 @@ describe('readWorkbook: failures', () => {
     );
   });
 
-  it('stops at the fifth 15 MiB part when every part expands from one stream', () => {
-    // Every part is the same small stream that expands to 15 MiB of valid XML; the
-    // directory declares one byte each, so only the hand-out limit can catch it.
-    const padding = ' '.repeat(15 * 1_048_576);
+  // The parts readWorkbook reads, in its order.
+  const PART_NAMES = [
+    'xl/workbook.xml',
+    'xl/_rels/workbook.xml.rels',
+    'xl/sharedStrings.xml',
+    'xl/styles.xml',
+    'xl/worksheets/sheet1.xml',
+  ];
+  const padding = ' '.repeat(15 * 1_048_576);
+
+  it('refuses parts that all expand from one stream, each declaring one byte', () => {
+    // Every part is the same small stream that expands to 15 MiB of valid XML.
     const stream = deflateRawSync(`<x>${padding}<sheet name="S"/></x>`);
-    const names = [
-      'xl/workbook.xml',
-      'xl/_rels/workbook.xml.rels',
-      'xl/sharedStrings.xml',
-      'xl/styles.xml',
-      'xl/worksheets/sheet1.xml',
-    ];
     const data = buildZip(
-      names.map((name, i) =>
+      PART_NAMES.map((name, i) =>
         i === 0
           ? { name, raw: stream, declaredSize: 1 }
-          : { name, sharesDataWith: names[0] as string, declaredSize: 1 },
+          : { name, sharesDataWith: PART_NAMES[0] as string, declaredSize: 1 },
       ),
     );
+    expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
+      new ImportError('This file is damaged or is not a valid XLSX workbook.'),
+    );
+  });
+
+  it('stops at the fifth 15 MiB part when the sheet is a part already read', () => {
+    // Four honest parts of 15 MiB stay within the limit on declared sizes; the
+    // relationship then sends the sheet to the workbook part, which is read again.
+    const data = buildWorkbook({
+      'xl/workbook.xml': `<workbook>${padding}<sheets><sheet name="S" r:id="rId1"/></sheets></workbook>`,
+      'xl/_rels/workbook.xml.rels': `<Relationships>${padding}<Relationship Id="rId1" Target="/xl/workbook.xml"/></Relationships>`,
+      'xl/sharedStrings.xml': `<sst>${padding}</sst>`,
+      'xl/styles.xml': `<styleSheet>${padding}</styleSheet>`,
+    });
     expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
       new ImportError('This XLSX file is too large to open safely.'),
     );

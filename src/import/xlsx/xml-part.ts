@@ -3,6 +3,17 @@
 // pass.
 import { SaxesParser } from 'saxes';
 import { ImportError } from '../import-error.ts';
+import { DAMAGED_WORKBOOK } from '../import-error.ts';
+
+// saxes keeps every open element on a stack and every attribute of the element being
+// read in a list, so both grow with the input; these bounds stop a hostile part early.
+// The parts read here nest at most about ten deep (worksheet, extLst, ext,
+// x14:conditionalFormattings, x14:conditionalFormatting, x14:cfRule, x14:dataBar,
+// x14:cfvo, xm:f); 256 is far beyond that and still costs saxes next to nothing.
+const MAX_DEPTH = 256;
+// A cell carries at most six attributes, a root element a few dozen namespace
+// declarations; a thousand is far beyond either.
+const MAX_ATTRIBUTES = 1_000;
 
 /** An element: its full written name and its attributes in document order. */
 export interface XmlTag {
@@ -35,7 +46,9 @@ class MalformedXml extends Error {}
 /**
  * Parses one part and reports its elements and text to the handler. Parts declaring a
  * document type or entities are refused before parsing; a part that is not
- * well-formed raises "The XLSX file contains invalid " + label + ".".
+ * well-formed raises "The XLSX file contains invalid " + label + "."; one nesting
+ * elements more than 256 deep or giving one element more than 1,000 attributes raises
+ * the damaged-workbook sentence.
  */
 export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
   if (hasDeclarations(bytes)) {
@@ -45,9 +58,24 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('error', (error) => {
     throw new MalformedXml(error.message);
   });
-  // Handed to the parser as they are: a wrapper per event costs time on large sheets.
+  // Handed to the parser as they are where possible: a wrapper per event costs time on
+  // large sheets. The bounds are checked as each element and attribute starts, before
+  // saxes has stored it, so that a hostile part stops at once.
+  let depth = 0;
+  let attributeCount = 0;
+  parser.on('opentagstart', () => {
+    attributeCount = 0;
+    if (++depth > MAX_DEPTH) throw new ImportError(DAMAGED_WORKBOOK);
+  });
+  parser.on('attribute', () => {
+    if (++attributeCount > MAX_ATTRIBUTES) throw new ImportError(DAMAGED_WORKBOOK);
+  });
   parser.on('opentag', handler.openTag);
-  parser.on('closetag', handler.closeTag);
+  const closeTag = handler.closeTag;
+  parser.on('closetag', (tag) => {
+    depth--;
+    closeTag(tag);
+  });
   parser.on('text', handler.text);
   parser.on('cdata', handler.text);
 

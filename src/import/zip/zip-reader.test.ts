@@ -25,6 +25,7 @@ const ZIP_MESSAGES = [
   'This XLSX file uses an unsupported ZIP compression method.',
   'The XLSX file contains a damaged part.',
   'This XLSX file is too large to open safely.',
+  'This file is damaged or is not a valid XLSX workbook.',
 ];
 
 /** Opens the archive and reads the named entries; the sentence it fails with, if any. */
@@ -103,9 +104,9 @@ describe('ZipReader', () => {
     expect(failureOf(buildZip(many))).toBeUndefined();
   });
 
-  it('reads an entry declaring exactly 32 MiB', () => {
-    const data = buildZip([{ name: 'a', content: 'x', declaredSize: 32 * MIB }]);
-    expect(text(new ZipReader(data).readEntry('a'))).toBe('x');
+  it('reads an entry of exactly 32 MiB', () => {
+    const data = buildZip([{ name: 'a', content: new Uint8Array(32 * MIB).fill(0x78) }]);
+    expect(new ZipReader(data).readEntry('a')?.length).toBe(32 * MIB);
   });
 
   it('opens an archive with an encrypted part that is never read', () => {
@@ -276,24 +277,139 @@ describe('ZipReader expansion limits', () => {
     expect(failureOf(data, ['a'])).toBe('An XLSX archive entry expands beyond the safe limit.');
   });
 
-  it('stops overlapping entries that share one stream at 64 MiB handed out', () => {
-    // Many directory records, one compressed stream: each entry expands to 30 MiB
-    // although each declares a single byte.
-    const stream = deflateRawSync(new Uint8Array(30 * MIB), { level: 1 });
-    const entries: TestZipEntry[] = [
-      { name: 'p0', raw: stream, declaredSize: 1 },
-      ...Array.from({ length: 50 }, (_, i) => ({
-        name: `p${i + 1}`,
-        sharesDataWith: 'p0',
-        declaredSize: 1,
-      })),
-    ];
-    const zip = new ZipReader(buildZip(entries));
+  // Many directory records, one compressed stream that expands to 30 MiB.
+  const stream = deflateRawSync(new Uint8Array(30 * MIB), { level: 1 });
+  const sharing = (declaredSize: number): TestZipEntry[] => [
+    { name: 'p0', raw: stream, content: new Uint8Array(30 * MIB), declaredSize },
+    ...Array.from({ length: 50 }, (_, i) => ({
+      name: `p${i + 1}`,
+      sharesDataWith: 'p0',
+      declaredSize,
+    })),
+  ];
+
+  it('refuses overlapping entries that share one stream, whatever size they declare', () => {
+    // Declaring one byte each passes the directory's limits but not the size check;
+    // declaring the truth adds up past the limit on the whole before anything expands.
+    expect(failureOf(buildZip(sharing(1)), ['p0'])).toBe(
+      'This file is damaged or is not a valid XLSX workbook.',
+    );
+    expect(failureOf(buildZip(sharing(30 * MIB)))).toBe(
+      'This XLSX workbook expands beyond the safe limit.',
+    );
+  });
+
+  it('stops handing out at 64 MiB when one entry is read again and again', () => {
+    const zip = new ZipReader(buildZip(sharing(30 * MIB).slice(0, 1)));
     expect(zip.readEntry('p0')?.length).toBe(30 * MIB);
-    expect(zip.readEntry('p1')?.length).toBe(30 * MIB);
-    expect(() => zip.readEntry('p2')).toThrow(
+    expect(zip.readEntry('p0')?.length).toBe(30 * MIB);
+    expect(() => zip.readEntry('p0')).toThrow(
       new ImportError('This XLSX file is too large to open safely.'),
     );
     expect(zip.decodedTotal).toBeGreaterThan(64 * MIB);
+  });
+});
+
+describe('ZipReader integrity checks', () => {
+  const DAMAGED = 'This file is damaged or is not a valid XLSX workbook.';
+  const PAY = '<c r="D2"><v>3100</v></c>';
+  const payBytes = new TextEncoder().encode(PAY);
+  const digit = payBytes.indexOf(0x33);
+  /** A copy of the bytes with the "3" of 3100 turned into a "5". */
+  const tampered = (data: Uint8Array, at: number): Uint8Array => patch(data, at, [0x35]);
+  // A single entry named "a": its directory record starts 47 bytes before the end record.
+  const directoryOf = (data: Uint8Array): number => data.length - 22 - 47;
+  const LOCAL_CRC = 14;
+
+  /** A DEFLATE stream whose first block holds the first half, then a reserved block type. */
+  function streamDamagedMidway(): Uint8Array {
+    const half = payBytes.subarray(0, 12);
+    const writer = new BitWriter().bits(0, 1).bits(0, 2);
+    writer.raw([...u32(half.length | ((~half.length & 0xffff) << 16))]).raw(half);
+    return writer.bits(1, 1).bits(3, 2).finish();
+  }
+
+  it.each<[string, () => Uint8Array]>([
+    [
+      'a changed digit in a stored entry',
+      () => {
+        const data = buildZip([{ name: 'a', content: PAY, method: 0 }]);
+        return tampered(data, 30 + 1 + digit);
+      },
+    ],
+    [
+      'a changed digit in a deflated entry',
+      // Level 0 writes the text as it is inside a stored block, after its 5-byte header.
+      () => {
+        const stream = tampered(deflateRawSync(PAY, { level: 0 }), 5 + digit);
+        return buildZip([{ name: 'a', raw: stream, content: PAY }]);
+      },
+    ],
+    [
+      'a changed digit in an entry whose sizes follow in a data descriptor',
+      () => {
+        const data = buildZip([{ name: 'a', content: PAY, method: 0, flags: 8 }]);
+        return tampered(patch(data, LOCAL_CRC, new Array(12).fill(0)), 30 + 1 + digit);
+      },
+    ],
+    [
+      'a stream that the inflater ends early on a damaged block',
+      () => buildZip([{ name: 'a', raw: streamDamagedMidway(), content: PAY }]),
+    ],
+    [
+      'a stream that stops after a block that is not the last',
+      () => {
+        const stream = streamDamagedMidway();
+        return buildZip([{ name: 'a', raw: stream.subarray(0, stream.length - 1), content: PAY }]);
+      },
+    ],
+    [
+      'a deflated entry declaring one byte less than it holds',
+      () => buildZip([{ name: 'a', content: PAY, declaredSize: PAY.length - 1 }]),
+    ],
+    [
+      'a deflated entry declaring one byte more than it holds',
+      () => buildZip([{ name: 'a', content: PAY, declaredSize: PAY.length + 1 }]),
+    ],
+    [
+      'a stored entry declaring another size than it stores',
+      () => buildZip([{ name: 'a', content: PAY, method: 0, declaredSize: PAY.length - 1 }]),
+    ],
+    [
+      'a CRC with one bit flipped in the directory',
+      () => {
+        const data = buildZip([{ name: 'a', content: PAY }]);
+        const at = directoryOf(data) + 16;
+        return patch(data, at, [(data[at] as number) ^ 0x01]);
+      },
+    ],
+  ])('refuses %s', (_, build) => {
+    expect(failureOf(build(), ['a'])).toBe(DAMAGED);
+  });
+
+  it.each([
+    ['stored', 0],
+    ['deflated', 8],
+  ])(
+    'reads a %s entry whose local header leaves CRC and sizes to a data descriptor',
+    (_, method) => {
+      const data = buildZip([{ name: 'a', content: PAY, method, flags: 8 }]);
+      const zeroed = patch(data, LOCAL_CRC, new Array(12).fill(0));
+      expect(text(new ZipReader(zeroed).readEntry('a'))).toBe(PAY);
+    },
+  );
+});
+
+describe('ZipReader sentences that quote a name', () => {
+  const zip = new ZipReader(buildZip([]));
+  it.each([
+    ['a name of 100 characters, whole', 'x'.repeat(100), 'x'.repeat(100)],
+    ['a name of 101 characters, cut', 'x'.repeat(101), `${'x'.repeat(100)}…`],
+    ['a name of 100,000 characters, cut', 'y'.repeat(100_000), `${'y'.repeat(100)}…`],
+    ['astral characters, never split', '\u{1F4B0}'.repeat(101), `${'\u{1F4B0}'.repeat(100)}…`],
+  ])('%s', (_, name, quoted) => {
+    expect(() => zip.requireEntry(name)).toThrow(
+      new ImportError(`The XLSX file is missing ${quoted}.`),
+    );
   });
 });

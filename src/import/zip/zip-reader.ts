@@ -1,7 +1,9 @@
 // Reads single entries out of a ZIP archive held in memory (PKWARE APPNOTE, classic
 // 32-bit form only). Written for untrusted workbooks: every read is bounds-checked and
-// four limits cap what an archive can make us allocate.
-import { ImportError } from '../import-error.ts';
+// four limits cap what an archive can make us allocate. Every entry handed out has the
+// size and CRC-32 that the central directory declares for it.
+import { DAMAGED_WORKBOOK, ImportError } from '../import-error.ts';
+import { crc32 } from './crc32.ts';
 import { BoundedSink, OutputLimitError, inflate } from './inflate.ts';
 
 const MAX_ENTRIES = 4_096;
@@ -18,6 +20,9 @@ const DIRECTORY_RECORD_SIZE = 46;
 const LOCAL_HEADER_SIGNATURE = 0x04034b50;
 const LOCAL_HEADER_SIZE = 30;
 
+/** Names from the file are quoted in sentences up to this many characters. */
+const MAX_QUOTED_NAME = 100;
+
 const FLAG_ENCRYPTED = 0x0001;
 const METHOD_STORED = 0;
 const METHOD_DEFLATE = 8;
@@ -25,6 +30,8 @@ const METHOD_DEFLATE = 8;
 /** One directory record, as far as reading its entry needs it. */
 interface EntryInfo {
   readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  readonly crc: number;
   readonly flags: number;
   readonly localHeaderOffset: number;
   readonly method: number;
@@ -90,6 +97,13 @@ export class ZipReader {
     } else {
       throw new ImportError('This XLSX file uses an unsupported ZIP compression method.');
     }
+    // The directory's values, not the local header's: an entry written with a data
+    // descriptor (general purpose flag bit 3, APPNOTE 4.4.4 and 4.3.9) has zeros
+    // there. A stream the inflater ended early on damage comes out short, so the size
+    // catches it.
+    if (content.length !== entry.uncompressedSize || crc32(content) !== entry.crc) {
+      throw new ImportError(DAMAGED_WORKBOOK);
+    }
 
     this.handedOut += content.length;
     if (this.handedOut > MAX_HANDED_OUT) {
@@ -101,7 +115,9 @@ export class ZipReader {
   /** Like readEntry, but a missing entry raises ImportError naming it. */
   requireEntry(name: string): Uint8Array {
     const content = this.readEntry(name);
-    if (content === undefined) throw new ImportError(`The XLSX file is missing ${name}.`);
+    if (content === undefined) {
+      throw new ImportError(`The XLSX file is missing ${quotedName(name)}.`);
+    }
     return content;
   }
 
@@ -119,6 +135,7 @@ export class ZipReader {
       }
       const flags = this.u16(offset + 8);
       const method = this.u16(offset + 10);
+      const crc = this.u32(offset + 16);
       const compressedSize = this.u32(offset + 20);
       const uncompressedSize = this.u32(offset + 24);
       const nameLength = this.u16(offset + 28);
@@ -144,7 +161,14 @@ export class ZipReader {
         nameDecoder.decode(this.data.subarray(nameStart, nameStart + nameLength)),
       );
       // A later record of the same name replaces an earlier one.
-      this.directory.set(name, { compressedSize, flags, localHeaderOffset, method });
+      this.directory.set(name, {
+        compressedSize,
+        uncompressedSize,
+        crc,
+        flags,
+        localHeaderOffset,
+        method,
+      });
       offset = next;
     }
   }
@@ -181,6 +205,22 @@ export class ZipReader {
       0
     );
   }
+}
+
+/**
+ * A name from the file, cut to its first 100 characters (code points, so no surrogate
+ * pair is split) and marked with "…" when cut, so a hostile name cannot make a huge
+ * sentence.
+ */
+function quotedName(name: string): string {
+  let count = 0;
+  let end = 0;
+  for (const character of name) {
+    if (count === MAX_QUOTED_NAME) return `${name.slice(0, end)}…`;
+    count++;
+    end += character.length;
+  }
+  return name;
 }
 
 function expand(compressed: Uint8Array): Uint8Array {
