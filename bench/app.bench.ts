@@ -189,7 +189,7 @@ async function chooseFile(page: Page, cardTitle: string, path: string): Promise<
     .locator('.MuiCard-root')
     .filter({ has: page.getByRole('heading', { name: cardTitle, exact: true }) });
   const chooser = page.waitForEvent('filechooser');
-  await card.getByRole('button', { name: 'Choose CSV or XLSX' }).click();
+  await card.getByRole('button').click();
   const fileChooser = await chooser;
   const chosenAt = await pageNow(page);
   await fileChooser.setFiles(path);

@@ -35,7 +35,7 @@ test.describe('wide window', () => {
     await expect(grossField).toHaveText('Brutto');
     await chooseFile(page, 'Current payroll', { ...UNKNOWN_HEADERS, name: 'personal-2.csv' });
     await page.getByRole('button', { name: 'Check payroll' }).click();
-    await expect(page.getByText('0 changes need a look', { exact: false })).toBeVisible();
+    await expect(page.getByText('Nothing needs a look.', { exact: false })).toBeVisible();
   });
 
   test('a column label sits above the text it labels, "(none)" included', async ({ page }) => {

@@ -83,7 +83,7 @@ test.describe('wide window', () => {
     await chooseFile(page, 'Current payroll', 'fixtures/libreoffice-calc.xlsx');
     await expect(page.getByText(/^libreoffice-calc\.xlsx · .+ · 5 rows$/)).toBeVisible();
     await page.getByRole('button', { name: 'Check payroll' }).click();
-    await expect(page.getByText('0 changes need a look', { exact: false })).toBeVisible();
+    await expect(page.getByText('Nothing needs a look.', { exact: false })).toBeVisible();
   });
 
   test('a dropped file loads like a picked one', async ({ page }) => {

@@ -30,7 +30,8 @@ describe("the README's library example", () => {
       rmSync(folder, { recursive: true, force: true });
     }
     expect(printed).toEqual([
-      expect.stringMatching(/^Gross payroll went from 19,451\.05 to 15,375\.85\. 9 changes/),
+      'Gross payroll went from 19,451.05 to 15,375.85 (-21.0%). 9 changes need a look: ' +
+        '4 new on payroll, 5 no longer on payroll.',
       'medium  E-2001 Léa Dubois: New on payroll',
       'medium  E-2002 Smith, John "Jack": New on payroll',
       'medium  E-2003 Ivan Petrov: New on payroll',

@@ -14,11 +14,15 @@ import { useServices } from './services.tsx';
 import { statusColorsOf } from './theme.ts';
 import { useTransientMessage } from './transient-message.tsx';
 
-/** "payroll.csv · 5 rows", with the sheet's name for a workbook. */
+/**
+ * "payroll.csv · 5 rows", with the sheet's name for a workbook and the header's row
+ * when rows above it were left out, so that the user sees which rows were skipped.
+ */
 export function tableSummary(table: TableHandle): string {
   const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
   const rows = table.rowCount === 1 ? '1 row' : `${table.rowCount} rows`;
-  return `${table.fileName}${sheet} · ${rows}`;
+  const header = table.headerRow === undefined ? '' : ` · header on row ${table.headerRow}`;
+  return `${table.fileName}${sheet} · ${rows}${header}`;
 }
 
 interface InputCardProps {

@@ -103,7 +103,9 @@ describe.concurrent('ledgerwatch check on the sample payrolls', () => {
     const run = await ledgerwatch(['check', prev, cur]);
     expect(run.status).toBe(0);
     expect(run.stdout).toContain('Employees now      6\nGross change       21.7%\n');
-    expect(run.stdout).toContain('Gross payroll went from 745,000.00 to 907,000.00. 7 changes');
+    expect(run.stdout).toContain(
+      'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes',
+    );
     expect(run.stdout).toContain(
       '  high    E-03 Vuvo Rir: Bank account changed\n' +
         '          PK10MEZN0000000000000003 → PK99HABB0000000000000777\n',
@@ -233,10 +235,9 @@ describe.concurrent('exit status', () => {
     expect(run.stderr).not.toContain('\\x0a');
   });
 
-  it('takes a negative threshold as a value, not as an option', async () => {
-    const run = await ledgerwatch(['check', prev, cur, '--threshold', '-5', '--json']);
-    expect(run.status).toBe(0);
-    expect((JSON.parse(run.stdout) as CheckResult).summary).toContain('pay changes over -5%');
+  it('takes a negative threshold as a value, which the check answers', async () => {
+    const run = await ledgerwatch(['check', prev, cur, '--threshold', '-5']);
+    expect(run).toEqual({ status: 2, stdout: '', stderr: 'The threshold cannot be negative.\n' });
   });
 });
 

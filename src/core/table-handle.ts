@@ -8,6 +8,8 @@ export interface TableHandle {
   readonly id: number;
   readonly fileName: string;
   readonly sheetName?: string;
+  /** The header's row number when rows above it were left out; see InputTable. */
+  readonly headerRow?: number;
   readonly headers: readonly string[];
   readonly headerKeys: readonly string[];
   readonly rowCount: number;
@@ -15,14 +17,15 @@ export interface TableHandle {
 
 /** The handle of a table kept under the given id. */
 export function handleOf(id: number, table: InputTable): TableHandle {
-  const handle: TableHandle = {
+  return {
     id,
     fileName: table.fileName,
     headers: table.headers,
     headerKeys: table.headerKeys,
     rowCount: recordsOf(table).length,
+    ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+    ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),
   };
-  return table.sheetName === undefined ? handle : { ...handle, sheetName: table.sheetName };
 }
 
 /** The table ids of handles, by input id: all a run needs to send. */

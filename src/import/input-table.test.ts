@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ImportError } from './import-error.ts';
-import { buildInputTable, headerKey, TableBuilder } from './input-table.ts';
+import {
+  buildInputTable,
+  headerKey,
+  isDateCell,
+  isNumberCell,
+  recordsOf,
+  rowNumberOf,
+  TableBuilder,
+  type InputTable,
+} from './input-table.ts';
+import { MAX_TABLE_COLUMNS } from './row-limits.ts';
 
 const NEEDS_ROWS = 'The file needs a header row and at least one data row.';
 
@@ -135,5 +145,298 @@ describe('TableBuilder', () => {
         'f.csv',
       ),
     );
+  });
+});
+
+describe('isNumberCell and isDateCell', () => {
+  it.each([
+    ['1,234.50', 'number'],
+    ['(5.00)', 'number'],
+    ['€ 10', 'number'],
+    ['150,00-', 'number'],
+    ['\u22125', 'number'],
+    ['+49 30 1234', 'number'],
+    ["1'234.50", 'number'],
+    ['1\u202f234,50', 'number'],
+    ['PKR 3,100', 'number'],
+    ['3.100,00 EUR', 'number'],
+    ['$12', 'number'],
+    ['₹500', 'number'],
+    ['2024', 'number'],
+    ['2026-03-15', 'date'],
+    ['2026-03-15 08:30', 'date'],
+    ['2026-03-15T08:30:00Z', 'date'],
+    ['15/03/2026', 'date'],
+    ['3/15/26', 'date'],
+    ['15.03.2026', 'number'],
+    ['E-01', 'text'],
+    ['Period: March 2026', 'text'],
+    ['Gross 2024', 'text'],
+    ['Q1', 'text'],
+    ['EUR', 'text'],
+    ['IBAN 123', 'text'],
+    ['USD 10 USD', 'text'],
+    ['50%', 'text'],
+    ['-', 'text'],
+    ['(€)', 'text'],
+    ['15/03-2026', 'text'],
+    ['15/03/202', 'text'],
+    ['2026-03-15 noon', 'text'],
+  ])('%j reads as %s', (text, kind) => {
+    const read = isNumberCell(text) ? 'number' : isDateCell(text) ? 'date' : 'text';
+    // A cell may be both (15.03.2026); only that it is one of them matters.
+    expect(read === 'text').toBe(kind === 'text');
+    if (kind === 'date') expect(isDateCell(text)).toBe(true);
+    if (kind === 'number') expect(isNumberCell(text)).toBe(true);
+  });
+});
+
+describe('finding the header row', () => {
+  const titled = [
+    ['Acme Ltd – Payroll Register'],
+    ['Period: March 2026'],
+    [],
+    ['Employee ID', 'Name', 'Gross', 'IBAN'],
+    ['E-01', 'Ann', '1,234.50', 'DE89370400440532013000'],
+    ['E-02', 'Bo', '980.00'],
+  ];
+  const notes = (count: number): string[][] =>
+    Array.from({ length: count }, (_, i) => [`Note ${i + 1}`]);
+
+  it.each<[string, string[][], string[], number | undefined, string[]]>([
+    ['a title block', titled, ['Employee ID', 'Name', 'Gross', 'IBAN'], 4, titled[4]!],
+    [
+      'a header on the first row',
+      titled.slice(3),
+      ['Employee ID', 'Name', 'Gross', 'IBAN'],
+      undefined,
+      titled[4]!,
+    ],
+    [
+      'a header after blank rows alone',
+      [[], [' '], ['id', 'gross'], ['E1', '5']],
+      ['id', 'gross'],
+      undefined,
+      ['E1', '5'],
+    ],
+    [
+      'a title with a number',
+      [
+        ['Run', '2026'],
+        ['id', 'gross'],
+        ['E1', '5'],
+      ],
+      ['id', 'gross'],
+      2,
+      ['E1', '5'],
+    ],
+    [
+      'a title with a date',
+      [
+        ['Run of', '15/03/2026'],
+        ['id', 'gross'],
+        ['E1', '5'],
+      ],
+      ['id', 'gross'],
+      2,
+      ['E1', '5'],
+    ],
+    [
+      'a title with an amount',
+      [
+        ['Total', '(1,200.00)'],
+        ['id', 'gross'],
+        ['E1', '5'],
+      ],
+      ['id', 'gross'],
+      2,
+      ['E1', '5'],
+    ],
+    [
+      'rows of under 60 % of the fullest',
+      [
+        ['Payroll', 'March'],
+        ['Dept', 'Sales', 'North'],
+        ['id', 'name', 'gross', 'bank', 'dept', 'grade'],
+        ['E1', 'Ann', '5', 'X', 'S', 'B'],
+      ],
+      ['id', 'name', 'gross', 'bank', 'dept', 'grade'],
+      3,
+      ['E1', 'Ann', '5', 'X', 'S', 'B'],
+    ],
+    [
+      'a first row of exactly 60 % of the fullest',
+      [
+        ['id', 'name', 'gross'],
+        ['Ann', 'Lee', 'Sales', 'North', 'X'],
+        ['E1', 'Ann', '5', 'X', 'S'],
+      ],
+      ['id', 'name', 'gross'],
+      undefined,
+      ['Ann', 'Lee', 'Sales'],
+    ],
+    [
+      'no row that qualifies',
+      [['Payroll'], ['2024', '2025'], ['1', '2']],
+      ['Payroll'],
+      undefined,
+      ['2024'],
+    ],
+    ['a single column', [['2026'], ['Name'], ['Ali']], ['2026'], undefined, ['Name']],
+    [
+      'a qualifying row with no row after it',
+      [['Payroll'], ['E1', '100'], ['id', 'gross'], [' ', '']],
+      ['Payroll'],
+      undefined,
+      ['E1'],
+    ],
+    [
+      'a header as the 20th non-blank row',
+      [...notes(10), [], ...notes(9), ['id', 'gross'], ['E1', '5']],
+      ['id', 'gross'],
+      21,
+      ['E1', '5'],
+    ],
+    [
+      'a header as the 21st non-blank row',
+      [...notes(20), ['id', 'gross'], ['E1', '5']],
+      ['Note 1'],
+      undefined,
+      ['Note 2'],
+    ],
+  ])('with %s', (_, rows, headers, headerRow, firstRecord) => {
+    const table = buildInputTable(rows, 'f.csv');
+    expect(table.headers).toEqual(headers);
+    expect(table.headerRow).toBe(headerRow);
+    expect(Object.hasOwn(table, 'headerRow')).toBe(headerRow !== undefined);
+    expect(recordsOf(table)[0]).toEqual(firstRecord);
+  });
+
+  it('leaves the rows above the header out and shows where the header is', () => {
+    const table = buildInputTable(titled, 'pre-cur.csv');
+    expect(table).toEqual({
+      fileName: 'pre-cur.csv',
+      headerRow: 4,
+      headers: ['Employee ID', 'Name', 'Gross', 'IBAN'],
+      headerKeys: ['employeeid', 'name', 'gross', 'iban'],
+      rows: [
+        {
+          cells: {
+            employeeid: 'E-01',
+            name: 'Ann',
+            gross: '1,234.50',
+            iban: 'DE89370400440532013000',
+          },
+        },
+        { cells: { employeeid: 'E-02', name: 'Bo', gross: '980.00', iban: '' } },
+      ],
+    });
+    expect(Object.keys(buildInputTable(titled.slice(3), 'f.csv'))).not.toContain('rowNumbers');
+  });
+
+  it('cuts the rows after a found header to its width', () => {
+    const table = buildInputTable(
+      [['Payroll of March, all staff'], ['id', 'gross'], ['E1', '5', 'extra'], ['', '', 'x']],
+      'f.csv',
+    );
+    expect(recordsOf(table)).toEqual([['E1', '5'], []]);
+  });
+
+  it('holds the first 20 non-blank rows and no more before finding the header', () => {
+    const builder = new TableBuilder('f.csv');
+    for (const row of notes(20)) builder.add(row);
+    builder.add([' ']);
+    expect(builder.headerWidth).toBeUndefined();
+    builder.add(['id', 'gross']);
+    expect(builder.headerWidth).toBe(1);
+  });
+
+  it('refuses a found header wider than the column limit', () => {
+    const wide = Array.from({ length: MAX_TABLE_COLUMNS + 1 }, (_, i) => `c${i}`);
+    expect(() => buildInputTable([['Payroll'], wide, ['1']], 'f.csv')).toThrow(
+      new ImportError('The file has more than 16384 columns.'),
+    );
+  });
+
+  it('copies the rows it holds and the rows it streams, so a reader may reuse its array', () => {
+    const rows = [
+      ['Payroll'],
+      ['id', 'gross'],
+      ...Array.from({ length: 30 }, (_, i) => [`E${i}`, `${i}`]),
+    ];
+    const builder = new TableBuilder('f.csv');
+    const fields: string[] = [];
+    for (const row of rows) {
+      fields.splice(0, fields.length, ...row);
+      builder.add(fields);
+    }
+    fields.splice(0, fields.length, 'x', 'y');
+    expect(recordsOf(builder.finish())).toEqual(recordsOf(buildInputTable(rows, 'f.csv')));
+  });
+});
+
+describe('rowNumberOf', () => {
+  it.each<[string, (builder: TableBuilder) => void, number[]]>([
+    [
+      'rows counted from 1, blank ones included',
+      (builder) => {
+        for (const row of [
+          ['Payroll'],
+          [],
+          ['id', 'gross'],
+          ['E1', '5'],
+          [' '],
+          ['E2'],
+          ['', '', 'x'],
+        ]) {
+          builder.add(row);
+        }
+      },
+      [4, 6, 7],
+    ],
+    [
+      'the numbers the reader gives',
+      (builder) => {
+        builder.add(['id', 'gross'], 2);
+        builder.add(['E1', 'multi\nline'], 3);
+        builder.add(['E2', '5'], 5);
+        builder.add(['E3', '6'], 9);
+      },
+      [3, 5, 9],
+    ],
+    [
+      'rows without a number following the last given one',
+      (builder) => {
+        builder.add(['id', 'gross'], 4);
+        builder.add(['E1', '5']);
+        builder.add(['E2', '6'], 10);
+        builder.add([]);
+        builder.add(['E3', '7']);
+      },
+      [5, 10, 12],
+    ],
+    [
+      'rows streamed after the first 20',
+      (builder) => {
+        for (let line = 1; line <= 25; line++)
+          builder.add(line === 1 ? ['id', 'gross'] : [`E${line}`, '5'], line * 2);
+      },
+      Array.from({ length: 24 }, (_, i) => (i + 2) * 2),
+    ],
+  ])('gives %s', (_, feed, numbers) => {
+    const builder = new TableBuilder('f.csv');
+    feed(builder);
+    const table = builder.finish();
+    expect(recordsOf(table).map((_, i) => rowNumberOf(table, i))).toEqual(numbers);
+  });
+
+  it('numbers the rows of a table put together by hand as if from row 2 on', () => {
+    const table: InputTable = {
+      fileName: 'f.csv',
+      headers: ['id'],
+      headerKeys: ['id'],
+      rows: [{ cells: { id: 'E1' } }, { cells: { id: 'E2' } }],
+    } as unknown as InputTable;
+    expect([rowNumberOf(table, 0), rowNumberOf(table, 1)]).toEqual([2, 3]);
   });
 });

@@ -11,6 +11,11 @@ export interface InputRow {
 export interface InputTable {
   readonly fileName: string;
   readonly sheetName?: string;
+  /**
+   * The row number of the header when rows above it were left out as titles; absent
+   * when the header is the first non-blank row, as in most files.
+   */
+  readonly headerRow?: number;
   readonly headers: readonly string[];
   readonly headerKeys: readonly string[];
   /**
@@ -20,6 +25,8 @@ export interface InputTable {
   readonly records: readonly (readonly string[])[];
   /** Each data row as a record by header key, made from `records` when first read. */
   readonly rows: readonly InputRow[];
+  /** Each record's row number as its file numbers it; read it through `rowNumberOf`. */
+  readonly rowNumbers?: readonly number[];
 }
 
 const NOT_KEY_CHARACTER = /[^a-z0-9]/g;
@@ -59,8 +66,9 @@ function headerKeysOf(headers: readonly string[]): string[] {
 }
 
 /**
- * An InputTable over its records. The records are not enumerable, so a table reads like
- * the plain object of earlier versions; `rows` is made once, on first use.
+ * An InputTable over its records. The records and their row numbers are not enumerable,
+ * so a table reads like the plain object of earlier versions; `rows` is made once, on
+ * first use.
  */
 export function tableOf(
   fileName: string,
@@ -68,11 +76,14 @@ export function tableOf(
   headers: readonly string[],
   headerKeys: readonly string[],
   records: readonly (readonly string[])[],
+  rowNumbers?: readonly number[],
+  headerRow?: number,
 ): InputTable {
   let rows: readonly InputRow[] | undefined;
   const table = {
     fileName,
     ...(sheetName === undefined ? {} : { sheetName }),
+    ...(headerRow === undefined ? {} : { headerRow }),
     headers,
     headerKeys,
     get rows(): readonly InputRow[] {
@@ -81,7 +92,19 @@ export function tableOf(
     },
   };
   Object.defineProperty(table, 'records', { value: records, enumerable: false });
+  if (rowNumbers !== undefined) {
+    Object.defineProperty(table, 'rowNumbers', { value: rowNumbers, enumerable: false });
+  }
   return table as InputTable;
+}
+
+/**
+ * The row number of a record as its file numbers it (the line of delimited text, the
+ * row of a worksheet). A table put together by hand has none stored, so its records
+ * are taken to follow a header on row 1 without gaps.
+ */
+export function rowNumberOf(table: InputTable, recordIndex: number): number {
+  return table.rowNumbers?.[recordIndex] ?? recordIndex + 2;
 }
 
 function hasText(fields: readonly string[], from: number): boolean {
@@ -127,32 +150,164 @@ export function recordsOf(table: InputTable): readonly (readonly string[])[] {
   return records;
 }
 
+// How many non-blank rows at the top are searched for the header: enough for a report's
+// title block, few enough to hold while deciding.
+const HEADER_SEARCH_ROWS = 20;
+
+// Characters a number may be written with besides its digits, spaces and currency
+// symbols: signs, brackets and separators.
+const NUMBER_MARKS = new Set("+-\u2212().,'\u2019".split('').map((c) => c.charCodeAt(0)));
+const CURRENCY_SYMBOL = /^\p{Sc}$/u;
+
+function isCodeLetter(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= 0x41 && c <= 0x5a;
+}
+
+/**
+ * Whether a trimmed cell reads as an amount: digits with only signs (U+2212 too),
+ * brackets, spaces, grouping or decimal separators and currency symbols around them,
+ * and at most one three-letter currency code at either end. "1,234.50", "(5.00)",
+ * "€ 10", "150,00-" and "PKR 3,100" are numbers; "E-01" and "Gross 2024" are not.
+ */
+export function isNumberCell(text: string): boolean {
+  let start = 0;
+  let end = text.length;
+  if (end > 3 && isCodeLetter(text, 0) && isCodeLetter(text, 1) && isCodeLetter(text, 2)) {
+    start = 3;
+  } else if (
+    end > 3 &&
+    isCodeLetter(text, end - 1) &&
+    isCodeLetter(text, end - 2) &&
+    isCodeLetter(text, end - 3)
+  ) {
+    end -= 3;
+  }
+  let digits = false;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits = true;
+    else if (!NUMBER_MARKS.has(c) && !isSpaceOrSymbol(text[i] as string)) return false;
+  }
+  return digits;
+}
+
+function isSpaceOrSymbol(character: string): boolean {
+  return isBlank(character) || CURRENCY_SYMBOL.test(character);
+}
+
+// The fixed-width parts keep these linear however long the cell.
+const ISO_DATE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DAY_MONTH_YEAR = /^\d{1,2}([/.])\d{1,2}\1(?:\d{2}|\d{4})$/;
+
+/**
+ * Whether a trimmed cell reads as a date: ISO yyyy-mm-dd, with or without a time of
+ * day, or day, month and year (either order of the first two) of 1–2, 1–2 and 2 or 4
+ * digits between slashes or dots.
+ */
+export function isDateCell(text: string): boolean {
+  return ISO_DATE.test(text) || DAY_MONTH_YEAR.test(text);
+}
+
+/** The number of non-blank cells of a row that could be a header, or 0 when it cannot. */
+function headerCellCount(fields: readonly string[]): number {
+  let count = 0;
+  for (const field of fields) {
+    const text = trimText(field);
+    if (text === '') continue;
+    if (isNumberCell(text) || isDateCell(text)) return 0;
+    count++;
+  }
+  return count;
+}
+
+interface HeldRow {
+  readonly fields: readonly string[];
+  readonly rowNumber: number;
+}
+
 /**
  * Builds an InputTable from rows handed over one at a time, so that a reader need not
- * hold every row twice. The first row is the header; blank rows are skipped; a row's
- * cells past the header's width are left out, and so are its trailing empty cells, so
- * a table costs what its file holds however wide its header. `add` may reuse its array
- * between calls.
+ * hold every row twice. Blank rows are skipped; a row's cells past the header's width
+ * are left out, and so are its trailing empty cells, so a table costs what its file
+ * holds however wide its header. `add` may reuse its array between calls.
+ *
+ * The header is the first row, unless a title block stands above it: of the first 20
+ * non-blank rows, the first one with two or more non-blank cells, none of them a number
+ * or a date, at least 60 % as many as the fullest of those rows, and a row after it.
+ * Those rows are held until the header is found; the rest go straight into the table.
  */
 export class TableBuilder {
   private headers: string[] | undefined;
   private headerKeys: string[] = [];
+  private headerRow: number | undefined;
   private readonly records: string[][] = [];
+  private readonly rowNumbers: number[] = [];
+  private lastRowNumber = 0;
+  // The rows held while the header is searched for; undefined once it is found.
+  private held: HeldRow[] | undefined = [];
 
   constructor(
     private readonly fileName: string,
     private readonly sheetName?: string,
   ) {}
 
-  add(fields: readonly string[]): void {
-    if (this.headers === undefined) {
-      if (fields.length > MAX_TABLE_COLUMNS) {
-        throw new ImportError(tooManyColumnsMessage(MAX_TABLE_COLUMNS));
-      }
-      this.headers = fields.map(trimText);
-      this.headerKeys = headerKeysOf(this.headers);
+  /** The header's width once it is found: cells beyond it are not read. */
+  get headerWidth(): number | undefined {
+    return this.headers?.length;
+  }
+
+  /**
+   * Hands over one row. `rowNumber` is the row's number as the file numbers it (for
+   * delimited text the line it starts on); without it the row is the one after the
+   * previous row, blank or not.
+   */
+  add(fields: readonly string[], rowNumber = this.lastRowNumber + 1): void {
+    this.lastRowNumber = rowNumber;
+    if (this.held === undefined) {
+      this.addRecord(fields, rowNumber);
       return;
     }
+    if (!hasText(fields, 0)) return;
+    // A row past the search tells that the last row searched has one after it.
+    if (this.held.length === HEADER_SEARCH_ROWS) {
+      this.findHeader(true);
+      this.addRecord(fields, rowNumber);
+      return;
+    }
+    this.held.push({ fields: fields.slice(), rowNumber });
+  }
+
+  private findHeader(lastIsFollowed: boolean): void {
+    const held = this.held as HeldRow[];
+    this.held = undefined;
+    if (held.length === 0) return;
+    const counts = held.map((row) => headerCellCount(row.fields));
+    const fullest = Math.max(...held.map((row) => nonBlankCount(row.fields)));
+    const last = lastIsFollowed ? held.length : held.length - 1;
+    let header = 0;
+    for (let i = 0; i < last; i++) {
+      const count = counts[i] as number;
+      if (count >= 2 && count * 5 >= fullest * 3) {
+        header = i;
+        break;
+      }
+    }
+    const { fields, rowNumber } = held[header] as HeldRow;
+    if (fields.length > MAX_TABLE_COLUMNS) {
+      throw new ImportError(tooManyColumnsMessage(MAX_TABLE_COLUMNS));
+    }
+    this.headers = fields.map(trimText);
+    this.headerKeys = headerKeysOf(this.headers);
+    if (header > 0) this.headerRow = rowNumber;
+    for (let i = header + 1; i < held.length; i++) {
+      const row = held[i] as HeldRow;
+      this.addRecord(row.fields, row.rowNumber);
+    }
+  }
+
+  private addRecord(fields: readonly string[], rowNumber: number): void {
     // Trimmed from the end, so the record stops at its last text. A row whose only
     // text lies beyond the header is still a row, of empty cells; a blank one is skipped.
     const width = Math.min(this.headerKeys.length, fields.length);
@@ -160,7 +315,10 @@ export class TableBuilder {
     let last = '';
     while (end > 0 && (last = trimText(fields[end - 1] as string)) === '') end--;
     if (end === 0) {
-      if (hasText(fields, width)) this.records.push([]);
+      if (hasText(fields, width)) {
+        this.records.push([]);
+        this.rowNumbers.push(rowNumber);
+      }
       return;
     }
     // A packed copy: records of one elements kind keep the check's reads monomorphic.
@@ -168,21 +326,37 @@ export class TableBuilder {
     record[end - 1] = last;
     for (let i = 0; i < end - 1; i++) record[i] = trimText(record[i] as string);
     this.records.push(record);
+    this.rowNumbers.push(rowNumber);
   }
 
   finish(): InputTable {
+    if (this.held !== undefined) this.findHeader(false);
     // Counting kept rows, not delivered ones: a header followed only by blank rows
     // would otherwise give a table without data rows.
     if (this.headers === undefined || this.records.length === 0) {
       throw new ImportError('The file needs a header row and at least one data row.');
     }
-    return tableOf(this.fileName, this.sheetName, this.headers, this.headerKeys, this.records);
+    return tableOf(
+      this.fileName,
+      this.sheetName,
+      this.headers,
+      this.headerKeys,
+      this.records,
+      this.rowNumbers,
+      this.headerRow,
+    );
   }
 }
 
+function nonBlankCount(fields: readonly string[]): number {
+  let count = 0;
+  for (const field of fields) if (!isBlank(field)) count++;
+  return count;
+}
+
 /**
- * Turns a reader's rows of cell texts into an InputTable: the first row is the header,
- * blank rows are skipped, rows are cut to the header's width.
+ * Turns a reader's rows of cell texts into an InputTable as TableBuilder does, each row
+ * numbered by its place in `rows`.
  */
 export function buildInputTable(
   rows: readonly (readonly string[])[],

@@ -2,9 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitRows } from './text/delimited-rows.ts';
 import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
-import { buildInputTable, type InputTable } from './input-table.ts';
+import { buildInputTable, rowNumberOf, type InputTable } from './input-table.ts';
 import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
-import { utf16leWithMark, utf8Bytes, utf8WithMark, windows1252 } from './test-helpers/encodings.ts';
+import {
+  utf16Bytes,
+  utf16leWithMark,
+  utf32WithMark,
+  utf8Bytes,
+  utf8WithMark,
+  windows1252,
+} from './test-helpers/encodings.ts';
 import { MAX_DELIMITED_DATA_ROWS, MAX_TABLE_COLUMNS } from './row-limits.ts';
 
 // Dispatch is decided here, workbooks are read elsewhere: a stand-in reader shows which
@@ -23,6 +30,7 @@ vi.mock('./xlsx/read-workbook.ts', () => ({ readWorkbook: workbook.read }));
 
 const XLS_MESSAGE = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
 const NEEDS_ROWS = 'The file needs a header row and at least one data row.';
+const NOT_TEXT = 'This file is not a text table. Choose a CSV, TSV, TXT or XLSX file.';
 
 const ascii = (text: string): Uint8Array => utf8Bytes(text);
 // The first bytes of an old binary workbook (an OLE compound file).
@@ -197,6 +205,20 @@ describe('readInputTable on delimited text', () => {
     );
   });
 
+  it('finds the header below title lines and numbers rows as the file numbers its lines', () => {
+    const text =
+      'Acme Ltd – Payroll Register\nPeriod: March 2026\n\nid,name,gross\n' +
+      'A1,"Ann\nSmith",100\n\n,Nobody,50\r\n';
+    const table = readInputTable(utf8Bytes(text), 'titled.csv');
+    expect(table.headerRow).toBe(4);
+    expect(table.headers).toEqual(['id', 'name', 'gross']);
+    expect(table.records).toEqual([
+      ['A1', 'Ann\nSmith', '100'],
+      ['', 'Nobody', '50'],
+    ]);
+    expect([rowNumberOf(table, 0), rowNumberOf(table, 1)]).toEqual([5, 8]);
+  });
+
   it('keeps a wide header cheap: a record holds the cells up to its last text', () => {
     const header = Array.from({ length: MAX_TABLE_COLUMNS }, (_, i) => `c${i}`).join(',');
     const table = readInputTable(ascii(`${header}\n${'1,2\n'.repeat(20_000)}`), 'wide.csv');
@@ -227,16 +249,30 @@ describe('readInputTable on delimited text', () => {
     expect(table.headerKeys).toEqual([header.replaceAll('"', ''), 'x']);
   });
 
-  it('reports a file with only CR line ends as missing its data rows', () => {
-    expect(() => readInputTable(ascii('id,gross\r1,2\r3,4\r'), 'mac.csv')).toThrow(
-      new ImportError(NEEDS_ROWS),
-    );
+  it('reads a file with only CR line ends as lines', () => {
+    expect(readInputTable(ascii('id,gross\r1,2\r3,4\r'), 'mac.csv')).toEqual({
+      fileName: 'mac.csv',
+      headers: ['id', 'gross'],
+      headerKeys: ['id', 'gross'],
+      rows: [{ cells: { id: '1', gross: '2' } }, { cells: { id: '3', gross: '4' } }],
+    });
   });
 });
 
 describe('readInputTable on files from spreadsheet programs', () => {
   const header = ['Employee No.', 'Name', 'Gross Pay', 'IBAN'];
   const keys = ['employeeno', 'name', 'grosspay', 'iban'];
+  const commaFile = (eol: string): string =>
+    [
+      'Employee No.,Name,Gross Pay,IBAN',
+      'E-1,O’Brien – Acme,"2,500.00 €",IE29 AIBK 9311 5212 3456 78',
+      'E-2,Zoë,0,',
+      '',
+    ].join(eol);
+  const COMMA_ROWS = [
+    ['E-1', 'O’Brien – Acme', '2,500.00 €', 'IE29 AIBK 9311 5212 3456 78'],
+    ['E-2', 'Zoë', '0', ''],
+  ];
 
   it.each<[string, Uint8Array, string[][]]>([
     [
@@ -265,15 +301,150 @@ describe('readInputTable on files from spreadsheet programs', () => {
         'Employee No.;Name;Gross Pay;IBAN\r\nE-1;"Müller, José";2.500,00 €;DE44 5001 0517 5407 3249 31\r\nE-2;François Gaël;1.875,50;FR76 3000 6000 0112 3456 7890 189\r\n',
       ),
       [
-        // The € byte of Windows-1252 comes out as U+0080 through the Latin-1 reading.
-        ['E-1', 'Müller, José', '2.500,00 \u0080', 'DE44 5001 0517 5407 3249 31'],
+        ['E-1', 'Müller, José', '2.500,00 €', 'DE44 5001 0517 5407 3249 31'],
         ['E-2', 'François Gaël', '1.875,50', 'FR76 3000 6000 0112 3456 7890 189'],
       ],
     ],
+    ['UTF-16BE with its mark', utf16Bytes(commaFile('\r\n'), 'be', true), COMMA_ROWS],
+    ['UTF-16LE without a mark', utf16Bytes(commaFile('\r\n'), 'le', false), COMMA_ROWS],
+    ['UTF-16BE without a mark', utf16Bytes(commaFile('\n'), 'be', false), COMMA_ROWS],
+    ['UTF-32LE with its mark', utf32WithMark(commaFile('\r\n'), 'le'), COMMA_ROWS],
+    ['UTF-32BE with its mark', utf32WithMark(commaFile('\n'), 'be'), COMMA_ROWS],
+    ['CSV (Macintosh): Windows-1252, CR line ends', windows1252(commaFile('\r')), COMMA_ROWS],
   ])('reads %s', (_, bytes, rows) => {
     const table = readInputTable(bytes, 'payroll.csv', PICKED_FILE_MAX_BYTES);
     expect(table.headers).toEqual(header);
     expect(table.headerKeys).toEqual(keys);
     expect(table.rows.map((row) => keys.map((key) => row.cells[key]))).toEqual(rows);
+  });
+});
+
+describe('readInputTable on files that are no text table', () => {
+  const latin = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+  // A table long enough that the odd control byte of a signature is far below 1 % of the
+  // text: but for the signatures holding zero bytes, only the signature can refuse it.
+  const TABLE_AFTER = ascii(`,b\n${'1,2\n'.repeat(100)}`);
+
+  it.each<[string, number[]]>([
+    ['a PDF', latin('%PDF-1.7')],
+    ['a PNG image', [0x89, ...latin('PNG\r\n\x1a\n')]],
+    ['a JPEG image', [0xff, 0xd8, 0xff, 0xe0]],
+    ['a GIF image', latin('GIF89a')],
+    ['a BMP image', [...latin('BM'), 0x36, 0x10, 0, 0, 0, 0, 0, 0, 0x36, 0]],
+    ['a little-endian TIFF image', latin('II*\0')],
+    ['a big-endian TIFF image', latin('MM\0*')],
+    ['a WebP image', latin('RIFF\x24\x10\x01\x01WEBPVP8 ')],
+    ['a GZIP archive', [0x1f, 0x8b, 0x08, 0x08]],
+    ['a 7z archive', [0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c]],
+    ['a RAR archive', latin('Rar!\x1a\x07\x01')],
+  ])('refuses %s by its first bytes', (_, signature) => {
+    const bytes = new Uint8Array([...signature, ...TABLE_AFTER]);
+    for (const name of ['payroll.csv', 'payroll.txt', 'payroll']) {
+      expect(outcome(() => readInputTable(bytes, name))).toBe(NOT_TEXT);
+    }
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"BM" without the reserved zero bytes', 'BMI,Name\n22.5,x\n'],
+    ['"GIF" without the 8', 'GIF,Name\n1,x\n'],
+    ['"RIFF" without "WEBP"', 'RIFF code,WEBP\n1,x\n'],
+    ['"MM" without the TIFF bytes', 'MM*,Name\n1,x\n'],
+    ['"%PD" without the F', '%PD,Name\n1,x\n'],
+  ])('reads a table starting with %s', (_, text) => {
+    expect(readInputTable(ascii(text), 'near.csv').rows).toHaveLength(1);
+  });
+
+  it.each([
+    ['a PDF named .xlsx', 'payroll.xlsx', latin('%PDF-1.7')],
+    ['a GZIP archive named .xlsm', 'payroll.xlsm', [0x1f, 0x8b, 0x08, 0x00]],
+  ])('leaves %s to the workbook reader', (_, name, signature) => {
+    const bytes = Uint8Array.from(signature);
+    expect(readInputTable(bytes, name)).toBe(workbook.table);
+  });
+
+  it('refuses a PNG named .xls as an old workbook', () => {
+    const bytes = Uint8Array.from([0x89, ...latin('PNG\r\n\x1a\n')]);
+    expect(outcome(() => readInputTable(bytes, 'payroll.xls'))).toBe(XLS_MESSAGE);
+  });
+
+  /** Bytes that look random, the same on every run: xorshift32 from a fixed seed. */
+  function noise(length: number): Uint8Array {
+    const bytes = new Uint8Array(length);
+    let state = 0x2545f491;
+    for (let i = 0; i < length; i++) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      bytes[i] = state & 0xff;
+    }
+    return bytes;
+  }
+
+  it.each([
+    ['random bytes', noise(8192)],
+    ['random bytes after a UTF-8 mark', new Uint8Array([0xef, 0xbb, 0xbf, ...noise(1024)])],
+    ['a text with one NUL', ascii(`id,gross\n${'E-1,100\n'.repeat(500)}E-2,1\0\n`)],
+    ['a UTF-16 text with one NUL character', utf16leWithMark('id,gross\nE-1,1\0\n')],
+    ['a UTF-8 text with NUL after its mark', utf8WithMark('\0id,gross\nE-1,100\n')],
+  ])('refuses %s', (_, bytes) => {
+    expect(outcome(() => readInputTable(bytes, 'payroll.csv'))).toBe(NOT_TEXT);
+  });
+
+  /** A table of `length` characters in all, `controls` of them the control `control`. */
+  const withControls = (length: number, controls: number, control = '\x1b'): string => {
+    const start = `id,note\nE-1,${control.repeat(controls)}`;
+    return start + 'x'.repeat(length - start.length);
+  };
+
+  it.each([
+    ['1 in 100: 1 %', 100, 1, true],
+    ['2 in 100: 2 %', 100, 2, false],
+    ['1 in 99: just over 1 %', 99, 1, false],
+    ['2 in 200: 1 %', 200, 2, true],
+    ['3 in 200: 1.5 %', 200, 3, false],
+    ['0 in 20', 20, 0, true],
+    ['1 in 20', 20, 1, false],
+  ])('reads a text with C0 controls only up to 1 %%: %s', (_, length, controls, read) => {
+    const text = withControls(length, controls);
+    expect(text).toHaveLength(length);
+    const note = text.slice('id,note\nE-1,'.length);
+    expect(outcome(() => readInputTable(ascii(text), 'controls.csv'))).toEqual(
+      read
+        ? {
+            fileName: 'controls.csv',
+            headers: ['id', 'note'],
+            headerKeys: ['id', 'note'],
+            rows: [{ cells: { id: 'E-1', note } }],
+          }
+        : NOT_TEXT,
+    );
+  });
+
+  it.each([
+    ['U+0001', '\x01'],
+    ['a vertical tab', '\x0b'],
+    ['U+001F', '\x1f'],
+  ])('counts %s as a control', (_, control) => {
+    expect(outcome(() => readInputTable(ascii(withControls(100, 2, control)), 'c.csv'))).toBe(
+      NOT_TEXT,
+    );
+  });
+
+  it('counts no tab, line end or form feed, however many', () => {
+    const table = readInputTable(ascii('a\tb\r\n1\t\f2\f\r\n\t3\n'), 'spaced.tsv');
+    expect(table.rows.map((row) => row.cells)).toEqual([
+      { a: '1', b: '2' },
+      { a: '', b: '3' },
+    ]);
+  });
+
+  it('counts controls in the decoded text, not in its bytes', () => {
+    // UTF-16 holds a zero byte in every pair, and no control at all.
+    const text = `id,name\n${'E-1,Zoë\n'.repeat(50)}`;
+    expect(readInputTable(utf16Bytes(text, 'le', false), 'wide.csv').rows).toHaveLength(50);
+    // As UTF-16, the two controls are 2 % of the text.
+    const controls = utf16leWithMark(withControls(100, 2));
+    expect(outcome(() => readInputTable(controls, 'wide.csv'))).toBe(NOT_TEXT);
   });
 });

@@ -1,6 +1,6 @@
 import { ImportError } from './import-error.ts';
 import type { InputTable } from './input-table.ts';
-import { readDelimitedFile } from './text/delimited-file.ts';
+import { NOT_A_TEXT_TABLE, readDelimitedFile } from './text/delimited-file.ts';
 import { readWorkbook } from './xlsx/read-workbook.ts';
 
 /** The default size limit of intake: 15 MiB. */
@@ -19,9 +19,35 @@ function isZipContainer(bytes: Uint8Array): boolean {
   return bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
+// How documents, images and archives begin, the files picked by mistake; `null` is any
+// byte. No text table begins so: each holds a control byte or a word no header has.
+const NOT_TEXT_SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0x25, 0x50, 0x44, 0x46], // PDF: "%PDF"
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF: "GIF8"
+  // BMP: "BM" alone may begin a header ("BMI"), so the four reserved zero bytes count too.
+  [0x42, 0x4d, null, null, null, null, 0, 0, 0, 0],
+  [0x49, 0x49, 0x2a, 0x00], // TIFF, little-endian: "II*\0"
+  [0x4d, 0x4d, 0x00, 0x2a], // TIFF, big-endian: "MM\0*"
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
+  [0x1f, 0x8b], // GZIP (RFC 1952)
+  [0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c], // 7z
+  [0x52, 0x61, 0x72, 0x21, 0x1a, 0x07], // RAR: "Rar!"
+];
+
+function hasNotTextSignature(bytes: Uint8Array): boolean {
+  return NOT_TEXT_SIGNATURES.some(
+    (signature) =>
+      bytes.length >= signature.length &&
+      signature.every((value, i) => value === null || bytes[i] === value),
+  );
+}
+
 /**
  * Reads one input file into an InputTable, deciding by name and first bytes whether it
- * is a workbook or delimited text. Throws ImportError with a sentence for the user.
+ * is a workbook, delimited text or neither. Throws ImportError with a sentence for the
+ * user.
  */
 export function readInputTable(
   bytes: Uint8Array,
@@ -39,5 +65,8 @@ export function readInputTable(
   if (name.endsWith('.xls')) {
     throw new ImportError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
   }
+  // Caught before decoding, at no cost; binary data without a known start is refused by
+  // the delimited reader, from the control characters of its text.
+  if (hasNotTextSignature(bytes)) throw new ImportError(NOT_A_TEXT_TABLE);
   return readDelimitedFile(bytes, fileName);
 }

@@ -41,7 +41,7 @@ describe('buildReport', () => {
       HEAD +
         TITLE +
         '<div class="m"><div class="c">Employees now<b>6</b></div><div class="c">Gross change<b>21.7%</b></div><div class="c">Changes to review<b>7</b></div><div class="c">High risk<b>3</b></div></div>' +
-        '<p>Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).</p>' +
+        '<p>Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.</p>' +
         '<h2>Findings (7)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
         '<tr><td class="high">high</td><td>E-03 Vuvo Rir: Bank account changed</td><td>PK10MEZN0000000000000003 → PK99HABB0000000000000777</td><td></td></tr>' +
         '<tr><td class="high">high</td><td>E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
@@ -49,7 +49,7 @@ describe('buildReport', () => {
         '<tr><td class="medium">medium</td><td>E-06 Vuzir Rozir: New on payroll</td><td>130,000.00</td><td></td></tr>' +
         '<tr><td class="medium">medium</td><td>E-07 Ziv Davi: New on payroll</td><td>99,000.00</td><td></td></tr>' +
         '<tr><td class="medium">medium</td><td>E-02 Zedoz Rarod: Gross pay up 20.0%</td><td>140,000.00 → 168,000.00</td><td></td></tr>' +
-        '<tr><td class="low">low</td><td>E-04 Daza Diriz: No longer on payroll</td><td>95,000.00 → </td><td></td></tr>' +
+        '<tr><td class="low">low</td><td>E-04 Daza Diriz: No longer on payroll</td><td>95,000.00</td><td></td></tr>' +
         '</table>' +
         '<h2>Changes (7)</h2><table><tr><th>Employee</th><th>Change</th><th>Before</th><th>After</th></tr>' +
         '<tr><td>E-06 Vuzir Rozir</td><td>New on payroll</td><td></td><td>130,000.00</td></tr>' +

@@ -60,7 +60,7 @@ export function sameAccount(a: string, b: string): boolean {
 
 /**
  * Numbers the distinct accounts of bank cells from 0 in order of first appearance,
- * like KeyIndex, but keyed by account key; an open-addressing table over Int32Arrays,
+ * like EmployeeIndex, but keyed by account key; an open-addressing table over Int32Arrays,
  * with a hash seeded per index.
  */
 export class AccountIndex {

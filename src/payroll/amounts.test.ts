@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
+import {
+  columnAmountReader,
+  formatAmount,
+  formatPercent,
+  parseAmount,
+  parseThreshold,
+} from './amounts.ts';
 
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([
@@ -18,8 +24,12 @@ describe('parseAmount', () => {
     ['1,250', 1250],
     ['1,259', 1259],
     ['12,999', 12999],
-    // Two digits after the comma make it a decimal comma; a trailing minus is ignored, as in "5-".
-    ['1,25-', 1.25],
+    // Two digits after the comma make it a decimal comma; a trailing minus, as SAP writes
+    // it, makes the amount negative.
+    ['1,25-', -1.25],
+    ['150,00-', -150],
+    ['150.00-', -150],
+    ['\u22125.00', -5],
     ['1,2345', 1.2345],
     ['1,234,567', 1234567],
     ['1.234,56', 1234.56],
@@ -48,7 +58,7 @@ describe('parseAmount', () => {
     ['0.1', 0.1],
     ['123456789012345.6', 123456789012345.6],
     ['1-2', 1],
-    ['5-', 5],
+    ['5-', -5],
     ['+-5', undefined],
     ['-', undefined],
     ['abc', undefined],
@@ -132,5 +142,20 @@ describe('parseThreshold', () => {
     ['', 10],
   ])('%j gives %j', (text, threshold) => {
     expect(parseThreshold(text)).toBe(threshold);
+  });
+});
+
+describe('columnAmountReader', () => {
+  it.each<[string, string[], string, number | undefined]>([
+    ['a point groups thousands beside decimal commas', ['2.500,00', '1.200,50'], '2.500', 2500],
+    ['one decimal digit is a decimal comma too', ['12,5'], '1.250', 1250],
+    ['a trailing minus still ends the number', ['150,00-'], '2.500', 2500],
+    ['a decimal point anywhere keeps points decimal', ['2.500,00', '12.50'], '2.500', 2.5],
+    ['no decimal comma keeps points decimal', ['2.500', '100'], '2.500', 2.5],
+    ['thousands commas are no decimal commas', ['1,250'], '2.500', 2.5],
+    ['cells with both separators read as ever', ['2.500,00'], '1.234,56', 1234.56],
+    ['text stays unreadable', ['2.500,00'], 'abc', undefined],
+  ])('%s', (_, column, cell, amount) => {
+    expect(columnAmountReader(column)(cell)).toBe(amount);
   });
 });

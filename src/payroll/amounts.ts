@@ -2,11 +2,14 @@ import { trimText } from '../import/whitespace.ts';
 
 // Accounting notation: brackets around the number mean negative, with or without a
 // currency code or symbol beside them: "(5.00)", "(5.00) USD", "€ (5.00)".
+const MINUS_SIGN = /\u2212/g;
+const COMMA = 0x2c;
+const POINT = 0x2e;
 const NEGATIVE_PARENTHESES = /^[\p{L}\p{Sc}\s]*\(.*\)[\p{L}\p{Sc}\s]*$/u;
 const PARENTHESES = /[()]/g;
 const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
 const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const DECIMAL_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 const POWERS_OF_TEN = [
   1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
@@ -81,16 +84,52 @@ export function parseAmount(text: string): number | undefined {
   if (text.length === 0) return undefined;
   const plain = plainNumber(text);
   if (!Number.isNaN(plain)) return plain;
-  const trimmed = trimText(text);
-  const negative = NEGATIVE_PARENTHESES.test(trimmed);
-  const cleaned = normaliseSeparators(
-    trimmed.replace(PARENTHESES, '').replace(NOT_AMOUNT_CHARACTER, ''),
-  );
-  const match = LEADING_NUMBER.exec(cleaned);
+  // U+2212 is the typographic minus sign.
+  const trimmed = trimText(text).replace(MINUS_SIGN, '-');
+  const kept = trimmed.replace(PARENTHESES, '').replace(NOT_AMOUNT_CHARACTER, '');
+  // Brackets, or a minus written after the number as SAP writes it ("150,00-").
+  const negative = NEGATIVE_PARENTHESES.test(trimmed) || kept.endsWith('-');
+  const match = LEADING_NUMBER.exec(normaliseSeparators(kept));
   if (match === null) return undefined;
   const value = Number(match[0]);
   if (!Number.isFinite(value)) return undefined;
   return negative ? -Math.abs(value) : value;
+}
+
+/** Which separator a number ends in before its last one or two digits: "2.500,00" a comma. */
+function decimalSeparatorOf(text: string): number {
+  let end = text.length;
+  // Past a trailing minus, currency or space to the number's last digit.
+  while (end > 0 && !isDigit(text.charCodeAt(end - 1))) end--;
+  let digits = 0;
+  while (end - digits > 0 && isDigit(text.charCodeAt(end - digits - 1))) digits++;
+  if (digits === 0 || digits > 2 || end - digits === 0) return -1;
+  const separator = text.charCodeAt(end - digits - 1);
+  return separator === COMMA || separator === POINT ? separator : -1;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * Reads the amounts of one column the way the column writes them: when some of its cells
+ * end in a decimal comma ("2.500,00", "12,5") and none in a decimal point, a point there
+ * groups thousands, so "2.500" is 2500, not 2.5. Otherwise each cell reads as
+ * `parseAmount` reads it.
+ */
+export function columnAmountReader(cells: readonly string[]): (text: string) => number | undefined {
+  let decimalComma = false;
+  for (const cell of cells) {
+    const separator = decimalSeparatorOf(cell);
+    if (separator === POINT) return parseAmount;
+    if (separator === COMMA) decimalComma = true;
+  }
+  if (!decimalComma) return parseAmount;
+  return (text) =>
+    text.includes('.') && !text.includes(',')
+      ? parseAmount(text.replaceAll('.', ''))
+      : parseAmount(text);
 }
 
 // toFixed rounds a tie away from zero for positive values, as we want, but switches to
@@ -124,10 +163,15 @@ export function formatPercent(fraction: number, decimals = 1): string {
   return `${percent < 0 ? '-' : ''}${fixed(Math.abs(percent), decimals)}%`;
 }
 
+/** The number a threshold field's text writes ("10,5" is 10.5), or undefined for none. */
+export function thresholdNumber(raw: string): number | undefined {
+  const text = trimText(raw.replaceAll(',', '.'));
+  if (!DECIMAL_NUMBER.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** The pay-change threshold in percent from the text of its field; 10 when unreadable. */
 export function parseThreshold(raw: string): number {
-  const text = trimText(raw.replaceAll(',', '.'));
-  if (!DECIMAL_NUMBER.test(text)) return 10;
-  const value = Number(text);
-  return Number.isNaN(value) ? 10 : value;
+  return thresholdNumber(raw) ?? 10;
 }

@@ -148,7 +148,7 @@ describe('runPayrollCheck preconditions', () => {
 });
 
 describe('runPayrollCheck pairing', () => {
-  it('uses the later of repeated rows, keeps the first position and counts both in the total', () => {
+  it('adds an employee up over their rows and flags the repeats', () => {
     const prev = payroll(
       'id,name,gross,bank',
       'E1,Old,100,AAAAAA1',
@@ -166,35 +166,41 @@ describe('runPayrollCheck pairing', () => {
     );
     const result = check(prev, cur);
     expect(findings(result)).toEqual([
-      'medium | E3 Cyrus: New on payroll | 30.00',
+      'high | E3 Cy: On 2 rows of the current payroll | 10.00 + 30.00',
+      'medium | E3 Cy: New on payroll | 40.00',
       'medium | E4 Di: New on payroll | 20.00',
-      'low | E2 Bea: No longer on payroll | 200.00 → ',
-      'low | E5 Eva: No longer on payroll | 0.00 → ',
+      'medium | E1 Ann: Gross pay down 40.0% | 250.00 → 150.00',
+      'low | E2 Bea: No longer on payroll | 200.00',
+      'low | E5 Eve: No longer on payroll | 300.00',
     ]);
     expect(metric(result, 'Employees now')).toBe('3 neutral');
-    expect(result.summary).toMatch(/^Gross payroll went from 750\.00 to 210\.00\. 4 changes /);
-  });
-
-  it('compares employee IDs exactly', () => {
-    const result = check(payroll('id,gross', 'e1,100'), payroll('id,gross', 'E1,100'), {
-      [PAYROLL_FIELDS.bank]: '',
-      [PAYROLL_FIELDS.name]: '',
-    });
-    expect(findings(result)).toEqual([
-      'medium | E1: New on payroll | 100.00',
-      'low | e1: No longer on payroll | 100.00 → ',
-    ]);
+    expect(result.summary).toBe(
+      'Gross payroll went from 750.00 to 210.00 (-72.0%). 6 changes need a look: 2 new on payroll, ' +
+        '2 no longer on payroll, 1 pay change over 10%, 1 on several rows.',
+    );
   });
 
   it.each([
-    ['with a name column', 'name', ' Somebody: No longer on payroll'],
-    ['without a name column', '', ': No longer on payroll'],
-  ])('gathers rows without an ID under one empty key, %s', (_, name, title) => {
+    ['whatever their case', 'e1', 'E1'],
+    ['whatever their leading zeros', '00123', '123'],
+    ["whatever a spreadsheet's .0", '123.0', '00123'],
+  ])('matches employee IDs %s, labelled as the current payroll writes them', (_, was, is) => {
+    const prev = payroll('id,gross', `${was},100`);
+    const cur = payroll('id,gross', `${is},130`);
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(findings(result)).toEqual([`high | ${is}: Gross pay up 30.0% | 100.00 → 130.00`]);
+  });
+
+  it('counts rows without an ID in the totals and names those of the current payroll', () => {
     const prev = payroll('id,name,gross', ',Nobody,100', 'E1,Ann,100', ',Somebody,50');
-    const cur = payroll('id,name,gross', 'E1,Ann,100');
-    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: name });
-    expect(findings(result)).toEqual([`low | ${title} | 50.00 → `]);
-    expect(result.summary).toMatch(/^Gross payroll went from 250\.00 to 100\.00\./);
+    const cur = payroll('id,name,gross', 'E1,Ann,100', ',Nobody,40');
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '' });
+    expect(findings(result)).toEqual(['high | Row 3: No employee ID | 40.00']);
+    expect(metric(result, 'Employees now')).toBe('1 neutral');
+    expect(result.summary).toBe(
+      'Gross payroll went from 250.00 to 140.00 (-44.0%). 1 change needs a look: ' +
+        '1 row without an employee ID.',
+    );
   });
 
   it('labels employees missing a name column in the current payroll with a trailing space', () => {
@@ -203,7 +209,7 @@ describe('runPayrollCheck pairing', () => {
     expect(findings(check(prev, cur))).toEqual([
       'high | E1 : Bank account changed | AAAAAA1 → ZZZZZZ9',
       'medium | E9 : New on payroll | 100.00',
-      'low | E2 Bob: No longer on payroll | 100.00 → ',
+      'low | E2 Bob: No longer on payroll | 100.00',
     ]);
   });
 });
@@ -214,25 +220,26 @@ describe('runPayrollCheck pay changes', () => {
     ['100000', '90000', '10', undefined],
     ['140000', '168000', '10', 'medium | E1 Ann: Gross pay up 20.0% | 140,000.00 → 168,000.00'],
     ['100000', '120001', '10', 'high | E1 Ann: Gross pay up 20.0% | 100,000.00 → 120,001.00'],
-    ['100000', '89999', '10', 'medium | E1 Ann: Gross pay down -10.0% | 100,000.00 → 89,999.00'],
-    ['100000', '10000', '10', 'medium | E1 Ann: Gross pay down -90.0% | 100,000.00 → 10,000.00'],
-    ['100000', 'n/a', '10', 'medium | E1 Ann: Gross pay down -100.0% | 100,000.00 → 0.00'],
+    ['100000', '89999', '10', 'medium | E1 Ann: Gross pay down 10.0% | 100,000.00 → 89,999.00'],
+    ['100000', '10000', '10', 'medium | E1 Ann: Gross pay down 90.0% | 100,000.00 → 10,000.00'],
+    ['100000', '', '10', 'medium | E1 Ann: Gross pay down 100.0% | 100,000.00 → 0.00'],
+    ['100000', 'n/a', '10', 'medium | E1 Ann: Gross pay cannot be read | n/a'],
     ['1.000,00', '1,250.00', '10', 'high | E1 Ann: Gross pay up 25.0% | 1,000.00 → 1,250.00'],
-    ['0', '5000', '10', undefined],
-    ['n/a', '5000', '10', undefined],
-    ['', '5000', '10', undefined],
+    ['0', '5000', '10', 'high | E1 Ann: Gross pay up from zero | 0.00 → 5,000.00'],
+    ['', '5000', '10', 'high | E1 Ann: Gross pay up from zero | 0.00 → 5,000.00'],
+    ['0', '0', '10', undefined],
+    ['n/a', '5000', '10', 'medium | E1 Ann: Gross pay cannot be read (previous payroll) | n/a'],
+    ['150,00-', '150.00', '10', 'medium | E1 Ann: Gross pay up 200.0% | -150.00 → 150.00'],
     ['100', '101', '0', 'high | E1 Ann: Gross pay up 1.0% | 100.00 → 101.00'],
-    ['100', '99', '0', 'medium | E1 Ann: Gross pay down -1.0% | 100.00 → 99.00'],
+    ['100', '99', '0', 'medium | E1 Ann: Gross pay down 1.0% | 100.00 → 99.00'],
     ['100', '100', '0', undefined],
-    ['100', '100', '-5', undefined],
-    ['100', '106', '-5', 'high | E1 Ann: Gross pay up 6.0% | 100.00 → 106.00'],
     ['100', '112', '12,5', undefined],
     ['100', '113', '12,5', 'medium | E1 Ann: Gross pay up 13.0% | 100.00 → 113.00'],
-    ['100', '130', 'x', 'high | E1 Ann: Gross pay up 30.0% | 100.00 → 130.00'],
   ])('from %j to %j with threshold %j', (before, after, change, finding) => {
     const quote = (text: string): string => `"${text}"`;
-    const prev = payroll('id,name,gross', `E1,Ann,${quote(before)}`);
-    const cur = payroll('id,name,gross', `E1,Ann,${quote(after)}`);
+    // A second, unchanged employee, so that each gross pay column holds an amount.
+    const prev = payroll('id,name,gross', `E1,Ann,${quote(before)}`, 'E2,Bob,100');
+    const cur = payroll('id,name,gross', `E1,Ann,${quote(after)}`, 'E2,Bob,100');
     const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.change]: change });
     expect(findings(result)).toEqual(finding === undefined ? [] : [finding]);
     expect(result.tables[0]!.rows).toHaveLength(finding === undefined ? 0 : 1);
@@ -240,15 +247,29 @@ describe('runPayrollCheck pay changes', () => {
 
   it.each([
     ['15', '15%'],
-    ['7,5', '8%'],
+    ['7,5', '7.5%'],
+    ['10,5', '10.5%'],
+    ['12.345', '12.35%'],
     ['0', '0%'],
     ['', '10%'],
   ])('names the threshold %j in the summary as %j', (change, written) => {
-    const result = check(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,1'), {
+    const result = check(payroll('id,gross', 'E1,100'), payroll('id,gross', 'E1,200'), {
       [PAYROLL_FIELDS.bank]: '',
       [PAYROLL_FIELDS.change]: change,
     });
-    expect(result.summary).toContain(`, pay changes over ${written}, changed bank accounts`);
+    expect(result.summary).toContain(`1 pay change over ${written}.`);
+  });
+
+  it.each([
+    ['x', 'Enter the threshold as a number, such as 10.'],
+    ['15%', 'Enter the threshold as a number, such as 10.'],
+    ['-5', 'The threshold cannot be negative.'],
+  ])('refuses the threshold %j', (change, message) => {
+    expect(() =>
+      check(payroll('id,gross', 'E1,100'), payroll('id,gross', 'E1,200'), {
+        [PAYROLL_FIELDS.change]: change,
+      }),
+    ).toThrow(new CheckError(message));
   });
 
   it('records the pay change of an employee before the bank change', () => {
@@ -267,7 +288,7 @@ describe('runPayrollCheck bank accounts', () => {
     ['DE44 5001 0517', 'de44.5001.0517', undefined],
     ['', '', undefined],
     ['', 'PK99X', 'high | E1 Ann: Bank account changed | PK99X'],
-    ['PK10', '', 'high | E1 Ann: Bank account changed | PK10 → '],
+    ['PK10', '', 'high | E1 Ann: Bank account changed | PK10'],
     ['PK10 0001', 'PK10 0002', 'high | E1 Ann: Bank account changed | PK10 0001 → PK10 0002'],
   ])('from %j to %j', (before, after, finding) => {
     const prev = payroll('id,name,gross,bank', `E1,Ann,100,${before}`);
@@ -323,10 +344,38 @@ describe('runPayrollCheck bank accounts', () => {
     ]);
   });
 
-  it('groups by the latest row of a repeated employee', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'an account added on a second row',
+      ['E1,100,BBBBBB2', 'E2,100,BBBBBB2', 'E1,100,AAAAAA1'],
+      [
+        'high | E1: Gross pay up 100.0% | 100.00 → 200.00',
+        'high | E1: Bank account changed | AAAAAA1 → BBBBBB2, AAAAAA1',
+        'high | E1: Bank account shared with E2 | BBBBBB2',
+        'high | E2: Bank account shared with E1 | BBBBBB2',
+        'medium | E1: On 2 rows of the current payroll | 100.00 + 100.00',
+      ],
+    ],
+    [
+      'a pay split over two accounts',
+      ['E1,60,AAAAAA1', 'E1,40,CCCCCC3', 'E2,100,BBBBBB2'],
+      [
+        'high | E1: Bank account changed | AAAAAA1 → AAAAAA1, CCCCCC3',
+        'medium | E1: On 2 rows of the current payroll | 60.00 + 40.00',
+      ],
+    ],
+    [
+      'a second row to the same account',
+      ['E1,100,AAAAAA1', 'E2,100,BBBBBB2', 'E1,100,aaaaaa1'],
+      [
+        'high | E1: Gross pay up 100.0% | 100.00 → 200.00',
+        'high | E1: On 2 rows of the current payroll | 100.00 + 100.00',
+      ],
+    ],
+  ])('compares the set of accounts of an employee on several rows: %s', (_, rows, expected) => {
     const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
-    const cur = payroll('id,gross,bank', 'E1,100,BBBBBB2', 'E2,100,BBBBBB2', 'E1,100,AAAAAA1');
-    expect(findings(check(prev, cur, { [PAYROLL_FIELDS.name]: '' }))).toEqual([]);
+    const cur = payroll('id,gross,bank', ...rows);
+    expect(findings(check(prev, cur, { [PAYROLL_FIELDS.name]: '' }))).toEqual(expected);
   });
 
   describe('in large groups', () => {
@@ -376,8 +425,7 @@ describe('runPayrollCheck figures', () => {
         { label: 'Changes to review', value: '0', tone: 'good' },
         { label: 'High risk', value: '0', tone: 'good' },
       ],
-      summary:
-        'Gross payroll went from 4,000.00 to 4,000.00. 0 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).',
+      summary: 'Gross payroll went from 4,000.00 to 4,000.00 (0.0%). Nothing needs a look.',
       findings: [],
       tables: [
         {
@@ -390,14 +438,21 @@ describe('runPayrollCheck figures', () => {
     });
   });
 
-  it('shows "-" as the gross change when the previous total is 0', () => {
+  it('shows pay that starts from zero, and "-" as the gross change', () => {
     const prev = payroll('id,gross', 'E1,0', 'E2,n/a', 'E3,');
     const cur = payroll('id,gross', 'E1,5000', 'E2,5000', 'E3,5000');
     const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
-    expect(findings(result)).toEqual([]);
+    expect(findings(result)).toEqual([
+      'high | E1: Gross pay up from zero | 0.00 → 5,000.00',
+      'high | E3: Gross pay up from zero | 0.00 → 5,000.00',
+      'medium | E2: Gross pay cannot be read (previous payroll) | n/a',
+    ]);
     expect(metric(result, 'Gross change')).toBe('- neutral');
-    expect(metric(result, 'Changes to review')).toBe('0 good');
-    expect(result.summary).toMatch(/^Gross payroll went from 0\.00 to 15,000\.00\. 0 changes /);
+    expect(metric(result, 'Changes to review')).toBe('3 warn');
+    expect(result.summary).toBe(
+      'Gross payroll went from 0.00 to 15,000.00. 3 changes need a look: ' +
+        '2 pay changes over 10%, 1 gross pay that cannot be read.',
+    );
   });
 
   it('shows a fall of the payroll with its sign', () => {
@@ -413,7 +468,9 @@ describe('runPayrollCheck figures', () => {
     const huge = `1${'0'.repeat(308)}`;
     const lines = ['id,gross', `E1,${huge}`, `E2,${huge}`];
     const result = check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
-    expect(result.summary).toMatch(/^Gross payroll went from Infinity\.00 to Infinity\.00\. 0 /);
+    expect(result.summary).toBe(
+      'Gross payroll went from Infinity.00 to Infinity.00 (NaN%). Nothing needs a look.',
+    );
     expect(findings(result)).toEqual([]);
   });
 
@@ -433,5 +490,111 @@ describe('runPayrollCheck figures', () => {
       });
       expect(metric(result, 'Gross change')).toBe(`${change} neutral`);
     });
+  });
+});
+
+describe('runPayrollCheck on payrolls as payroll programs write them', () => {
+  it('leaves total rows out of the employees, the totals and the counts', () => {
+    const prev = payroll(
+      'id,name,gross,bank',
+      'A1,Ann,100,AAAAAA1',
+      'A2,Bob,200,BBBBBB2',
+      ',TOTAL,300,',
+      'A3,Cy,50,CCCCCC3',
+    );
+    const cur = payroll(
+      'id,name,gross,bank',
+      'A1,Ann,100,AAAAAA1',
+      'A2,Bob,200,BBBBBB2',
+      'A3,Cy,50,CCCCCC3',
+      ',,350,',
+      'Grand total:,,350,',
+    );
+    const result = check(prev, cur);
+    expect(findings(result)).toEqual([
+      'info | Previous payroll: 1 total row left out | row 4: 300.00',
+      'info | Current payroll: 2 total rows left out | row 5: 350.00; row 6: 350.00',
+    ]);
+    expect(metric(result, 'Employees now')).toBe('3 neutral');
+    expect(metric(result, 'Changes to review')).toBe('0 good');
+    expect(result.summary).toBe(
+      'Gross payroll went from 350.00 to 350.00 (0.0%). Nothing needs a look.',
+    );
+  });
+
+  it('keeps a row without an ID whose gross only looks like a total of one row', () => {
+    const prev = payroll('id,gross', 'A1,100', 'A2,100');
+    const cur = payroll('id,gross', 'A1,100', ',100', 'A2,100');
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(findings(result)).toEqual(['high | Row 3: No employee ID | 100.00']);
+  });
+
+  it('reads gross pay below zero and gross pay that cannot be read', () => {
+    const prev = payroll('id,gross', 'A1,100', 'A2,100');
+    const cur = payroll('id,gross', 'A1,-100', 'A2,abc');
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(findings(result)).toEqual([
+      'high | A1: Gross pay below zero | -100.00',
+      'medium | A1: Gross pay down 200.0% | 100.00 → -100.00',
+      'medium | A2: Gross pay cannot be read | abc',
+    ]);
+    expect(result.summary).toBe(
+      'Gross payroll went from 200.00 to -100.00 (-150.0%). 3 changes need a look: ' +
+        '1 pay change over 10%, 1 gross pay that cannot be read, 1 below zero.',
+    );
+  });
+
+  it('reads a point as thousands in a column written with decimal commas', () => {
+    const prev = payroll('id;gross', 'A1;2.500', 'A2;1.000,50');
+    const cur = payroll('id;gross', 'A1;2.500,00', 'A2;1.000,50');
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(findings(result)).toEqual([]);
+    expect(result.summary).toBe(
+      'Gross payroll went from 3,500.50 to 3,500.50 (0.0%). Nothing needs a look.',
+    );
+  });
+
+  it.each([
+    ['current', payroll('id,gross', 'A1,100'), payroll('id,gross', 'A1,', 'A2,')],
+    ['previous', payroll('id,gross', 'A1,', 'A2,n/a'), payroll('id,gross', 'A1,100')],
+  ])('refuses a %s gross pay column without amounts', (label, prev, cur) => {
+    expect(() => check(prev, cur, { [PAYROLL_FIELDS.bank]: '' })).toThrow(
+      new CheckError(
+        `The gross pay column of the ${label} payroll holds no amounts. If it holds formulas, ` +
+          'open the file in a spreadsheet program and save it again.',
+      ),
+    );
+  });
+
+  it('warns first when most employees do not match', () => {
+    const staff = (prefix: string, count: number): string[] =>
+      Array.from({ length: count }, (_, i) => `${prefix}${i},100`);
+    const prev = payroll('id,gross', ...staff('P', 20));
+    const cur = payroll('id,gross', ...staff('C', 19), 'P0,100');
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(result.findings[0]).toEqual({
+      severity: 'high',
+      title: 'Most employees do not match between the two payrolls',
+      detail:
+        '19 of 20 previous and 19 of 20 current employees have no match. Check that both ' +
+        'files come from the same payroll and that the employee ID column is right.',
+    });
+    expect(result.findings).toHaveLength(39);
+    expect(metric(result, 'Changes to review')).toBe('38 warn');
+  });
+
+  it.each([
+    [9, 0],
+    [10, 5],
+  ])('gives no warning for %i previous employees of whom %i match', (count, matched) => {
+    const prev = payroll('id,gross', ...Array.from({ length: count }, (_, i) => `P${i},100`));
+    const cur = payroll(
+      'id,gross',
+      ...Array.from({ length: count }, (_, i) => `${i < matched ? 'P' : 'C'}${i},100`),
+    );
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(result.findings.map((finding) => finding.title)).not.toContain(
+      'Most employees do not match between the two payrolls',
+    );
   });
 });

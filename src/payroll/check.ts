@@ -1,9 +1,5 @@
-import { headerTextOf, recordsOf, type InputTable } from '../import/input-table.ts';
-import { AccountIndex, sameAccount } from './account-key.ts';
-import { KeyIndex } from './key-index.ts';
-import { formatAmount, formatPercent, parseAmount, parseThreshold } from './amounts.ts';
-import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
-import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import { headerTextOf, rowNumberOf, type InputTable } from '../import/input-table.ts';
+import { trimText } from '../import/whitespace.ts';
 import { CheckError } from '../tool/check-error.ts';
 import {
   SEVERITIES,
@@ -12,115 +8,88 @@ import {
   type Metric,
   type Severity,
 } from '../tool/check-result.ts';
+import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
+import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
+import { formatAmount, formatPercent, thresholdNumber } from './amounts.ts';
+import { checkSummary, noChanges, type ChangeCounts } from './check-summary.ts';
+import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import {
+  columnOf,
+  NO_ID_ROW,
+  readPayrollRows,
+  type CellReader,
+  type PayrollRows,
+} from './payroll-rows.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 const MIN_SHARED_ACCOUNT_KEY = 6;
 /** A shared-account finding names at most this many other employees. */
 const MAX_NAMED_SHARERS = 10;
+/** The whole-file warning needs this many previous employees to mean something. */
+const MATCH_WARNING_MIN_EMPLOYEES = 10;
+const DEFAULT_THRESHOLD = 10;
 
-/** The text of one column in the row of the given index. */
-type CellReader = (row: number) => string;
-
-/**
- * Reads one column of a table's records. Where the column sits is settled once, not per
- * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
- */
-function columnOf(table: InputTable, column: string): CellReader {
-  const index = table.headerKeys.indexOf(column);
-  if (index === -1) return () => '';
-  const records = recordsOf(table);
-  return (row) => (records[row] as readonly string[])[index] ?? '';
+// The threshold as typed: a field left empty (or a caller giving none) means the
+// default; anything else must be a number, and not a negative one.
+function thresholdOf(values: Readonly<Record<string, string>>): number {
+  const text = fieldValue(values, PAYROLL_FIELDS.change);
+  if (trimText(text) === '') return DEFAULT_THRESHOLD;
+  const threshold = thresholdNumber(text);
+  if (threshold === undefined) throw new CheckError('Enter the threshold as a number, such as 10.');
+  if (threshold < 0) throw new CheckError('The threshold cannot be negative.');
+  return threshold;
 }
 
-/**
- * Both payrolls keyed by employee key. Every distinct key is one employee; for each we
- * keep the row it has in each payroll (the latest, when a key repeats), so a single map
- * serves every membership test of the comparison.
- */
-interface Employees {
+function checkColumnsExist(
+  previous: InputTable,
+  current: InputTable,
+  chosen: readonly (readonly [string, string])[],
+): void {
+  for (const [fieldId, column] of chosen) {
+    if (current.headerKeys.includes(column)) continue;
+    // Columns are chosen from the previous payroll, so its header is the name to give.
+    const header = headerTextOf(previous, column);
+    const orNone = fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : '';
+    throw new CheckError(
+      `The current payroll has no "${header}" column. Use the same column names in both files${orNone}.`,
+      { fieldId, header },
+    );
+  }
+}
+
+/** An employee's accounts in one payroll: their keys, sorted, and one written form each. */
+interface Accounts {
   readonly keys: readonly string[];
-  /** Row index per employee in the previous payroll, -1 when absent. */
-  readonly previousRow: Int32Array;
-  /** Row index per employee in the current payroll, -1 when absent. */
-  readonly currentRow: Int32Array;
-  /** Employees of the previous payroll in order of first appearance there. */
-  readonly previousOrder: Int32Array;
-  /** Employees of the current payroll in order of first appearance there. */
-  readonly currentOrder: Int32Array;
+  readonly written: string;
 }
 
-// Sized for the worst case up front: typed arrays that never grow leave the garbage
-// collector nothing to do for hundreds of thousands of rows.
-function pairEmployees(previous: InputTable, current: InputTable, idColumn: string): Employees {
-  const previousCount = recordsOf(previous).length;
-  const currentCount = recordsOf(current).length;
-  const capacity = previousCount + currentCount;
-  // Sized for the usual case, the same staff in both payrolls; a small table stays in
-  // the processor's caches, and it grows for anything more.
-  const index = new KeyIndex(Math.max(previousCount, currentCount));
-  const previousRow = new Int32Array(capacity).fill(-1);
-  const currentRow = new Int32Array(capacity).fill(-1);
-  const employeeOfPreviousRow = new Int32Array(previousCount);
-  const previousOrder = new Int32Array(previousCount);
-  const currentOrder = new Int32Array(currentCount);
-  let previousEmployees = 0;
-  let currentEmployees = 0;
-  const previousId = columnOf(previous, idColumn);
-  const currentId = columnOf(current, idColumn);
-  for (let row = 0; row < previousCount; row++) {
-    const employee = index.add(previousId(row));
-    if (previousRow[employee] === -1) previousOrder[previousEmployees++] = employee;
-    previousRow[employee] = row;
-    employeeOfPreviousRow[row] = employee;
+// The set of account keys of an employee's rows; a row without an account counts only
+// when no row has one.
+function accountsOf(side: EmployeeRows, employee: number, bank: CellReader): Accounts {
+  const writtenByKey = new Map<string, string>();
+  for (const row of rowsOf(side, employee)) {
+    const cell = bank(row);
+    const key = accountKey(cell);
+    if (!writtenByKey.has(key)) writtenByKey.set(key, cell);
   }
-  // Payrolls mostly list their staff in the same order. While the current row has the ID
-  // of the previous row after the last one matched, that row's employee is the answer and
-  // the index is not asked; after a new or departed employee the walk picks up again.
-  let aligned = 0;
-  for (let row = 0; row < currentCount; row++) {
-    const id = currentId(row);
-    let employee: number;
-    if (aligned < previousCount && id === previousId(aligned)) {
-      employee = employeeOfPreviousRow[aligned] as number;
-    } else {
-      employee = index.add(id);
-      const previousIndex = previousRow[employee] as number;
-      if (previousIndex !== -1) aligned = previousIndex;
-      else aligned--;
-    }
-    aligned++;
-    if (currentRow[employee] === -1) currentOrder[currentEmployees++] = employee;
-    currentRow[employee] = row;
-  }
+  if (writtenByKey.size > 1) writtenByKey.delete('');
   return {
-    keys: index.keys,
-    previousRow,
-    currentRow,
-    previousOrder: previousOrder.subarray(0, previousEmployees),
-    currentOrder: currentOrder.subarray(0, currentEmployees),
+    keys: [...writtenByKey.keys()].sort(),
+    written: [...writtenByKey.values()].join(', '),
   };
 }
 
-/** Gross amount per row (0 where unreadable) and their total. */
-function grossAmounts(
-  table: InputTable,
-  grossColumn: string,
-): { amounts: Float64Array; total: number } {
-  const grossOf = columnOf(table, grossColumn);
-  const amounts = new Float64Array(recordsOf(table).length);
-  let total = 0;
-  for (let row = 0; row < amounts.length; row++) {
-    const amount = parseAmount(grossOf(row)) ?? 0;
-    amounts[row] = amount;
-    total += amount;
-  }
-  return { amounts, total };
+function sameAccounts(a: Accounts, b: Accounts): boolean {
+  return a.keys.length === b.keys.length && a.keys.every((key, i) => key === b.keys[i]);
 }
 
 /**
- * Compares last period's payroll ("prev") with this period's ("cur") and lists new and
- * departed employees, pay changes over the threshold, changed bank accounts and bank
- * accounts shared by several employees. Throws CheckError when the user must act first.
+ * Compares last period's payroll ("prev") with this period's ("cur") and lists what needs
+ * a look before the money goes out: new and departed employees, pay changes over the
+ * threshold, changed and shared bank accounts, employees on several rows, rows without
+ * an employee ID, gross pay that cannot be read or is below zero. Throws CheckError when
+ * the user must act first.
  */
 export function runPayrollCheck(
   inputs: Readonly<Record<string, InputTable>>,
@@ -132,115 +101,236 @@ export function runPayrollCheck(
   const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, 'gross pay');
   const bankColumn = fieldValue(values, PAYROLL_FIELDS.bank);
   const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
-  const threshold = parseThreshold(fieldValue(values, PAYROLL_FIELDS.change)) / 100;
+  const thresholdPercent = thresholdOf(values);
+  const threshold = thresholdPercent / 100;
 
-  const chosenColumns: [string, string][] = [
+  const chosen: [string, string][] = [
     [PAYROLL_FIELDS.id, idColumn],
     [PAYROLL_FIELDS.gross, grossColumn],
   ];
-  if (bankColumn !== '') chosenColumns.push([PAYROLL_FIELDS.bank, bankColumn]);
-  for (const [fieldId, column] of chosenColumns) {
-    if (currentTable.headerKeys.includes(column)) continue;
-    // Columns are chosen from the previous payroll, so its header is the name to give.
-    const header = headerTextOf(previousTable, column);
-    const orNone = fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : '';
-    throw new CheckError(
-      `The current payroll has no "${header}" column. Use the same column names in both files${orNone}.`,
-      { fieldId, header },
-    );
-  }
+  if (bankColumn !== '') chosen.push([PAYROLL_FIELDS.bank, bankColumn]);
+  checkColumnsExist(previousTable, currentTable, chosen);
 
-  const employees = pairEmployees(previousTable, currentTable, idColumn);
-  const { keys, previousRow, currentRow } = employees;
-  const previousGross = grossAmounts(previousTable, grossColumn);
-  const currentGross = grossAmounts(currentTable, grossColumn);
+  const previous = readPayrollRows(previousTable, 'previous', idColumn, grossColumn);
+  const current = readPayrollRows(currentTable, 'current', idColumn, grossColumn);
+  const employees = matchEmployees(previous, current);
+  const before = employees.previous;
+  const after = employees.current;
+  const inPrevious = (employee: number) => before.firstRow[employee] !== -1;
+  const inCurrent = (employee: number) => after.firstRow[employee] !== -1;
 
   const changeRows: string[][] = [];
   const rowSeverities: Severity[] = [];
   const findings: Finding[] = [];
+  const counts = noChanges();
 
   const previousName = columnOf(previousTable, nameColumn);
   const currentName = columnOf(currentTable, nameColumn);
+  // The ID as the current payroll writes it, or the previous one for a departure.
   const employeeLabel = (employee: number): string => {
-    const key = keys[employee] as string;
-    if (nameColumn === '') return key;
-    const currentIndex = currentRow[employee] as number;
-    const name =
-      currentIndex !== -1
-        ? currentName(currentIndex)
-        : previousName(previousRow[employee] as number);
-    return `${key} ${name}`;
+    const currentRow = after.firstRow[employee] as number;
+    const [rows, row, name] =
+      currentRow !== -1
+        ? [current, currentRow, currentName]
+        : [previous, before.firstRow[employee] as number, previousName];
+    const id = rows.id(row);
+    return nameColumn === '' ? id : `${id} ${name(row)}`;
   };
-  const previousBankOf = columnOf(previousTable, bankColumn);
-  const currentBankOf = columnOf(currentTable, bankColumn);
 
-  const recordChange: RecordChange = (employee, change, before, after, severity) => {
-    const label = employeeLabel(employee);
-    changeRows.push([label, change, before, after]);
+  const record = (
+    label: string,
+    change: string,
+    beforeText: string,
+    afterText: string,
+    severity: Severity,
+    category: keyof ChangeCounts,
+  ): void => {
+    changeRows.push([label, change, beforeText, afterText]);
     rowSeverities.push(severity);
-    findings.push({
-      severity,
-      title: `${label}: ${change}`,
-      detail: before === '' ? after : `${before} → ${after}`,
-    });
+    counts[category]++;
+    const detail =
+      beforeText === ''
+        ? afterText
+        : afterText === ''
+          ? beforeText
+          : `${beforeText} → ${afterText}`;
+    findings.push({ severity, title: `${label}: ${change}`, detail });
+  };
+  const recordChange = (
+    employee: number,
+    change: string,
+    beforeText: string,
+    afterText: string,
+    severity: Severity,
+    category: keyof ChangeCounts,
+  ): void => record(employeeLabel(employee), change, beforeText, afterText, severity, category);
+
+  const unreadableAfter = (employee: number): void => {
+    const row = after.unreadableRow[employee] as number;
+    if (row === -1) return;
+    recordChange(
+      employee,
+      'Gross pay cannot be read',
+      '',
+      current.gross(row),
+      'medium',
+      'unreadable',
+    );
   };
 
-  for (const employee of employees.currentOrder) {
-    if (previousRow[employee] !== -1) continue;
-    const after = currentGross.amounts[currentRow[employee] as number] as number;
-    recordChange(employee, 'New on payroll', '', formatAmount(after), 'medium');
+  for (const employee of after.order) {
+    if (inPrevious(employee)) continue;
+    const gross = after.gross[employee] as number;
+    recordChange(employee, 'New on payroll', '', formatAmount(gross), 'medium', 'newEmployees');
+    unreadableAfter(employee);
   }
-  for (const employee of employees.previousOrder) {
-    if (currentRow[employee] !== -1) continue;
-    const before = previousGross.amounts[previousRow[employee] as number] as number;
-    recordChange(employee, 'No longer on payroll', formatAmount(before), '', 'low');
+  for (const employee of before.order) {
+    if (inCurrent(employee)) continue;
+    const gross = before.gross[employee] as number;
+    recordChange(employee, 'No longer on payroll', formatAmount(gross), '', 'low', 'departed');
   }
-  for (const employee of employees.currentOrder) {
-    const previousIndex = previousRow[employee] as number;
-    if (previousIndex === -1) continue;
-    const currentIndex = currentRow[employee] as number;
-    const before = previousGross.amounts[previousIndex] as number;
-    const after = currentGross.amounts[currentIndex] as number;
-    // An unchanged pay is never a change, whatever the threshold (a negative one included).
-    if (before !== 0 && after !== before) {
-      const ratio = (after - before) / before;
-      if (Math.abs(ratio) > threshold) {
-        const direction = after > before ? 'up' : 'down';
+
+  const previousBank = columnOf(previousTable, bankColumn);
+  const currentBank = columnOf(currentTable, bankColumn);
+  for (const employee of after.order) {
+    if (!inPrevious(employee)) continue;
+    comparePay(employee);
+    if (bankColumn !== '') compareBank(employee);
+  }
+
+  function comparePay(employee: number): void {
+    const unreadableBefore = before.unreadableRow[employee] as number;
+    if ((after.unreadableRow[employee] as number) !== -1 || unreadableBefore !== -1) {
+      unreadableAfter(employee);
+      if (unreadableBefore !== -1) {
+        const text = previous.gross(unreadableBefore);
         recordChange(
           employee,
-          `Gross pay ${direction} ${formatPercent(ratio, 1)}`,
-          formatAmount(before),
-          formatAmount(after),
-          ratio > 2 * threshold ? 'high' : 'medium',
+          'Gross pay cannot be read (previous payroll)',
+          text,
+          '',
+          'medium',
+          'unreadable',
         );
       }
+      return;
     }
-    if (bankColumn !== '') {
-      const previousBank = previousBankOf(previousIndex);
-      const currentBank = currentBankOf(currentIndex);
-      if (!sameAccount(previousBank, currentBank)) {
-        recordChange(employee, 'Bank account changed', previousBank, currentBank, 'high');
+    const was = before.gross[employee] as number;
+    const is = after.gross[employee] as number;
+    if (was === 0) {
+      if (is > 0) {
+        recordChange(
+          employee,
+          'Gross pay up from zero',
+          '0.00',
+          formatAmount(is),
+          'high',
+          'payChanges',
+        );
       }
+      return;
+    }
+    // An unchanged pay is never a change, whatever the threshold.
+    if (is === was) return;
+    const ratio = (is - was) / was;
+    if (Math.abs(ratio) <= threshold) return;
+    recordChange(
+      employee,
+      `Gross pay ${is > was ? 'up' : 'down'} ${formatPercent(Math.abs(ratio), 1)}`,
+      formatAmount(was),
+      formatAmount(is),
+      ratio > 2 * threshold ? 'high' : 'medium',
+      'payChanges',
+    );
+  }
+
+  function compareBank(employee: number): void {
+    const singleRows = before.rowCount[employee] === 1 && after.rowCount[employee] === 1;
+    if (singleRows) {
+      const was = previousBank(before.firstRow[employee] as number);
+      const is = currentBank(after.firstRow[employee] as number);
+      if (!sameAccount(was, is)) {
+        recordChange(employee, 'Bank account changed', was, is, 'high', 'bankChanges');
+      }
+      return;
+    }
+    const was = accountsOf(before, employee, previousBank);
+    const is = accountsOf(after, employee, currentBank);
+    if (!sameAccounts(was, is)) {
+      recordChange(
+        employee,
+        'Bank account changed',
+        was.written,
+        is.written,
+        'high',
+        'bankChanges',
+      );
     }
   }
 
   if (bankColumn !== '') {
-    recordSharedAccounts(currentTable, employees, bankColumn, employeeLabel, recordChange);
+    recordSharedAccounts(after, currentBank, employeeLabel, (employee, others, cell) =>
+      recordChange(
+        employee,
+        `Bank account shared with ${others}`,
+        '',
+        cell,
+        'high',
+        'sharedAccounts',
+      ),
+    );
   }
 
+  for (let employee = 0; employee < employees.count; employee++) {
+    if (!inCurrent(employee) || (after.unreadableRow[employee] as number) !== -1) continue;
+    const gross = after.gross[employee] as number;
+    if (gross < 0) {
+      recordChange(employee, 'Gross pay below zero', '', formatAmount(gross), 'high', 'belowZero');
+    }
+  }
+  for (let employee = 0; employee < employees.count; employee++) {
+    const rowCount = after.rowCount[employee] as number;
+    if (rowCount < 2) continue;
+    const rows = rowsOf(after, employee);
+    const amounts = rows.map((row) => formatAmount(current.amounts[row] as number)).join(' + ');
+    const keys = new Set(rows.map((row) => accountKey(currentBank(row))));
+    // The same account twice looks like paying twice; every row to another account like
+    // a payment split on purpose.
+    const twice = bankColumn === '' || keys.size < rows.length;
+    const change = `On ${rowCount} rows of the current payroll`;
+    recordChange(employee, change, '', amounts, twice ? 'high' : 'medium', 'severalRows');
+  }
+  for (let row = 0; row < current.rowCount; row++) {
+    if (current.kinds[row] !== NO_ID_ROW) continue;
+    const label = `Row ${rowNumberOf(currentTable, row)}`;
+    record(
+      label,
+      'No employee ID',
+      '',
+      formatAmount(current.amounts[row] as number),
+      'high',
+      'noId',
+    );
+  }
+  totalRowsFinding(previous, 'Previous payroll', findings);
+  totalRowsFinding(current, 'Current payroll', findings);
+
+  const warning = matchWarning(employees);
   // Stable by construction: each severity's findings keep their discovery order.
   const sortedFindings = SEVERITIES.flatMap((severity) =>
     findings.filter((finding) => finding.severity === severity),
   );
+  if (warning !== undefined) sortedFindings.unshift(warning);
+
   const highRisk = rowSeverities.filter((severity) => severity === 'high').length;
   const metrics: Metric[] = [
-    { label: 'Employees now', value: String(employees.currentOrder.length), tone: 'neutral' },
+    { label: 'Employees now', value: String(after.order.length), tone: 'neutral' },
     {
       label: 'Gross change',
       value:
-        previousGross.total === 0
+        previous.total === 0
           ? '-'
-          : formatPercent((currentGross.total - previousGross.total) / previousGross.total, 1),
+          : formatPercent((current.total - previous.total) / previous.total, 1),
       tone: 'neutral',
     },
     {
@@ -250,15 +340,16 @@ export function runPayrollCheck(
     },
     { label: 'High risk', value: String(highRisk), tone: highRisk > 0 ? 'bad' : 'good' },
   ];
-  const summary =
-    `Gross payroll went from ${formatAmount(previousGross.total)} to ${formatAmount(currentGross.total)}. ` +
-    `${changeRows.length} changes need a look: new and departed employees, pay changes over ` +
-    `${formatPercent(threshold, 0)}, changed bank accounts and bank accounts shared by two people ` +
-    '(a classic ghost-employee sign).';
 
   return {
     metrics,
-    summary,
+    summary: checkSummary(
+      previous.total,
+      current.total,
+      counts,
+      changeRows.length,
+      thresholdPercent,
+    ),
     findings: sortedFindings,
     tables: [
       {
@@ -271,51 +362,101 @@ export function runPayrollCheck(
   };
 }
 
-type RecordChange = (
-  employee: number,
-  change: string,
-  before: string,
-  after: string,
-  severity: Severity,
-) => void;
+// "Previous payroll: 2 total rows left out", with each row's number and amount.
+function totalRowsFinding(rows: PayrollRows, payroll: string, findings: Finding[]): void {
+  const count = rows.totalRows.length;
+  if (count === 0) return;
+  findings.push({
+    severity: 'info',
+    title: `${payroll}: ${count} total ${count === 1 ? 'row' : 'rows'} left out`,
+    detail: rows.totalRows
+      .map(
+        (row) =>
+          `row ${rowNumberOf(rows.table, row)}: ${formatAmount(rows.amounts[row] as number)}`,
+      )
+      .join('; '),
+  });
+}
 
+// Two payrolls that share fewer than half of their employees are most likely not two
+// periods of one payroll, or the ID column is the wrong one.
+function matchWarning(employees: Employees): Finding | undefined {
+  const previousCount = employees.previous.order.length;
+  const currentCount = employees.current.order.length;
+  let matched = 0;
+  for (const employee of employees.current.order) {
+    if (employees.previous.firstRow[employee] !== -1) matched++;
+  }
+  if (previousCount < MATCH_WARNING_MIN_EMPLOYEES) return undefined;
+  if (matched * 2 >= previousCount || matched * 2 >= currentCount) return undefined;
+  return {
+    severity: 'high',
+    title: 'Most employees do not match between the two payrolls',
+    detail:
+      `${previousCount - matched} of ${previousCount} previous and ${currentCount - matched} of ` +
+      `${currentCount} current employees have no match. Check that both files come from the ` +
+      'same payroll and that the employee ID column is right.',
+  };
+}
+
+/**
+ * Finds the accounts of the current payroll that several employees use and records one
+ * change for each employee on each of them, naming the others.
+ */
 function recordSharedAccounts(
-  table: InputTable,
-  employees: Employees,
-  bankColumn: string,
+  side: EmployeeRows,
+  bank: CellReader,
   employeeLabel: (employee: number) => string,
-  recordChange: RecordChange,
+  recordShared: (employee: number, others: string, cell: string) => void,
 ): void {
-  const bankCell = columnOf(table, bankColumn);
-  const bankOf = (employee: number): string => bankCell(employees.currentRow[employee] as number);
-  // Number the accounts, then gather the members of those used more than once.
-  const accounts = new AccountIndex(employees.currentOrder.length);
-  const accountOf = new Int32Array(employees.currentOrder.length);
-  const membersOf = new Int32Array(employees.currentOrder.length);
-  employees.currentOrder.forEach((employee, position) => {
-    const id = accounts.add(bankOf(employee), MIN_SHARED_ACCOUNT_KEY);
-    accountOf[position] = id;
-    if (id !== -1) membersOf[id]!++;
-  });
-  const groups = new Map<number, number[]>();
-  employees.currentOrder.forEach((employee, position) => {
-    const id = accountOf[position] as number;
-    if (id === -1 || (membersOf[id] as number) < 2) return;
-    const group = groups.get(id);
-    if (group === undefined) groups.set(id, [employee]);
-    else group.push(employee);
-  });
-  for (const members of groups.values()) {
-    if (members.length < 2) continue;
+  const rowCount = side.nextRow.length;
+  // Number the accounts, then gather the employees of those used by more than one.
+  const accounts = new AccountIndex(side.order.length);
+  const accountOfRow = new Int32Array(rowCount).fill(-1);
+  const members = new Int32Array(rowCount);
+  const lastMember = new Int32Array(rowCount).fill(-1);
+  for (const employee of side.order) {
+    for (
+      let row = side.firstRow[employee] as number;
+      row !== -1;
+      row = side.nextRow[row] as number
+    ) {
+      const id = accounts.add(bank(row), MIN_SHARED_ACCOUNT_KEY);
+      accountOfRow[row] = id;
+      if (id === -1 || lastMember[id] === employee) continue;
+      lastMember[id] = employee;
+      members[id]!++;
+    }
+  }
+  const groups = new Map<number, { employee: number; cell: string }[]>();
+  lastMember.fill(-1);
+  for (const employee of side.order) {
+    for (
+      let row = side.firstRow[employee] as number;
+      row !== -1;
+      row = side.nextRow[row] as number
+    ) {
+      const id = accountOfRow[row] as number;
+      if (id === -1 || (members[id] as number) < 2 || lastMember[id] === employee) continue;
+      lastMember[id] = employee;
+      const member = { employee, cell: bank(row) };
+      const group = groups.get(id);
+      if (group === undefined) groups.set(id, [member]);
+      else group.push(member);
+    }
+  }
+  for (const group of groups.values()) {
     // Naming every other member would make each text grow with the group, and the
     // whole result with its square; a placeholder account shared by thousands would
     // take gigabytes. The first few names say enough.
-    const labels = members.slice(0, MAX_NAMED_SHARERS + 1).map(employeeLabel);
-    const unnamed = members.length - 1 - MAX_NAMED_SHARERS;
-    members.forEach((employee, position) => {
+    const labels = group
+      .slice(0, MAX_NAMED_SHARERS + 1)
+      .map(({ employee }) => employeeLabel(employee));
+    const unnamed = group.length - 1 - MAX_NAMED_SHARERS;
+    group.forEach(({ employee, cell }, position) => {
       const named = labels.filter((_, i) => i !== position).slice(0, MAX_NAMED_SHARERS);
       const others = unnamed > 0 ? `${named.join(', ')} and ${unnamed} more` : named.join(', ');
-      recordChange(employee, `Bank account shared with ${others}`, '', bankOf(employee), 'high');
+      recordShared(employee, others, cell);
     });
   }
 }

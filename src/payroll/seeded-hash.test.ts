@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountIndex } from './account-key.ts';
-import { KeyIndex } from './key-index.ts';
+import { EmployeeIndex } from './employee-index.ts';
 import { hashText } from './seeded-hash.ts';
 
 const LOW_BITS = 10;
@@ -27,7 +27,7 @@ describe('seeded hashes', () => {
   it.each([1, 2, 0xffffffff])('leave the numbering alone under seed %i', (seed) => {
     const crafted = collidingKeys(1, 50);
     const keys = [...crafted, ...crafted.slice(0, 10), 'x'];
-    const index = new KeyIndex(4, seed);
+    const index = new EmployeeIndex(4, seed);
     expect(keys.map((key) => index.add(key))).toEqual([
       ...crafted.map((_, i) => i),
       ...crafted.slice(0, 10).map((_, i) => i),

@@ -17,16 +17,29 @@ export function utf8Bytes(text: string): Uint8Array {
   return utf8.encode(text);
 }
 
+/** Byte order of the UTF-16 and UTF-32 builders. */
+export type ByteOrder = 'le' | 'be';
+
+/** UTF-16 in either byte order, with the U+FEFF mark (FF FE or FE FF) or without. */
+export function utf16Bytes(text: string, order: ByteOrder, mark: boolean): Uint8Array {
+  const units = mark ? `\ufeff${text}` : text;
+  const bytes = new Uint8Array(units.length * 2);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < units.length; i++) view.setUint16(i * 2, units.charCodeAt(i), order === 'le');
+  return bytes;
+}
+
 /** UTF-16 little-endian with the FF FE mark, as "Unicode text" exports are written. */
 export function utf16leWithMark(text: string): Uint8Array {
-  const bytes = new Uint8Array(2 + text.length * 2);
-  bytes[0] = 0xff;
-  bytes[1] = 0xfe;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    bytes[2 + i * 2] = unit & 0xff;
-    bytes[3 + i * 2] = unit >> 8;
-  }
+  return utf16Bytes(text, 'le', true);
+}
+
+/** UTF-32 in either byte order with its mark: FF FE 00 00 or 00 00 FE FF. */
+export function utf32WithMark(text: string, order: ByteOrder): Uint8Array {
+  const points = [0xfeff, ...Array.from(text, (character) => character.codePointAt(0)!)];
+  const bytes = new Uint8Array(points.length * 4);
+  const view = new DataView(bytes.buffer);
+  points.forEach((point, i) => view.setUint32(i * 4, point, order === 'le'));
   return bytes;
 }
 
@@ -61,7 +74,14 @@ const WINDOWS_1252_EXTRAS: Readonly<Record<string, number>> = {
   Ÿ: 0x9f,
 };
 
-/** Windows-1252 (the "ANSI" code page of western Windows); throws on other characters. */
+// The five bytes Windows leaves undefined; the WHATWG index maps them to the C1 controls
+// of the same number, so they encode as themselves.
+const WINDOWS_1252_UNDEFINED = new Set([0x81, 0x8d, 0x8f, 0x90, 0x9d]);
+
+/**
+ * Windows-1252 (the "ANSI" code page of western Windows) as the WHATWG encoder writes
+ * it; throws on other characters.
+ */
 export function windows1252(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
@@ -71,8 +91,9 @@ export function windows1252(text: string): Uint8Array {
       ? WINDOWS_1252_EXTRAS[character]
       : undefined;
     if (extra !== undefined) bytes[i] = extra;
-    else if (code < 0x80 || (code >= 0xa0 && code <= 0xff)) bytes[i] = code;
-    else throw new Error(`Windows-1252 has no byte for U+${code.toString(16).toUpperCase()}`);
+    else if (code < 0x80 || (code >= 0xa0 && code <= 0xff) || WINDOWS_1252_UNDEFINED.has(code)) {
+      bytes[i] = code;
+    } else throw new Error(`Windows-1252 has no byte for U+${code.toString(16).toUpperCase()}`);
   }
   return bytes;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeText } from './decode-text.ts';
-import { utf16leWithMark, utf8WithMark, windows1252 } from '../test-helpers/encodings.ts';
+import {
+  utf16Bytes,
+  utf16leWithMark,
+  utf32WithMark,
+  utf8WithMark,
+  windows1252,
+} from '../test-helpers/encodings.ts';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -12,15 +18,15 @@ describe('decodeText', () => {
     ['UTF-8 after the mark, mark removed', bytes(0xef, 0xbb, 0xbf, 0x61), 'a'],
     ['only the UTF-8 mark', bytes(0xef, 0xbb, 0xbf), ''],
     ['a second UTF-8 mark, kept as text', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), '\ufeff'],
-    ['an incomplete UTF-8 mark, read as Latin-1', bytes(0xef, 0xbb), 'ï»'],
+    ['an incomplete UTF-8 mark, read as Windows-1252', bytes(0xef, 0xbb), 'ï»'],
     ['UTF-8 starting EF BB but not BF, first character kept', bytes(0xef, 0xbb, 0xbb), '\ufefb'],
     ['UTF-8 starting EF BC BF, first character kept', bytes(0xef, 0xbc, 0xbf), '\uff3f'],
     ['BB BF after a byte other than EF, kept', bytes(0x41, 0xbb, 0xbf, 0x42), 'A»¿B'],
-    ['Windows-1252 é through the Latin-1 fallback', bytes(0x4a, 0x6f, 0x73, 0xe9), 'José'],
-    ['Windows-1252 € byte as U+0080, not €', bytes(0x80, 0x31), '\u00801'],
-    ['Latin-1 after a UTF-8 mark, mark still removed', bytes(0xef, 0xbb, 0xbf, 0xe9), 'é'],
-    ['a truncated UTF-8 sequence, read as Latin-1', bytes(0x61, 0xe2, 0x82), 'aâ\u0082'],
-    ['an overlong UTF-8 encoding, read as Latin-1', bytes(0xc0, 0xaf), 'À¯'],
+    ['Windows-1252 é when the bytes are not UTF-8', bytes(0x4a, 0x6f, 0x73, 0xe9), 'José'],
+    ['the Windows-1252 € byte as €', bytes(0x80, 0x31), '€1'],
+    ['Windows-1252 after a UTF-8 mark, mark still removed', bytes(0xef, 0xbb, 0xbf, 0xe9), 'é'],
+    ['a truncated UTF-8 sequence, read as Windows-1252', bytes(0x61, 0xe2, 0x82), 'aâ‚'],
+    ['an overlong UTF-8 encoding, read as Windows-1252', bytes(0xc0, 0xaf), 'À¯'],
     ['UTF-16LE after FF FE', bytes(0xff, 0xfe, 0x61, 0x00, 0xac, 0x20), 'a€'],
     ['UTF-16LE with an odd trailing byte dropped', bytes(0xff, 0xfe, 0x61, 0x00, 0x62), 'a'],
     ['only the UTF-16LE mark', bytes(0xff, 0xfe), ''],
@@ -31,10 +37,26 @@ describe('decodeText', () => {
       bytes(0xff, 0xfe, 0x00, 0xde, 0x3d, 0xd8),
       '\ude00\ud83d',
     ],
-    ['UTF-16 big-endian mark, read as Latin-1', bytes(0xfe, 0xff, 0x00, 0x61), 'þÿ\u0000a'],
+    ['UTF-16BE after FE FF', bytes(0xfe, 0xff, 0x00, 0x61, 0x20, 0xac), 'a€'],
+    ['UTF-16BE with an odd trailing byte dropped', bytes(0xfe, 0xff, 0x00, 0x61, 0x00), 'a'],
+    ['only the UTF-16BE mark', bytes(0xfe, 0xff), ''],
+    ['FE FF after a byte, read as Windows-1252', bytes(0x41, 0xfe, 0xff), 'Aþÿ'],
+    ['UTF-32LE after FF FE 00 00, not UTF-16LE', bytes(0xff, 0xfe, 0, 0, 0x61, 0, 0, 0), 'a'],
+    ['only the UTF-32LE mark, not UTF-16LE and a NUL', bytes(0xff, 0xfe, 0, 0), ''],
+    ['UTF-32BE after 00 00 FE FF', bytes(0, 0, 0xfe, 0xff, 0, 0, 0x20, 0xac), '€'],
+    ['UTF-32 past U+FFFF', bytes(0xff, 0xfe, 0, 0, 0x00, 0xf6, 0x01, 0x00), '😀'],
+    ['UTF-32 with a cut-off last unit dropped', bytes(0, 0, 0xfe, 0xff, 0, 0, 0, 0x61, 0, 0), 'a'],
+    ['a UTF-32 surrogate as U+FFFD', bytes(0xff, 0xfe, 0, 0, 0x3d, 0xd8, 0, 0), '\ufffd'],
+    ['a UTF-32 unit past U+10FFFF as U+FFFD', bytes(0, 0, 0xfe, 0xff, 0, 0x11, 0, 0), '\ufffd'],
+    ['UTF-16LE without a mark', bytes(0x61, 0x00, 0x2c, 0x00, 0x62, 0x00), 'a,b'],
+    ['UTF-16BE without a mark', bytes(0x00, 0x61, 0x00, 0x2c, 0x00, 0x62), 'a,b'],
+    ['one UTF-16LE character without a mark', bytes(0x61, 0x00), 'a'],
+    // Half the pairs with a zero byte is not plain enough: the text stays UTF-8.
+    ['UTF-8 with a NUL in every other pair', bytes(0x61, 0x00, 0x62, 0x63), 'a\u0000bc'],
+    ['UTF-8 with NULs on both sides', bytes(0x61, 0x00, 0x00, 0x62), 'a\u0000\u0000b'],
     ['a lone FF byte', bytes(0xff), 'ÿ'],
-    ['FF without FE after it, read as Latin-1', bytes(0xff, 0x41), 'ÿA'],
-    ['FE without FF before it, read as Latin-1', bytes(0x41, 0xfe), 'Aþ'],
+    ['FF without FE after it, read as Windows-1252', bytes(0xff, 0x41), 'ÿA'],
+    ['FE without FF before it, read as Windows-1252', bytes(0x41, 0xfe), 'Aþ'],
   ])('%s', (_, data, text) => {
     expect(decodeText(data)).toBe(text);
   });
@@ -52,5 +74,103 @@ describe('decodeText', () => {
     expect(decodeText(latin)).toBe('é'.repeat(100_001));
     const wide = 'Ω€a'.repeat(40_000);
     expect(decodeText(utf16leWithMark(wide))).toBe(wide);
+  });
+
+  it('decodes long Windows-1252, unmarked UTF-16 and UTF-32 data completely', () => {
+    const quotes = new Uint8Array(100_001).fill(0x92);
+    expect(decodeText(quotes)).toBe('’'.repeat(100_001));
+    // Past the bytes sampled for the byte order, the rest is read all the same.
+    const wide = `${'a,b\n'.repeat(2_000)}${'Ω€'.repeat(40_000)}`;
+    expect(decodeText(utf16Bytes(wide, 'be', false))).toBe(wide);
+    expect(decodeText(utf16Bytes(wide, 'le', false))).toBe(wide);
+    expect(decodeText(utf32WithMark(wide, 'le'))).toBe(wide);
+  });
+});
+
+describe('decodeText on the encodings spreadsheet programs write', () => {
+  const text = 'Name;Gross\r\n"Müller, José";1.234,56 €\r\nŁukasz Żółć 😀;0\r\n';
+
+  it.each([
+    ['UTF-16BE with its mark', utf16Bytes(text, 'be', true)],
+    ['UTF-16LE without a mark', utf16Bytes(text, 'le', false)],
+    ['UTF-16BE without a mark', utf16Bytes(text, 'be', false)],
+    ['UTF-32LE with its mark', utf32WithMark(text, 'le')],
+    ['UTF-32BE with its mark', utf32WithMark(text, 'be')],
+  ])('reads %s', (_, data) => {
+    expect(decodeText(data)).toBe(text);
+  });
+
+  // UTF-16 without a mark is told by its zero bytes: of ten pairs, one zero on the other
+  // side still leaves the order plain, two do not.
+  it.each([
+    ['LE', 'le', 'abcdefghi\u0100', 'abcdefghi\u0100'],
+    ['BE', 'be', 'abcdefghi\u0100', 'abcdefghi\u0100'],
+    ['LE', 'le', 'abcdefgh\u0100\u0100', undefined],
+    ['BE', 'be', 'abcdefgh\u0100\u0100', undefined],
+  ] as const)('unmarked UTF-16%s of %j', (_, order, source, expected) => {
+    const data = utf16Bytes(source, order, false);
+    // Not UTF-16, the bytes are ASCII and NULs, read one character each.
+    expect(decodeText(data)).toBe(expected ?? String.fromCharCode(...data));
+  });
+});
+
+// The WHATWG index-windows-1252 from 0x80 to 0x9F; the five bytes Windows leaves
+// undefined keep their Latin-1 meaning.
+const WINDOWS_1252_C1: readonly [number, number][] = [
+  [0x80, 0x20ac],
+  [0x81, 0x0081],
+  [0x82, 0x201a],
+  [0x83, 0x0192],
+  [0x84, 0x201e],
+  [0x85, 0x2026],
+  [0x86, 0x2020],
+  [0x87, 0x2021],
+  [0x88, 0x02c6],
+  [0x89, 0x2030],
+  [0x8a, 0x0160],
+  [0x8b, 0x2039],
+  [0x8c, 0x0152],
+  [0x8d, 0x008d],
+  [0x8e, 0x017d],
+  [0x8f, 0x008f],
+  [0x90, 0x0090],
+  [0x91, 0x2018],
+  [0x92, 0x2019],
+  [0x93, 0x201c],
+  [0x94, 0x201d],
+  [0x95, 0x2022],
+  [0x96, 0x2013],
+  [0x97, 0x2014],
+  [0x98, 0x02dc],
+  [0x99, 0x2122],
+  [0x9a, 0x0161],
+  [0x9b, 0x203a],
+  [0x9c, 0x0153],
+  [0x9d, 0x009d],
+  [0x9e, 0x017e],
+  [0x9f, 0x0178],
+];
+
+describe('decodeText on Windows-1252', () => {
+  it.each(
+    WINDOWS_1252_C1.map(([byte, point]) => [byte.toString(16).toUpperCase(), byte, point] as const),
+  )('reads byte %s as its character', (_, byte, point) => {
+    // Between letters, so that the byte cannot begin or end valid UTF-8.
+    expect(decodeText(bytes(0x61, byte, 0x62))).toBe(`a${String.fromCodePoint(point)}b`);
+  });
+
+  it('reads the whole range at once', () => {
+    const text = String.fromCodePoint(...WINDOWS_1252_C1.map(([, point]) => point));
+    expect(text).toBe('€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ');
+    expect(decodeText(Uint8Array.from(WINDOWS_1252_C1, ([byte]) => byte))).toBe(text);
+    expect(decodeText(windows1252(text))).toBe(text);
+  });
+
+  it.each([
+    ['an Excel apostrophe', bytes(0x4f, 0x92, 0x42, 0x72, 0x69, 0x65, 0x6e), 'O’Brien'],
+    ['an en dash', windows1252('Acme Ltd – Payroll'), 'Acme Ltd – Payroll'],
+    ['Latin-1 letters beside the 0x80 range', windows1252('Zoë “Ångström”'), 'Zoë “Ångström”'],
+  ])('keeps %s', (_, data, text) => {
+    expect(decodeText(data)).toBe(text);
   });
 });

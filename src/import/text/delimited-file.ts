@@ -1,7 +1,32 @@
+import { ImportError } from '../import-error.ts';
 import { TableBuilder, type InputTable } from '../input-table.ts';
 import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 import { decodeText } from './decode-text.ts';
 import { scanRows } from './delimited-rows.ts';
+
+/** The sentence for a file that is no text table: binary data, an image, an archive. */
+export const NOT_A_TEXT_TABLE =
+  'This file is not a text table. Choose a CSV, TSV, TXT or XLSX file.';
+
+// NUL and the C0 controls other than TAB, LF, FF and CR. A regular expression finds them
+// several times faster than a loop over the characters.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL = /[\0-\x08\x0b\x0e-\x1f]/g;
+
+/**
+ * Whether decoded text looks like binary data: any NUL, or controls in more than 1 % of
+ * its characters. Any decoding turns almost any byte into some character, so this is
+ * where binary data shows; the 1 % lets a stray control from an old export pass.
+ */
+function looksBinary(text: string): boolean {
+  const allowed = Math.floor(text.length / 100);
+  let controls = 0;
+  CONTROL.lastIndex = 0;
+  for (let found = CONTROL.exec(text); found !== null; found = CONTROL.exec(text)) {
+    if (found[0] === '\0' || ++controls > allowed) return true;
+  }
+  return false;
+}
 
 /**
  * Reads a CSV, TSV or TXT file into an InputTable: the text is decoded, its delimiter
@@ -9,8 +34,10 @@ import { scanRows } from './delimited-rows.ts';
  * ImportError with a sentence for the user.
  */
 export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
+  const text = decodeText(bytes);
+  if (looksBinary(text)) throw new ImportError(NOT_A_TEXT_TABLE);
   const builder = new TableBuilder(fileName);
   // One field past the widest header, so a wider one is still seen, and refused.
-  scanRows(decodeText(bytes), (fields) => builder.add(fields), MAX_TABLE_COLUMNS + 1);
+  scanRows(text, (fields, line) => builder.add(fields, line), MAX_TABLE_COLUMNS + 1);
   return builder.finish();
 }

@@ -29,6 +29,7 @@ describe('detectDelimiter', () => {
   it.each([
     ['LF', '\n'],
     ['CRLF', '\r\n'],
+    ['CR', '\r'],
   ])('looks only at the first eight lines, with %s line ends', (_, eol) => {
     const text = [...Array<string>(8).fill('a,b'), ...Array<string>(50).fill('a;b;c;d')].join(eol);
     expect(detectDelimiter(text)).toBe(',');
@@ -92,7 +93,43 @@ describe('splitRows', () => {
     ['CRLF inside quotes kept', '"a\r\nb",c\r\n', [['a\r\nb', 'c']]],
     ['a CR ending the last field inside quotes', '"x\r"\n', [['x']]],
     ['a CR ending an earlier field kept', '"x\r",y\n', [['x\r', 'y']]],
-    ['a lone CR ending nothing', 'a,b\r1,2\r3,4', [['a', 'b\r1', '2\r3', '4']]],
+    [
+      'CR line ends in a text without LF',
+      'a,b\r1,2\r3,4',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+        ['3', '4'],
+      ],
+    ],
+    [
+      'CR line ends, blank lines left out',
+      '\ra,b\r\r , \r1,2\r',
+      [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+    ],
+    [
+      'CR line ends and quoted CRs, kept as field text',
+      '"x\ry",z\r"1\r"\r',
+      [['x\ry', 'z'], ['1\r']],
+    ],
+    ['CR line ends and text after a closing quote', '"a"b,c\rd', [['ab', 'c'], ['d']]],
+    [
+      'CR line ends, the delimiter chosen by the first eight',
+      `${'a,b\r'.repeat(8)}${'a;b;c\r'.repeat(5)}`,
+      [...Array<string[]>(8).fill(['a', 'b']), ...Array<string[]>(5).fill(['a;b;c'])],
+    ],
+    [
+      'a lone CR in a text with LF ending nothing',
+      'a,b\r1\n2,3',
+      [
+        ['a', 'b\r1'],
+        ['2', '3'],
+      ],
+    ],
+    ['a quoted LF making CRs no line ends', 'a,"b\nc"\r1,2', [['a', 'b\nc\r1', '2']]],
     [
       'an unclosed quote running to the end',
       'a,b\n1,"open\n2,3',
@@ -177,12 +214,14 @@ describe('splitRows', () => {
 // with its indexOf jumps and its fast path for fields without quotes, must match.
 function referenceRows(text: string): string[][] {
   const delimiter = detectDelimiter(text);
+  // CR ends lines only in a text without LF; otherwise a CR before LF is cut off.
+  const lineEnd = !text.includes('\n') && text.includes('\r') ? '\r' : '\n';
   const rows: string[][] = [];
   let row: string[] = [];
   let buffer = '';
   let inQuotes = false;
   const endRow = (): void => {
-    row.push(buffer.endsWith('\r') ? buffer.slice(0, -1) : buffer);
+    row.push(lineEnd === '\n' && buffer.endsWith('\r') ? buffer.slice(0, -1) : buffer);
     buffer = '';
     if (row.some((field) => field.trim() !== '')) rows.push(row);
     row = [];
@@ -199,7 +238,7 @@ function referenceRows(text: string): string[][] {
     else if (c === delimiter) {
       row.push(buffer);
       buffer = '';
-    } else if (c === '\n') endRow();
+    } else if (c === lineEnd) endRow();
     else buffer += c;
   }
   endRow();
@@ -207,8 +246,13 @@ function referenceRows(text: string): string[][] {
 }
 
 describe('scanRows', () => {
-  it('splits any text as the character-by-character reading does', () => {
-    const piece = fc.constantFrom('a', 'bc', ',', ';', '\t', '"', '""', '\n', '\r', '\r\n', ' ');
+  const common = ['a', 'bc', ',', ';', '\t', '"', '""', '\r', ' '];
+  // Without LF among the pieces, CR is the line end; with it, CR is text or part of CRLF.
+  it.each([
+    ['with LF', [...common, '\n', '\r\n']],
+    ['without LF', common],
+  ])('splits any text %s as the character-by-character reading does', (_, alphabet) => {
+    const piece = fc.constantFrom(...alphabet);
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
         const text = pieces.join('');

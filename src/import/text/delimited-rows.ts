@@ -11,10 +11,19 @@ const LF = 0x0a;
 const CR = 0x0d;
 const SAMPLE_LINES = 8;
 
-function sampleEnd(text: string): number {
+type LineEnd = '\n' | '\r';
+
+// LF ends the lines of LF and CRLF texts alike (the CR before it is cut off with the
+// line); a text with CR and no LF, as old Mac programs write it, has CR line ends. One
+// character for the whole text keeps the scan a search for one character.
+function lineEndOf(text: string): LineEnd {
+  return text.includes('\n') || !text.includes('\r') ? '\n' : '\r';
+}
+
+function sampleEnd(text: string, lineEnd: LineEnd): number {
   let end = -1;
   for (let line = 0; line < SAMPLE_LINES; line++) {
-    end = text.indexOf('\n', end + 1);
+    end = text.indexOf(lineEnd, end + 1);
     if (end === -1) return text.length;
   }
   return end;
@@ -25,9 +34,13 @@ function sampleEnd(text: string): number {
  * eight lines; comma, then semicolon, wins a tie.
  */
 export function detectDelimiter(text: string): Delimiter {
+  return delimiterOf(text, lineEndOf(text));
+}
+
+function delimiterOf(text: string, lineEnd: LineEnd): Delimiter {
   // The sample is the first eight lines; a "\r" before each "\n" makes no difference to
   // the counts, so scanning the text up to the eighth line break is the same walk.
-  const end = sampleEnd(text);
+  const end = sampleEnd(text, lineEnd);
   const counts = [0, 0, 0];
   let inQuotes = false;
   for (let i = 0; i < end; i++) {
@@ -47,8 +60,9 @@ export function detectDelimiter(text: string): Delimiter {
 }
 
 /**
- * Splits delimited text into rows of untrimmed field texts. Rows whose fields are all
- * blank are left out; more than 200,001 kept rows raise ImportError.
+ * Splits delimited text into rows of untrimmed field texts. Lines end at LF or CRLF, or
+ * at CR in a text without LF. Rows whose fields are all blank are left out; more than
+ * 200,001 kept rows raise ImportError.
  */
 export function splitRows(text: string): string[][] {
   const rows: string[][] = [];
@@ -57,22 +71,37 @@ export function splitRows(text: string): string[][] {
 }
 
 /**
- * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends,
- * reusing one array for the fields, so that intake can build its table in the same pass.
+ * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends, with
+ * the line it starts on (from 1, blank lines counted), reusing one array for the fields,
+ * so that intake can build its table in the same pass.
  * A row keeps at most `fieldLimit` fields, and after them only its first non-blank one,
  * so an endless row costs no more than a row just too wide to use.
  */
 export function scanRows(
   text: string,
-  onRow: (fields: readonly string[]) => void,
+  onRow: (fields: readonly string[], line: number) => void,
   fieldLimit = Infinity,
 ): void {
-  const delimiter = detectDelimiter(text);
+  const lineEnd = lineEndOf(text);
+  const lineEndCode = lineEnd.charCodeAt(0);
+  const delimiter = delimiterOf(text, lineEnd);
   const delimiterCode = delimiter.charCodeAt(0);
   const length = text.length;
   const row: string[] = [];
   let kept = 0;
   let textBeyondLimit = false;
+  // The line the scan is on, and the one the current row started on.
+  let line = 1;
+  let rowLine = 1;
+  const countLineEnds = (from: number, to: number): void => {
+    for (
+      let at = text.indexOf(lineEnd, from);
+      at !== -1 && at < to;
+      at = text.indexOf(lineEnd, at + 1)
+    ) {
+      line++;
+    }
+  };
 
   const pushField = (field: string): void => {
     if (row.length < fieldLimit) row.push(field);
@@ -85,14 +114,19 @@ export function scanRows(
   // Next positions of the three characters that can end or complicate a field; each is
   // searched again only once the scan has passed it.
   let nextDelimiter = text.indexOf(delimiter);
-  let nextLineFeed = text.indexOf('\n');
+  let nextLineEnd = text.indexOf(lineEnd);
   let nextQuote = text.indexOf('"');
   if (nextDelimiter === -1) nextDelimiter = length;
-  if (nextLineFeed === -1) nextLineFeed = length;
+  if (nextLineEnd === -1) nextLineEnd = length;
   if (nextQuote === -1) nextQuote = length;
 
   const endRow = (lastField: string): void => {
-    if (lastField.length > 0 && lastField.charCodeAt(lastField.length - 1) === CR) {
+    // The CR of a CRLF line end; where CR alone ends lines, one left is field text.
+    if (
+      lineEndCode === LF &&
+      lastField.length > 0 &&
+      lastField.charCodeAt(lastField.length - 1) === CR
+    ) {
       lastField = lastField.slice(0, -1);
     }
     pushField(lastField);
@@ -102,12 +136,15 @@ export function scanRows(
           throw new ImportError(tooManyRowsMessage(MAX_DELIMITED_DATA_ROWS));
         }
         kept++;
-        onRow(row);
+        onRow(row, rowLine);
         break;
       }
     }
     row.length = 0;
     textBeyondLimit = false;
+    // Every row but the text's last ends at a line end; the next one starts after it.
+    line++;
+    rowLine = line;
   };
 
   let pos = 0;
@@ -116,15 +153,15 @@ export function scanRows(
       nextDelimiter = text.indexOf(delimiter, pos);
       if (nextDelimiter === -1) nextDelimiter = length;
     }
-    if (nextLineFeed < pos) {
-      nextLineFeed = text.indexOf('\n', pos);
-      if (nextLineFeed === -1) nextLineFeed = length;
+    if (nextLineEnd < pos) {
+      nextLineEnd = text.indexOf(lineEnd, pos);
+      if (nextLineEnd === -1) nextLineEnd = length;
     }
     if (nextQuote < pos) {
       nextQuote = text.indexOf('"', pos);
       if (nextQuote === -1) nextQuote = length;
     }
-    const fieldEnd = nextDelimiter < nextLineFeed ? nextDelimiter : nextLineFeed;
+    const fieldEnd = nextDelimiter < nextLineEnd ? nextDelimiter : nextLineEnd;
 
     if (nextQuote >= fieldEnd) {
       // Fast path: no quote before the field ends.
@@ -154,6 +191,8 @@ export function scanRows(
           i = length;
           break;
         }
+        // Line ends inside quotes are field text, but still lines of the file.
+        countLineEnds(i, close);
         buffer += text.slice(i, close);
         if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
           buffer += '"';
@@ -172,7 +211,7 @@ export function scanRows(
         pushField(buffer);
         ended = true;
         break;
-      } else if (c === LF) {
+      } else if (c === lineEndCode) {
         endRow(buffer);
         ended = true;
         break;
@@ -182,7 +221,7 @@ export function scanRows(
         let end = i + 1;
         while (end < length) {
           const next = text.charCodeAt(end);
-          if (next === QUOTE || next === delimiterCode || next === LF) break;
+          if (next === QUOTE || next === delimiterCode || next === lineEndCode) break;
           end++;
         }
         buffer += text.slice(i, end);

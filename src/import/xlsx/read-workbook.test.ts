@@ -1,7 +1,7 @@
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
-import type { InputTable } from '../input-table.ts';
+import { recordsOf, rowNumberOf, type InputTable } from '../input-table.ts';
 import { buildWorkbook, buildZip } from '../test-helpers/zip-writer.ts';
 import { readWorkbook } from './read-workbook.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -282,6 +282,80 @@ describe('readWorkbook: cells', () => {
         '</row>',
     );
     expect(grid(read(parts(rows)))).toEqual([['Name'], ['Ali']]);
+  });
+});
+
+describe('readWorkbook: the header row and row numbers', () => {
+  const numbered = (r: string, ...cells: string[]): string =>
+    `<row r="${r}">${cells.join('')}</row>`;
+  const dataRows = (from: number, count: number): string =>
+    Array.from({ length: count }, (_, i) => {
+      const r = from + i;
+      return numbered(`${r}`, inline(`A${r}`, `E${r}`), number(`D${r}`, `${r}`));
+    }).join('');
+  const rowNumbers = (table: InputTable): number[] =>
+    recordsOf(table).map((_, i) => rowNumberOf(table, i));
+
+  it.each([
+    ['held while the header is searched for', 3],
+    ['read after that', 30],
+  ])('finds the header below a title block, with rows %s at its full width', (_, count) => {
+    const rows = sheet(
+      numbered('1', inline('A1', 'Acme Ltd – Payroll Register')) +
+        numbered('2', inline('A2', 'Period: March 2026')) +
+        numbered(
+          '4',
+          inline('A4', 'Employee ID'),
+          inline('B4', 'Name'),
+          inline('C4', 'Bank'),
+          inline('D4', 'Gross'),
+        ) +
+        dataRows(5, count) +
+        numbered(`${count + 5}`, number(`XFD${count + 5}`, '1')),
+    );
+    const table = read({ ...base, 'xl/worksheets/sheet1.xml': rows });
+    expect(table.headerRow).toBe(4);
+    expect(table.headers).toEqual(['Employee ID', 'Name', 'Bank', 'Gross']);
+    expect(grid(table).slice(1)).toEqual([
+      ...Array.from({ length: count }, (_, i) => [`E${i + 5}`, '', '', `${i + 5}`]),
+      ['', '', '', ''],
+    ]);
+    expect(rowNumbers(table)).toEqual(Array.from({ length: count + 1 }, (_, i) => i + 5));
+  });
+
+  it('leaves a sheet whose first row is the header as it was', () => {
+    const table = read({ ...base, 'xl/worksheets/sheet1.xml': oneRow(inline('A2', 'x')) });
+    expect(Object.hasOwn(table, 'headerRow')).toBe(false);
+  });
+
+  it.each<[string, string, number[]]>([
+    [
+      'gaps in r',
+      numbered('2', inline('A2', 'Name')) +
+        numbered('5', inline('A5', 'Ali')) +
+        numbered('9', inline('A9', 'Bo')),
+      [5, 9],
+    ],
+    [
+      'rows without r, counted on from the row before',
+      numbered('3', inline('A3', 'Name')) +
+        row(inline('A4', 'Ali')) +
+        numbered('7') +
+        row(inline('A8', 'Bo')),
+      [4, 8],
+    ],
+    [
+      'an r that is no row number',
+      numbered('1', inline('A1', 'Name')) +
+        numbered('x', inline('A2', 'Ali')) +
+        numbered('0', inline('A3', 'Bo')),
+      [2, 3],
+    ],
+    ['a row without r as the first row', row(inline('A1', 'Name')) + row(inline('A2', 'Ali')), [2]],
+  ])('numbers the rows of a sheet with %s', (_, rows, expected) => {
+    expect(rowNumbers(read({ ...base, 'xl/worksheets/sheet1.xml': sheet(rows) }))).toEqual(
+      expected,
+    );
   });
 });
 

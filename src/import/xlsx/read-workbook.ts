@@ -39,12 +39,13 @@ export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
   const dateStyles = stylesPart === undefined ? new Set<number>() : readDateStyles(stylesPart);
 
   // Rows go straight into the table as they are read, so no second copy of the sheet
-  // is held; the table cuts or pads each row to the header's width.
+  // is held (only the first few, while the table looks for its header); the table cuts
+  // or pads each row to the header's width.
   const table = new TableBuilder(fileName, workbook.sheetName);
   const count = readSheetRows(
     zip.requireEntry(sheetPath ?? DEFAULT_SHEET_PATH),
     { sharedStrings, dateStyles, dateSystem: workbook.dateSystem },
-    (row) => table.add(row),
+    table,
   );
   if (count > MAX_SHEET_ROWS) {
     throw new ImportError(tooManyRowsMessage(MAX_SHEET_ROWS));

@@ -54,17 +54,25 @@ function elementKind(name: string): number {
   return OTHER;
 }
 
+/** Where the rows of a sheet go: a TableBuilder. */
+export interface SheetRowSink {
+  /** Takes a row and its number; it must copy what it keeps, as the array is reused. */
+  add(row: readonly string[], rowNumber: number): void;
+  /** The width rows may be cut to, once the header is known. */
+  readonly headerWidth: number | undefined;
+}
+
 /**
  * Reads the rows of a worksheet part: each `row` element gives the texts of its `c`
- * cells by column, blank rows are left out. Row numbers are ignored, so missing rows
- * leave no gaps; cells without a reference take the next column. The first
- * MAX_SHEET_ROWS non-blank rows go to `onRow` (which must copy what it keeps: the
- * array is reused); the count of all non-blank rows is returned.
+ * cells by column, blank rows are left out. A row's number is its `r`, or one more
+ * than the row before; missing rows leave no gaps in the table, and cells without a
+ * reference take the next column. The first MAX_SHEET_ROWS non-blank rows go to
+ * `rows`; the count of all non-blank rows is returned.
  */
 export function readSheetRows(
   bytes: Uint8Array,
   context: SheetContext,
-  onRow: (row: readonly string[]) => void,
+  rows: SheetRowSink,
 ): number {
   const { sharedStrings, dateStyles, dateSystem } = context;
   // Date styles as flags by index, so that checking a cell's style is an array read.
@@ -91,13 +99,14 @@ export function readSheetRows(
   };
 
   let count = 0;
-  // Data rows are cut to the header's width (-1 until the header row is kept): the
-  // table ignores cells beyond it, and a sparse row far to the right would otherwise
-  // cost thousands of empty texts.
+  // Data rows are cut to the header's width (-1 until the table has found its header):
+  // the table ignores cells beyond it, and a sparse row far to the right would
+  // otherwise cost thousands of empty texts.
   let width = -1;
 
-  // The row being read: its cells in the order they came, and where they go.
+  // The row being read: its number, its cells in the order they came, and where they go.
   let rowDepth = 0;
+  let rowNumber = 0;
   const cellColumns: number[] = [];
   const cellTexts: string[] = [];
   let nextColumn = 0;
@@ -154,8 +163,8 @@ export function readSheetRows(
       // Past the limit the sheet is refused anyway; reading on only finds out whether
       // it is well-formed, which is reported first.
       if (count <= MAX_SHEET_ROWS) {
-        if (width < 0) width = row.length;
-        onRow(row);
+        rows.add(row, rowNumber);
+        if (width < 0) width = rows.headerWidth ?? -1;
       }
     }
     cellColumns.length = 0;
@@ -197,6 +206,8 @@ export function readSheetRows(
       if (kind === ROW) {
         // A row inside a row is malformed; its cells count for the outer row.
         if (rowDepth++ === 0) {
+          const r = attributes.r === undefined ? undefined : parseInteger(attributes.r);
+          rowNumber = r !== undefined && r > 0 ? r : rowNumber + 1;
           nextColumn = 0;
           largestColumn = -1;
           inOrder = true;

@@ -33,7 +33,7 @@ export const workedExample: CheckResult = {
     { label: 'High risk', value: '3', tone: 'bad' },
   ],
   summary:
-    'Gross payroll went from 745,000.00 to 907,000.00. 7 changes need a look: new and departed employees, pay changes over 10%, changed bank accounts and bank accounts shared by two people (a classic ghost-employee sign).',
+    'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.',
   findings: [
     {
       severity: 'high',
@@ -57,7 +57,7 @@ export const workedExample: CheckResult = {
       title: 'E-02 Zedoz Rarod: Gross pay up 20.0%',
       detail: '140,000.00 → 168,000.00',
     },
-    { severity: 'low', title: 'E-04 Daza Diriz: No longer on payroll', detail: '95,000.00 → ' },
+    { severity: 'low', title: 'E-04 Daza Diriz: No longer on payroll', detail: '95,000.00' },
   ],
   tables: [
     {

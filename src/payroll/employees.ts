@@ -1,0 +1,124 @@
+// The employees of both payrolls, matched by ID, each with their rows and gross pay in
+// each payroll.
+import { EmployeeIndex } from './employee-index.ts';
+import { EMPLOYEE_ROW, type PayrollRows } from './payroll-rows.ts';
+
+/** One payroll's side of the employees, by employee number. */
+export interface EmployeeRows {
+  /** The employee's first row, -1 when the employee is not in this payroll. */
+  readonly firstRow: Int32Array;
+  /** Per row: the employee's next row, -1 after the last. */
+  readonly nextRow: Int32Array;
+  readonly rowCount: Int32Array;
+  /** The sum of the gross pay of the employee's rows. */
+  readonly gross: Float64Array;
+  /** The employee's first row whose gross pay cannot be read, -1 for none. */
+  readonly unreadableRow: Int32Array;
+  /** The employees of this payroll in order of first appearance there. */
+  readonly order: Int32Array;
+}
+
+export interface Employees {
+  /** How many employees the two payrolls have together. */
+  readonly count: number;
+  readonly previous: EmployeeRows;
+  readonly current: EmployeeRows;
+}
+
+function emptySide(employeeCapacity: number, rowCount: number): EmployeeRows {
+  return {
+    firstRow: new Int32Array(employeeCapacity).fill(-1),
+    nextRow: new Int32Array(rowCount).fill(-1),
+    rowCount: new Int32Array(employeeCapacity),
+    gross: new Float64Array(employeeCapacity),
+    unreadableRow: new Int32Array(employeeCapacity).fill(-1),
+    order: new Int32Array(rowCount),
+  };
+}
+
+// Adds a row to its employee's side, keeping the rows in file order.
+function addRow(
+  side: EmployeeRows,
+  rows: PayrollRows,
+  lastRow: Int32Array,
+  employee: number,
+  row: number,
+): boolean {
+  const isNew = side.firstRow[employee] === -1;
+  if (isNew) side.firstRow[employee] = row;
+  else side.nextRow[lastRow[employee] as number] = row;
+  lastRow[employee] = row;
+  side.rowCount[employee]!++;
+  side.gross[employee]! += rows.amounts[row] as number;
+  if (rows.unreadable[row] === 1 && side.unreadableRow[employee] === -1) {
+    side.unreadableRow[employee] = row;
+  }
+  return isNew;
+}
+
+/**
+ * Matches the employee rows of both payrolls by ID. Employees are numbered in order of
+ * first appearance, the previous payroll's first.
+ */
+export function matchEmployees(previous: PayrollRows, current: PayrollRows): Employees {
+  // Sized for the usual case, the same staff in both payrolls; a small table stays in
+  // the processor's caches, and it grows for anything more.
+  const index = new EmployeeIndex(Math.max(previous.rowCount, current.rowCount));
+  const capacity = previous.rowCount + current.rowCount;
+  const previousSide = emptySide(capacity, previous.rowCount);
+  const currentSide = emptySide(capacity, current.rowCount);
+  const previousLastRow = new Int32Array(capacity);
+  const currentLastRow = new Int32Array(capacity);
+  const employeeOfPreviousRow = new Int32Array(previous.rowCount).fill(-1);
+  let previousEmployees = 0;
+  let currentEmployees = 0;
+
+  for (let row = 0; row < previous.rowCount; row++) {
+    if (previous.kinds[row] !== EMPLOYEE_ROW) continue;
+    const employee = index.add(previous.id(row));
+    employeeOfPreviousRow[row] = employee;
+    if (addRow(previousSide, previous, previousLastRow, employee, row)) {
+      previousSide.order[previousEmployees++] = employee;
+    }
+  }
+  // Payrolls mostly list their staff in the same order. While the current row has the
+  // very ID of the previous row after the last one matched, that row's employee is the
+  // answer and the index is not asked; after a new or departed employee the walk picks
+  // up again.
+  let aligned = 0;
+  for (let row = 0; row < current.rowCount; row++) {
+    if (current.kinds[row] !== EMPLOYEE_ROW) continue;
+    const id = current.id(row);
+    let employee: number;
+    if (
+      aligned < previous.rowCount &&
+      employeeOfPreviousRow[aligned] !== -1 &&
+      id === previous.id(aligned)
+    ) {
+      employee = employeeOfPreviousRow[aligned] as number;
+    } else {
+      employee = index.add(id);
+      const previousRow = previousSide.firstRow[employee] as number;
+      if (previousRow !== -1) aligned = previousRow;
+      else aligned--;
+    }
+    aligned++;
+    if (addRow(currentSide, current, currentLastRow, employee, row)) {
+      currentSide.order[currentEmployees++] = employee;
+    }
+  }
+  return {
+    count: index.size,
+    previous: { ...previousSide, order: previousSide.order.subarray(0, previousEmployees) },
+    current: { ...currentSide, order: currentSide.order.subarray(0, currentEmployees) },
+  };
+}
+
+/** The rows of an employee in one payroll, in file order. */
+export function rowsOf(side: EmployeeRows, employee: number): number[] {
+  const rows: number[] = [];
+  for (let row = side.firstRow[employee] as number; row !== -1; row = side.nextRow[row] as number) {
+    rows.push(row);
+  }
+  return rows;
+}

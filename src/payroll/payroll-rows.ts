@@ -1,0 +1,147 @@
+// One payroll's rows as the check sees them: the amount each pays out, and whether it is
+// an employee's row, a row without an employee ID, or a total row that pays nothing.
+import { CheckError } from '../tool/check-error.ts';
+import { recordsOf, type InputTable } from '../import/input-table.ts';
+import { trimText } from '../import/whitespace.ts';
+import { columnAmountReader } from './amounts.ts';
+
+/** The text of one column in the row of the given index. */
+export type CellReader = (row: number) => string;
+
+/**
+ * Reads one column of a table's records. Where the column sits is settled once, not per
+ * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
+ */
+export function columnOf(table: InputTable, column: string): CellReader {
+  const index = table.headerKeys.indexOf(column);
+  if (index === -1) return () => '';
+  const records = recordsOf(table);
+  return (row) => (records[row] as readonly string[])[index] ?? '';
+}
+
+export const EMPLOYEE_ROW = 0;
+export const NO_ID_ROW = 1;
+export const TOTAL_ROW = 2;
+
+/** Words that mark a total row, compared lower-cased and without a trailing colon. */
+const TOTAL_WORDS: ReadonlySet<string> = new Set([
+  'total',
+  'totals',
+  'grand total',
+  'subtotal',
+  'sum',
+  'summe',
+  'gesamt',
+  'gesamtsumme',
+  'total général',
+  'totale',
+  'итого',
+  'всего',
+  '合計',
+  '合计',
+  '総計',
+  '합계',
+  'toplam',
+  'jumla',
+  'jumlah',
+  'tổng cộng',
+  'कुल',
+  'মোট',
+  'المجموع',
+  'الإجمالي',
+  'کل',
+]);
+const LONGEST_TOTAL_WORD = Math.max(...[...TOTAL_WORDS].map((word) => word.length)) + 1;
+
+/** True when a cell is one of the total words, in any case, with or without a colon. */
+export function isTotalWord(cell: string): boolean {
+  // Most cells are IDs or amounts; they are ruled out without lower-casing them.
+  if (cell.length === 0 || cell.length > LONGEST_TOTAL_WORD || /\d/.test(cell)) return false;
+  const word = cell.endsWith(':') ? trimText(cell.slice(0, -1)) : cell;
+  return TOTAL_WORDS.has(word.toLowerCase());
+}
+
+/** One payroll's rows, read for the check. */
+export interface PayrollRows {
+  readonly table: InputTable;
+  readonly rowCount: number;
+  /** The trimmed ID cell of each row. */
+  readonly id: CellReader;
+  readonly gross: CellReader;
+  /** Per row: what its gross pay cell reads as, 0 when empty or unreadable. */
+  readonly amounts: Float64Array;
+  /** Per row: 1 when the gross pay cell holds text but no amount. */
+  readonly unreadable: Uint8Array;
+  /** Per row: EMPLOYEE_ROW, NO_ID_ROW or TOTAL_ROW. */
+  readonly kinds: Uint8Array;
+  /** The rows' gross pay, total rows left out. */
+  readonly total: number;
+  /** The indexes of the total rows, in file order. */
+  readonly totalRows: readonly number[];
+}
+
+const CENT = 0.005;
+
+/**
+ * Reads a payroll's gross pay and sorts its rows. A row is a total row when its ID is a
+ * total word, or when it has no ID and another cell is one, or its gross equals to the
+ * cent the sum of the rows since the last total row (two rows at least). Throws
+ * CheckError when the gross pay column holds no amount at all.
+ */
+export function readPayrollRows(
+  table: InputTable,
+  label: 'previous' | 'current',
+  idColumn: string,
+  grossColumn: string,
+): PayrollRows {
+  const records = recordsOf(table);
+  const rowCount = records.length;
+  const id = columnOf(table, idColumn);
+  const gross = columnOf(table, grossColumn);
+  const grossCells = new Array<string>(rowCount);
+  for (let row = 0; row < rowCount; row++) grossCells[row] = gross(row);
+  const readAmount = columnAmountReader(grossCells);
+
+  const amounts = new Float64Array(rowCount);
+  const unreadable = new Uint8Array(rowCount);
+  const kinds = new Uint8Array(rowCount);
+  const totalRows: number[] = [];
+  let anyAmount = false;
+  let total = 0;
+  let sinceTotal = 0;
+  let rowsSinceTotal = 0;
+  for (let row = 0; row < rowCount; row++) {
+    const cell = grossCells[row] as string;
+    const amount = cell === '' ? undefined : readAmount(cell);
+    if (amount === undefined) {
+      if (cell !== '') unreadable[row] = 1;
+    } else {
+      amounts[row] = amount;
+      anyAmount = true;
+    }
+    const idCell = id(row);
+    const isTotal =
+      isTotalWord(idCell) ||
+      (idCell === '' &&
+        ((records[row] as readonly string[]).some(isTotalWord) ||
+          (amount !== undefined && rowsSinceTotal >= 2 && Math.abs(amount - sinceTotal) < CENT)));
+    if (isTotal) {
+      kinds[row] = TOTAL_ROW;
+      totalRows.push(row);
+      sinceTotal = 0;
+      rowsSinceTotal = 0;
+      continue;
+    }
+    kinds[row] = idCell === '' ? NO_ID_ROW : EMPLOYEE_ROW;
+    total += amounts[row] as number;
+    sinceTotal += amounts[row] as number;
+    rowsSinceTotal++;
+  }
+  if (!anyAmount) {
+    throw new CheckError(
+      `The gross pay column of the ${label} payroll holds no amounts. If it holds formulas, ` +
+        'open the file in a spreadsheet program and save it again.',
+    );
+  }
+  return { table, rowCount, id, gross, amounts, unreadable, kinds, total, totalRows };
+}
