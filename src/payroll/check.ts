@@ -410,42 +410,45 @@ function recordSharedAccounts(
   recordShared: (employee: number, others: string, cell: string) => void,
 ): void {
   const rowCount = side.nextRow.length;
-  // Number the accounts, then gather the employees of those used by more than one.
+  // Each account remembers its first employee; the group of an account is made when a
+  // second employee uses it, and the groups are then put in the order of their first
+  // members, as the employees come.
   const accounts = new AccountIndex(side.order.length);
-  const accountOfRow = new Int32Array(rowCount).fill(-1);
-  const members = new Int32Array(rowCount);
-  const lastMember = new Int32Array(rowCount).fill(-1);
-  for (const employee of side.order) {
+  const firstPosition = new Int32Array(rowCount);
+  const firstRow = new Int32Array(rowCount);
+  const lastEmployee = new Int32Array(rowCount).fill(-1);
+  const groupsById = new Map<number, { employee: number; cell: string }[]>();
+  side.order.forEach((employee, position) => {
     for (
       let row = side.firstRow[employee] as number;
       row !== -1;
       row = side.nextRow[row] as number
     ) {
-      const id = accounts.add(bank(row), MIN_SHARED_ACCOUNT_KEY);
-      accountOfRow[row] = id;
-      if (id === -1 || lastMember[id] === employee) continue;
-      lastMember[id] = employee;
-      members[id]!++;
+      const cell = bank(row);
+      const id = accounts.add(cell, MIN_SHARED_ACCOUNT_KEY);
+      if (id === -1 || lastEmployee[id] === employee) continue;
+      const first = lastEmployee[id] as number;
+      lastEmployee[id] = employee;
+      if (first === -1) {
+        firstPosition[id] = position;
+        firstRow[id] = row;
+        continue;
+      }
+      const group = groupsById.get(id);
+      if (group !== undefined) group.push({ employee, cell });
+      else {
+        const firstMember = side.order[firstPosition[id] as number] as number;
+        groupsById.set(id, [
+          { employee: firstMember, cell: bank(firstRow[id] as number) },
+          { employee, cell },
+        ]);
+      }
     }
-  }
-  const groups = new Map<number, { employee: number; cell: string }[]>();
-  lastMember.fill(-1);
-  for (const employee of side.order) {
-    for (
-      let row = side.firstRow[employee] as number;
-      row !== -1;
-      row = side.nextRow[row] as number
-    ) {
-      const id = accountOfRow[row] as number;
-      if (id === -1 || (members[id] as number) < 2 || lastMember[id] === employee) continue;
-      lastMember[id] = employee;
-      const member = { employee, cell: bank(row) };
-      const group = groups.get(id);
-      if (group === undefined) groups.set(id, [member]);
-      else group.push(member);
-    }
-  }
-  for (const group of groups.values()) {
+  });
+  const groups = [...groupsById.entries()]
+    .sort(([a], [b]) => (firstPosition[a] as number) - (firstPosition[b] as number))
+    .map(([, members]) => members);
+  for (const group of groups) {
     // Naming every other member would make each text grow with the group, and the
     // whole result with its square; a placeholder account shared by thousands would
     // take gigabytes. The first few names say enough.

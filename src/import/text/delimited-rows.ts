@@ -191,8 +191,9 @@ export function scanRows(
           i = length;
           break;
         }
-        // Line ends inside quotes are field text, but still lines of the file.
-        countLineEnds(i, close);
+        // Line ends inside quotes are field text, but still lines of the file. None lies
+        // before the next line end known, which spares most quoted fields the search.
+        if (nextLineEnd < close) countLineEnds(i, close);
         buffer += text.slice(i, close);
         if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
           buffer += '"';
