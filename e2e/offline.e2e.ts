@@ -22,7 +22,9 @@ test('after one visit the app loads and checks the sample offline', async ({ pag
   await page.getByRole('button', { name: 'Beispiel' }).click();
   await page.getByRole('button', { name: 'Abrechnung prüfen' }).click();
   await expect(
-    page.getByText('Gross payroll went from 745,000.00 to 907,000.00 (+21.7%).', { exact: false }),
+    page.getByText('Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll', {
+      exact: false,
+    }),
   ).toBeVisible();
   await context.setOffline(false);
 });

@@ -15,6 +15,7 @@ export interface CheckOptions {
   /** Only the columns the user named; "" chooses no column. */
   readonly columns: Readonly<Partial<Record<PayrollColumnField, string>>>;
   readonly threshold?: string;
+  readonly changeAmount?: string;
   readonly csvPath?: string;
   readonly reportPath?: string;
   readonly json: boolean;
@@ -29,9 +30,11 @@ export type Command =
 const OPTIONS = {
   [PAYROLL_FIELDS.id]: { type: 'string' },
   [PAYROLL_FIELDS.gross]: { type: 'string' },
+  [PAYROLL_FIELDS.net]: { type: 'string' },
   [PAYROLL_FIELDS.bank]: { type: 'string' },
   [PAYROLL_FIELDS.name]: { type: 'string' },
   threshold: { type: 'string' },
+  'change-amount': { type: 'string' },
   csv: { type: 'string' },
   report: { type: 'string' },
   json: { type: 'boolean' },
@@ -110,6 +113,7 @@ export function parseCommand(argv: readonly string[]): Command {
       currentPath,
       columns,
       threshold: values.threshold,
+      changeAmount: values['change-amount'],
       csvPath: values.csv,
       reportPath: values.report,
       json: values.json === true,

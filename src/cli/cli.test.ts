@@ -102,9 +102,11 @@ describe.concurrent('ledgerwatch check on the sample payrolls', () => {
   it('prints the figures, the summary and every finding as text', async () => {
     const run = await ledgerwatch(['check', prev, cur]);
     expect(run.status).toBe(0);
-    expect(run.stdout).toContain('Employees now      6\nGross change       21.7%\n');
     expect(run.stdout).toContain(
-      'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes',
+      'Employees now      6\nGross change       21.7%\nNet change         21.5%\n',
+    );
+    expect(run.stdout).toContain(
+      'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll from 638,000.00',
     );
     expect(run.stdout).toContain(
       '  high    E-03 Vuvo Rir: Bank account changed\n' +

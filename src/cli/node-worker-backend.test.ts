@@ -41,6 +41,7 @@ describe('the Node worker thread', () => {
     ).toEqual([
       'Employees now 6 neutral',
       'Gross change 21.7% neutral',
+      'Net change 21.5% neutral',
       'Changes to review 7 warn',
       'High risk 3 bad',
     ]);

@@ -52,6 +52,9 @@ function fieldValues(
     }
   }
   if (options.threshold !== undefined) values[PAYROLL_FIELDS.change] = options.threshold;
+  if (options.changeAmount !== undefined) {
+    values[PAYROLL_FIELDS.changeAmount] = options.changeAmount;
+  }
   return values;
 }
 

@@ -22,9 +22,12 @@ its key (the header in lower-case letters and digits only).
 Options:
   --id COL           the employee ID column
   --gross COL        the gross pay column
+  --net COL          the net pay column; --net "" checks no net pay
   --bank COL         the bank account column; --bank "" checks no bank accounts
   --name COL         the employee name column; --name "" uses none
   --threshold PCT    flag pay changes over PCT percent (default 10)
+  --change-amount AMOUNT
+                     also flag pay changes over AMOUNT
   --csv FILE         also write the table of changes as CSV to FILE
   --report FILE      also write the printable HTML report to FILE
   --json             print the result as JSON instead of text

@@ -17,9 +17,11 @@ const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const DEFAULT_VALUES = {
   [PAYROLL_FIELDS.id]: '',
   [PAYROLL_FIELDS.gross]: '',
+  [PAYROLL_FIELDS.net]: '',
   [PAYROLL_FIELDS.bank]: '',
   [PAYROLL_FIELDS.name]: '',
   [PAYROLL_FIELDS.change]: '10',
+  [PAYROLL_FIELDS.changeAmount]: '',
 };
 const SAMPLE_TABLES = {
   [PAYROLL_INPUTS.previous]: 'sample-prev.csv/5',
@@ -126,9 +128,11 @@ describe('what each operation clears', () => {
       values: {
         [PAYROLL_FIELDS.id]: 'staffno',
         [PAYROLL_FIELDS.gross]: 'salary',
+        [PAYROLL_FIELDS.net]: '',
         [PAYROLL_FIELDS.bank]: 'iban',
         [PAYROLL_FIELDS.name]: 'fullname',
         [PAYROLL_FIELDS.change]: '15',
+        [PAYROLL_FIELDS.changeAmount]: '',
       },
       result: 'none',
       error: undefined,
@@ -505,9 +509,11 @@ describe('operations that overlap', () => {
     expect(controller.values).toEqual({
       [PAYROLL_FIELDS.id]: 'staffno',
       [PAYROLL_FIELDS.gross]: 'salary',
+      [PAYROLL_FIELDS.net]: '',
       [PAYROLL_FIELDS.bank]: 'iban',
       [PAYROLL_FIELDS.name]: 'fullname',
       [PAYROLL_FIELDS.change]: '10',
+      [PAYROLL_FIELDS.changeAmount]: '',
     });
   });
 

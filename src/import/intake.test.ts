@@ -13,6 +13,7 @@ import {
   windows1252,
 } from './test-helpers/encodings.ts';
 import { MAX_DELIMITED_DATA_ROWS, MAX_TABLE_COLUMNS } from './row-limits.ts';
+import { buildCompoundFile } from './test-helpers/compound-file-writer.ts';
 
 // Dispatch is decided here, workbooks are read elsewhere: a stand-in reader shows which
 // files are handed to it, whatever the workbook reader makes of their bytes.
@@ -31,6 +32,8 @@ vi.mock('./xlsx/read-workbook.ts', () => ({ readWorkbook: workbook.read }));
 const XLS_MESSAGE = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
 const NEEDS_ROWS = 'The file needs a header row and at least one data row.';
 const NOT_TEXT = 'This file is not a text table. Choose a CSV, TSV, TXT or XLSX file.';
+const PASSWORD =
+  'This workbook is protected with a password. Save a copy without the password and load that.';
 
 const ascii = (text: string): Uint8Array => utf8Bytes(text);
 // The first bytes of an old binary workbook (an OLE compound file).
@@ -145,6 +148,22 @@ describe('readInputTable dispatch', () => {
     ['.xls', ascii('a,b\n1,2')],
   ])('refuses %s as an old workbook', (name, bytes) => {
     expect(() => readInputTable(bytes, name)).toThrow(new ImportError(XLS_MESSAGE));
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  const encrypted = buildCompoundFile([{ name: 'EncryptionInfo' }, { name: 'EncryptedPackage' }]);
+  const binaryWorkbook = buildCompoundFile([{ name: 'Workbook' }]);
+  it.each<[string, string, Uint8Array, string]>([
+    ['pay.xlsx', 'with a password', encrypted, PASSWORD],
+    ['pay.XLSM', 'with a password', encrypted, PASSWORD],
+    ['pay.xls', 'with a password', encrypted, PASSWORD],
+    ['pay.csv', 'with a password', encrypted, PASSWORD],
+    ['pay', 'with a password', encrypted, PASSWORD],
+    ['pay.xlsx', 'an old workbook', binaryWorkbook, XLS_MESSAGE],
+    ['pay.csv', 'an old workbook', binaryWorkbook, XLS_MESSAGE],
+    ['pay.xlsx', 'only the signature', OLD_WORKBOOK, XLS_MESSAGE],
+  ])('refuses the compound file %s (%s) by its content', (name, _, bytes, message) => {
+    expect(outcome(() => readInputTable(bytes, name))).toBe(message);
     expect(workbook.read).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { ImportError } from './import-error.ts';
 import type { InputTable } from './input-table.ts';
 import { NOT_A_TEXT_TABLE, readDelimitedFile } from './text/delimited-file.ts';
+import { hasEncryptedPackage, isCompoundFile } from './xlsx/compound-file.ts';
 import { readWorkbook } from './xlsx/read-workbook.ts';
 
 /** The default size limit of intake: 15 MiB. */
@@ -9,6 +10,10 @@ export const DEFAULT_MAX_BYTES = 15_728_640;
 export const PICKED_FILE_MAX_BYTES = 20_971_520;
 
 const MIB = 1_048_576;
+
+const OLD_WORKBOOK = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
+const PASSWORD_PROTECTED =
+  'This workbook is protected with a password. Save a copy without the password and load that.';
 
 /** The sentence for a file above `maxBytes`, the limit in whole MB. */
 export function fileTooLargeMessage(maxBytes: number): string {
@@ -58,12 +63,17 @@ export function readInputTable(
   if (bytes.length > maxBytes) {
     throw new ImportError(fileTooLargeMessage(maxBytes));
   }
+  // Excel saves a workbook with a password as a compound file, not a ZIP, whatever its
+  // name; so is every old .xls. Only the protected one holds an EncryptedPackage.
+  if (isCompoundFile(bytes)) {
+    throw new ImportError(hasEncryptedPackage(bytes) ? PASSWORD_PROTECTED : OLD_WORKBOOK);
+  }
   const name = fileName.toLowerCase();
   if (name.endsWith('.xlsx') || name.endsWith('.xlsm') || isZipContainer(bytes)) {
     return readWorkbook(bytes, fileName);
   }
   if (name.endsWith('.xls')) {
-    throw new ImportError('Old .xls files are not supported. Save the file as .xlsx or .csv.');
+    throw new ImportError(OLD_WORKBOOK);
   }
   // Caught before decoding, at no cost; binary data without a known start is refused by
   // the delimited reader, from the control characters of its text.

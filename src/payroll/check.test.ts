@@ -170,13 +170,14 @@ describe('runPayrollCheck pairing', () => {
       'medium | E3 Cy: New on payroll | 40.00',
       'medium | E4 Di: New on payroll | 20.00',
       'medium | E1 Ann: Gross pay down 40.0% | 250.00 → 150.00',
+      'medium | E1 Ann: Name changed | Old → Ann',
       'low | E2 Bea: No longer on payroll | 200.00',
       'low | E5 Eve: No longer on payroll | 300.00',
     ]);
     expect(metric(result, 'Employees now')).toBe('3 neutral');
     expect(result.summary).toBe(
-      'Gross payroll went from 750.00 to 210.00 (-72.0%). 6 changes need a look: 2 new on payroll, ' +
-        '2 no longer on payroll, 1 pay change over 10%, 1 on several rows.',
+      'Gross payroll went from 750.00 to 210.00 (-72.0%). 7 changes need a look: 2 new on payroll, ' +
+        '2 no longer on payroll, 1 pay change over 10%, 1 on several rows, 1 name change.',
     );
   });
 
@@ -596,5 +597,107 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
     expect(result.findings.map((finding) => finding.title)).not.toContain(
       'Most employees do not match between the two payrolls',
     );
+  });
+});
+
+describe('runPayrollCheck net pay, former accounts, names and an amount threshold', () => {
+  const columns = { [PAYROLL_FIELDS.net]: 'net', [PAYROLL_FIELDS.name]: 'name' };
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'net above gross and below zero',
+      ['E1,Ann,100,90,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      ['E1,Ann,100,120,AAAAAA1', 'E2,Bob,100,-5,BBBBBB2'],
+      [
+        'high | E1 Ann: Net pay above gross pay | 100.00 → 120.00',
+        'high | E2 Bob: Net pay below zero | -5.00',
+        'medium | E1 Ann: Deductions changed: net pay up 33.3% | 90.00 → 120.00',
+        'medium | E2 Bob: Deductions changed: net pay down 105.6% | 90.00 → -5.00',
+      ],
+    ],
+    [
+      'deductions that change, and that stop',
+      ['E1,Ann,1000,800,AAAAAA1', 'E2,Bob,1000,800,BBBBBB2'],
+      ['E1,Ann,1000,600,AAAAAA1', 'E2,Bob,1000,1000,BBBBBB2'],
+      [
+        'medium | E1 Ann: Deductions changed: net pay down 25.0% | 800.00 → 600.00',
+        'medium | E2 Bob: No deductions this period | 200.00 → 0.00',
+      ],
+    ],
+    [
+      'a net cell that cannot be read',
+      ['E1,Ann,100,90,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      ['E1,Ann,100,n/a,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      ['medium | E1 Ann: Net pay cannot be read | n/a'],
+    ],
+    [
+      "a new starter paid into a leaver's account",
+      ['E1,Ann,100,90,AAAAAA1', 'E4,Aba Ode,100,90,DDDDDD4'],
+      ['E1,Ann,100,90,AAAAAA1', 'E9,Ghost,100,90,DDDDDD4'],
+      [
+        'high | E9 Ghost: Paid into the account that E4 Aba Ode used last period | DDDDDD4',
+        'medium | E9 Ghost: New on payroll | 100.00',
+        'low | E4 Aba Ode: No longer on payroll | 100.00',
+      ],
+    ],
+    [
+      'an account its former owner still uses: shared, not reused',
+      ['E1,Ann,100,90,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      ['E1,Ann,100,90,AAAAAA1', 'E2,Bob,100,90,BBBBBB2', 'E9,Ghost,100,90,AAAAAA1'],
+      [
+        'high | E1 Ann: Bank account shared with E9 Ghost | AAAAAA1',
+        'high | E9 Ghost: Bank account shared with E1 Ann | AAAAAA1',
+        'medium | E9 Ghost: New on payroll | 100.00',
+      ],
+    ],
+    [
+      'a name changed, and one only spaced and cased otherwise',
+      ['E1,Ann Lee,100,90,AAAAAA1', 'E2,Bob  Ray,100,90,BBBBBB2'],
+      ['E1,Ann Smith,100,90,AAAAAA1', 'E2,BOB RAY,100,90,BBBBBB2'],
+      ['medium | E1 Ann Smith: Name changed | Ann Lee → Ann Smith'],
+    ],
+  ])('%s', (_, was, is, expected) => {
+    const header = 'id,name,gross,net,bank';
+    const result = check(payroll(header, ...was), payroll(header, ...is), columns);
+    expect(findings(result)).toEqual(expected);
+  });
+
+  it('writes the net totals into the figures and the summary', () => {
+    const header = 'id,name,gross,net,bank';
+    const was = payroll(header, 'E1,Ann,1000,800,AAAAAA1');
+    const is = payroll(header, 'E1,Ann,1000,600,AAAAAA1');
+    const result = check(was, is, columns);
+    expect(metric(result, 'Net change')).toBe('-25.0% neutral');
+    expect(result.summary).toBe(
+      'Gross payroll went from 1,000.00 to 1,000.00 (0.0%), net payroll from 800.00 to ' +
+        '600.00 (-25.0%). 1 change needs a look: 1 change in deductions.',
+    );
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['10000', '10400', undefined],
+    ['10000', '10600', 'medium | E1: Gross pay up 6.0% | 10,000.00 → 10,600.00'],
+    ['10000', '11100', 'high | E1: Gross pay up 11.0% | 10,000.00 → 11,100.00'],
+    ['10000', '9400', 'medium | E1: Gross pay down 6.0% | 10,000.00 → 9,400.00'],
+  ])('flags pay changes over 50% or 500.00: %s to %s', (was, is, finding) => {
+    const result = check(payroll('id,gross', `E1,${was}`), payroll('id,gross', `E1,${is}`), {
+      [PAYROLL_FIELDS.bank]: '',
+      [PAYROLL_FIELDS.name]: '',
+      [PAYROLL_FIELDS.change]: '50',
+      [PAYROLL_FIELDS.changeAmount]: '500',
+    });
+    expect(findings(result)).toEqual(finding === undefined ? [] : [finding]);
+    if (finding !== undefined) expect(result.summary).toContain('over 50% or 500.00.');
+  });
+
+  it.each([
+    ['x', 'Enter the amount as a number, such as 10.'],
+    ['-1', 'The amount cannot be negative.'],
+  ])('refuses the amount %j', (amount, message) => {
+    expect(() =>
+      check(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,2'), {
+        [PAYROLL_FIELDS.changeAmount]: amount,
+      }),
+    ).toThrow(new CheckError(message));
   });
 });

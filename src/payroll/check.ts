@@ -29,16 +29,22 @@ const MAX_NAMED_SHARERS = 10;
 /** The whole-file warning needs this many previous employees to mean something. */
 const MATCH_WARNING_MIN_EMPLOYEES = 10;
 const DEFAULT_THRESHOLD = 10;
+/** Amounts closer than this are the same to the cent. */
+const CENT = 0.005;
 
-// The threshold as typed: a field left empty (or a caller giving none) means the
-// default; anything else must be a number, and not a negative one.
-function thresholdOf(values: Readonly<Record<string, string>>): number {
-  const text = fieldValue(values, PAYROLL_FIELDS.change);
-  if (trimText(text) === '') return DEFAULT_THRESHOLD;
-  const threshold = thresholdNumber(text);
-  if (threshold === undefined) throw new CheckError('Enter the threshold as a number, such as 10.');
-  if (threshold < 0) throw new CheckError('The threshold cannot be negative.');
-  return threshold;
+// A threshold as typed: a field left empty (or a caller giving none) has none; anything
+// else must be a number, and not a negative one.
+function typedNumber(
+  values: Readonly<Record<string, string>>,
+  fieldId: string,
+  what: 'threshold' | 'amount',
+): number | undefined {
+  const text = fieldValue(values, fieldId);
+  if (trimText(text) === '') return undefined;
+  const value = thresholdNumber(text);
+  if (value === undefined) throw new CheckError(`Enter the ${what} as a number, such as 10.`);
+  if (value < 0) throw new CheckError(`The ${what} cannot be negative.`);
+  return value;
 }
 
 function checkColumnsExist(
@@ -50,13 +56,19 @@ function checkColumnsExist(
     if (current.headerKeys.includes(column)) continue;
     // Columns are chosen from the previous payroll, so its header is the name to give.
     const header = headerTextOf(previous, column);
-    const orNone = fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : '';
+    const label = OPTIONAL_COLUMN_LABELS.get(fieldId);
+    const orNone = label === undefined ? '' : `, or choose "(none)" for ${label}`;
     throw new CheckError(
       `The current payroll has no "${header}" column. Use the same column names in both files${orNone}.`,
       { fieldId, header },
     );
   }
 }
+
+const OPTIONAL_COLUMN_LABELS: ReadonlyMap<string, string> = new Map([
+  [PAYROLL_FIELDS.net, 'Net pay'],
+  [PAYROLL_FIELDS.bank, 'Bank account'],
+]);
 
 /** An employee's accounts in one payroll: their keys, sorted, and one written form each. */
 interface Accounts {
@@ -99,20 +111,24 @@ export function runPayrollCheck(
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, 'current payroll');
   const idColumn = requireColumn(values, PAYROLL_FIELDS.id, 'employee ID');
   const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, 'gross pay');
+  const netColumn = fieldValue(values, PAYROLL_FIELDS.net);
   const bankColumn = fieldValue(values, PAYROLL_FIELDS.bank);
   const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
-  const thresholdPercent = thresholdOf(values);
+  const thresholdPercent =
+    typedNumber(values, PAYROLL_FIELDS.change, 'threshold') ?? DEFAULT_THRESHOLD;
   const threshold = thresholdPercent / 100;
+  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, 'amount');
 
   const chosen: [string, string][] = [
     [PAYROLL_FIELDS.id, idColumn],
     [PAYROLL_FIELDS.gross, grossColumn],
   ];
+  if (netColumn !== '') chosen.push([PAYROLL_FIELDS.net, netColumn]);
   if (bankColumn !== '') chosen.push([PAYROLL_FIELDS.bank, bankColumn]);
   checkColumnsExist(previousTable, currentTable, chosen);
 
-  const previous = readPayrollRows(previousTable, 'previous', idColumn, grossColumn);
-  const current = readPayrollRows(currentTable, 'current', idColumn, grossColumn);
+  const previous = readPayrollRows(previousTable, 'previous', idColumn, grossColumn, netColumn);
+  const current = readPayrollRows(currentTable, 'current', idColumn, grossColumn, netColumn);
   const employees = matchEmployees(previous, current);
   const before = employees.previous;
   const after = employees.current;
@@ -124,6 +140,11 @@ export function runPayrollCheck(
   const findings: Finding[] = [];
   const counts = noChanges();
 
+  // A payroll without the name column has no names to compare, not empty ones.
+  const namesInBoth =
+    nameColumn !== '' &&
+    previousTable.headerKeys.includes(nameColumn) &&
+    currentTable.headerKeys.includes(nameColumn);
   const previousName = columnOf(previousTable, nameColumn);
   const currentName = columnOf(currentTable, nameColumn);
   // The ID as the current payroll writes it, or the previous one for a departure.
@@ -178,11 +199,17 @@ export function runPayrollCheck(
     );
   };
 
+  const previousBank = columnOf(previousTable, bankColumn);
+  const currentBank = columnOf(currentTable, bankColumn);
+  const accounts =
+    bankColumn === '' ? undefined : knownAccounts(before, after, previousBank, currentBank);
+
   for (const employee of after.order) {
     if (inPrevious(employee)) continue;
     const gross = after.gross[employee] as number;
     recordChange(employee, 'New on payroll', '', formatAmount(gross), 'medium', 'newEmployees');
     unreadableAfter(employee);
+    laterSignals(employee, false);
   }
   for (const employee of before.order) {
     if (inCurrent(employee)) continue;
@@ -190,15 +217,86 @@ export function runPayrollCheck(
     recordChange(employee, 'No longer on payroll', formatAmount(gross), '', 'low', 'departed');
   }
 
-  const previousBank = columnOf(previousTable, bankColumn);
-  const currentBank = columnOf(currentTable, bankColumn);
   for (const employee of after.order) {
     if (!inPrevious(employee)) continue;
-    comparePay(employee);
+    const grossChanged = comparePay(employee);
     if (bankColumn !== '') compareBank(employee);
+    laterSignals(employee, true, grossChanged);
   }
 
-  function comparePay(employee: number): void {
+  // The signals that follow an employee's pay and bank changes: net pay, an account
+  // someone else used last period, a new name.
+  function laterSignals(employee: number, inBoth: boolean, grossChanged = true): void {
+    if (previous.net !== undefined && current.net !== undefined) {
+      netSignals(employee, inBoth, grossChanged, current.net.cell);
+    }
+    if (accounts !== undefined) {
+      for (const { owner, cell } of accounts.formerOwners(employee)) {
+        const change = `Paid into the account that ${employeeLabel(owner)} used last period`;
+        recordChange(employee, change, '', cell, 'high', 'reusedAccounts');
+      }
+    }
+    if (inBoth && namesInBoth) {
+      const was = previousName(before.firstRow[employee] as number);
+      const is = currentName(after.firstRow[employee] as number);
+      if (comparableName(was) !== comparableName(is)) {
+        recordChange(employee, 'Name changed', was, is, 'medium', 'nameChanges');
+      }
+    }
+  }
+
+  function netSignals(
+    employee: number,
+    inBoth: boolean,
+    grossChanged: boolean,
+    netCell: CellReader,
+  ): void {
+    const unreadableRow = after.netUnreadableRow[employee] as number;
+    if (unreadableRow !== -1) {
+      const text = netCell(unreadableRow);
+      recordChange(employee, 'Net pay cannot be read', '', text, 'medium', 'netProblems');
+      return;
+    }
+    const net = after.net[employee] as number;
+    const gross = after.gross[employee] as number;
+    if (net - gross > CENT) {
+      const netText = formatAmount(net);
+      recordChange(
+        employee,
+        'Net pay above gross pay',
+        formatAmount(gross),
+        netText,
+        'high',
+        'netProblems',
+      );
+    }
+    if (net < 0) {
+      recordChange(employee, 'Net pay below zero', '', formatAmount(net), 'high', 'netProblems');
+    }
+    if (!inBoth || (before.netUnreadableRow[employee] as number) !== -1) return;
+    const wasNet = before.net[employee] as number;
+    const wasGross = before.gross[employee] as number;
+    if (Math.abs(net - gross) < CENT && gross > 0 && wasGross - wasNet > CENT) {
+      const deductions = formatAmount(wasGross - wasNet);
+      recordChange(
+        employee,
+        'No deductions this period',
+        deductions,
+        '0.00',
+        'medium',
+        'deductions',
+      );
+      return;
+    }
+    if (wasNet === 0 || grossChanged || net === wasNet) return;
+    const ratio = (net - wasNet) / wasNet;
+    if (Math.abs(ratio) <= threshold) return;
+    const change = `Deductions changed: net pay ${net > wasNet ? 'up' : 'down'} ${formatPercent(Math.abs(ratio), 1)}`;
+    recordChange(employee, change, formatAmount(wasNet), formatAmount(net), 'medium', 'deductions');
+  }
+
+  /** Records the employee's pay change, if any; true when the gross changed that much. */
+  function comparePay(employee: number): boolean {
     const unreadableBefore = before.unreadableRow[employee] as number;
     if ((after.unreadableRow[employee] as number) !== -1 || unreadableBefore !== -1) {
       unreadableAfter(employee);
@@ -213,35 +311,39 @@ export function runPayrollCheck(
           'unreadable',
         );
       }
-      return;
+      return true;
     }
     const was = before.gross[employee] as number;
     const is = after.gross[employee] as number;
     if (was === 0) {
-      if (is > 0) {
-        recordChange(
-          employee,
-          'Gross pay up from zero',
-          '0.00',
-          formatAmount(is),
-          'high',
-          'payChanges',
-        );
-      }
-      return;
+      if (is <= 0) return false;
+      recordChange(
+        employee,
+        'Gross pay up from zero',
+        '0.00',
+        formatAmount(is),
+        'high',
+        'payChanges',
+      );
+      return true;
     }
-    // An unchanged pay is never a change, whatever the threshold.
-    if (is === was) return;
+    // An unchanged pay is never a change, whatever the thresholds.
+    if (is === was) return false;
     const ratio = (is - was) / was;
-    if (Math.abs(ratio) <= threshold) return;
+    const difference = is - was;
+    const overAmount = changeAmount !== undefined && Math.abs(difference) > changeAmount;
+    if (Math.abs(ratio) <= threshold && !overAmount) return false;
+    const highRise =
+      ratio > 2 * threshold || (changeAmount !== undefined && difference > 2 * changeAmount);
     recordChange(
       employee,
       `Gross pay ${is > was ? 'up' : 'down'} ${formatPercent(Math.abs(ratio), 1)}`,
       formatAmount(was),
       formatAmount(is),
-      ratio > 2 * threshold ? 'high' : 'medium',
+      highRise ? 'high' : 'medium',
       'payChanges',
     );
+    return true;
   }
 
   function compareBank(employee: number): void {
@@ -333,6 +435,18 @@ export function runPayrollCheck(
           : formatPercent((current.total - previous.total) / previous.total, 1),
       tone: 'neutral',
     },
+    ...(previous.net !== undefined && current.net !== undefined
+      ? [
+          {
+            label: 'Net change',
+            value:
+              previous.net.total === 0
+                ? '-'
+                : formatPercent((current.net.total - previous.net.total) / previous.net.total, 1),
+            tone: 'neutral' as const,
+          },
+        ]
+      : []),
     {
       label: 'Changes to review',
       value: String(changeRows.length),
@@ -344,11 +458,17 @@ export function runPayrollCheck(
   return {
     metrics,
     summary: checkSummary(
-      previous.total,
-      current.total,
+      {
+        previousTotal: previous.total,
+        currentTotal: current.total,
+        ...(previous.net !== undefined && current.net !== undefined
+          ? { net: { previousTotal: previous.net.total, currentTotal: current.net.total } }
+          : {}),
+        thresholdPercent,
+        changeAmount,
+      },
       counts,
       changeRows.length,
-      thresholdPercent,
     ),
     findings: sortedFindings,
     tables: [
@@ -397,6 +517,84 @@ function matchWarning(employees: Employees): Finding | undefined {
       `${currentCount} current employees have no match. Check that both files come from the ` +
       'same payroll and that the employee ID column is right.',
   };
+}
+
+/** Where a current employee is paid into an account that someone else used last period. */
+interface KnownAccounts {
+  formerOwners(employee: number): { owner: number; cell: string }[];
+}
+
+// The accounts of last period's employees, so that each current account can be traced
+// to who used it then. An account goes to someone new when its last owner no longer
+// uses it: a leaver's account kept for a new starter is the classic ghost employee.
+function knownAccounts(
+  before: EmployeeRows,
+  after: EmployeeRows,
+  previousBank: CellReader,
+  currentBank: CellReader,
+): KnownAccounts {
+  const capacity = before.nextRow.length + after.nextRow.length;
+  const index = new AccountIndex(capacity);
+  const firstOwner = new Int32Array(capacity).fill(-1);
+  // Accounts that several employees used last period; few, so kept apart.
+  const otherOwners = new Map<number, number[]>();
+  let previousAccounts = 0;
+  for (const employee of before.order) {
+    for (
+      let row = before.firstRow[employee] as number;
+      row !== -1;
+      row = before.nextRow[row] as number
+    ) {
+      const id = index.add(previousBank(row), MIN_SHARED_ACCOUNT_KEY);
+      if (id === -1) continue;
+      previousAccounts = Math.max(previousAccounts, id + 1);
+      const first = firstOwner[id] as number;
+      if (first === -1) firstOwner[id] = employee;
+      else if (first !== employee) {
+        const others = otherOwners.get(id) ?? [];
+        if (!others.includes(employee)) others.push(employee);
+        otherOwners.set(id, others);
+      }
+    }
+  }
+  const usesNow = (employee: number, account: number): boolean => {
+    for (
+      let row = after.firstRow[employee] as number;
+      row !== -1;
+      row = after.nextRow[row] as number
+    ) {
+      if (index.add(currentBank(row), MIN_SHARED_ACCOUNT_KEY) === account) return true;
+    }
+    return false;
+  };
+  return {
+    formerOwners(employee) {
+      const found: { owner: number; cell: string }[] = [];
+      const seen: number[] = [];
+      for (
+        let row = after.firstRow[employee] as number;
+        row !== -1;
+        row = after.nextRow[row] as number
+      ) {
+        const cell = currentBank(row);
+        const id = index.add(cell, MIN_SHARED_ACCOUNT_KEY);
+        if (id === -1 || id >= previousAccounts || seen.includes(id)) continue;
+        seen.push(id);
+        const owners = [firstOwner[id] as number, ...(otherOwners.get(id) ?? [])];
+        if (owners.includes(employee)) continue;
+        const owner = owners.find((other) => !usesNow(other, id));
+        if (owner !== undefined) found.push({ owner, cell });
+      }
+      return found;
+    },
+  };
+}
+
+const WHITESPACE_RUN = /\s+/g;
+
+// Names compared as people read them: runs of spaces as one, case ignored.
+function comparableName(name: string): string {
+  return name.replace(WHITESPACE_RUN, ' ').trim().toLowerCase();
 }
 
 /**

@@ -91,9 +91,11 @@ describe('payrolls saved by spreadsheet programs', () => {
     expect(values).toEqual({
       id: 'employeeno',
       gross: 'grosspay',
+      net: '',
       bank: 'iban',
       name: 'name',
       change: '10',
+      changeAmount: '',
     });
 
     const result = runPayrollCheck(tables, values);

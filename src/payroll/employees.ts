@@ -14,6 +14,10 @@ export interface EmployeeRows {
   readonly gross: Float64Array;
   /** The employee's first row whose gross pay cannot be read, -1 for none. */
   readonly unreadableRow: Int32Array;
+  /** The sum of the net pay of the employee's rows, when a net column is chosen. */
+  readonly net: Float64Array;
+  /** The employee's first row whose net pay cannot be read, -1 for none. */
+  readonly netUnreadableRow: Int32Array;
   /** The employees of this payroll in order of first appearance there. */
   readonly order: Int32Array;
 }
@@ -32,6 +36,8 @@ function emptySide(employeeCapacity: number, rowCount: number): EmployeeRows {
     rowCount: new Int32Array(employeeCapacity),
     gross: new Float64Array(employeeCapacity),
     unreadableRow: new Int32Array(employeeCapacity).fill(-1),
+    net: new Float64Array(employeeCapacity),
+    netUnreadableRow: new Int32Array(employeeCapacity).fill(-1),
     order: new Int32Array(rowCount),
   };
 }
@@ -52,6 +58,13 @@ function addRow(
   side.gross[employee]! += rows.amounts[row] as number;
   if (rows.unreadable[row] === 1 && side.unreadableRow[employee] === -1) {
     side.unreadableRow[employee] = row;
+  }
+  const net = rows.net;
+  if (net !== undefined) {
+    side.net[employee]! += net.amounts[row] as number;
+    if (net.unreadable[row] === 1 && side.netUnreadableRow[employee] === -1) {
+      side.netUnreadableRow[employee] = row;
+    }
   }
   return isNew;
 }

@@ -78,9 +78,11 @@ describe('a generated pair of 200,000-row payrolls', () => {
     expect(values).toEqual({
       id: 'employeeid',
       gross: 'grosspay',
+      net: 'netpay',
       bank: 'bankaccount',
       name: 'fullname',
       change: '10',
+      changeAmount: '',
     });
   });
 
@@ -110,7 +112,8 @@ describe('a generated pair of 200,000-row payrolls', () => {
   it('reports the figures of the whole pair', () => {
     const employees = ROWS - expected.departed + expected.newEmployees;
     const high = expected.payRiseOver20 + expected.bankChanged + expected.sharedAccountMembers;
-    expect(result.metrics.filter((m) => m.label !== 'Gross change')).toEqual([
+    const changes = ['Gross change', 'Net change'];
+    expect(result.metrics.filter((m) => !changes.includes(m.label))).toEqual([
       { label: 'Employees now', value: String(employees), tone: 'neutral' },
       { label: 'Changes to review', value: String(result.findings.length), tone: 'warn' },
       { label: 'High risk', value: String(high), tone: 'bad' },

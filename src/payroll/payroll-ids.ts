@@ -4,19 +4,22 @@
 /** The input ids: last period's payroll and this period's. */
 export const PAYROLL_INPUTS = { previous: 'prev', current: 'cur' } as const;
 
-/** The option field ids: four column choices and the pay-change threshold. */
+/** The option field ids: five column choices and the pay-change thresholds. */
 export const PAYROLL_FIELDS = {
   id: 'id',
   gross: 'gross',
+  net: 'net',
   bank: 'bank',
   name: 'name',
   change: 'change',
+  changeAmount: 'changeAmount',
 } as const;
 
 /** The column fields, in the order the tool lists them. */
 export const PAYROLL_COLUMN_FIELDS = [
   PAYROLL_FIELDS.id,
   PAYROLL_FIELDS.gross,
+  PAYROLL_FIELDS.net,
   PAYROLL_FIELDS.bank,
   PAYROLL_FIELDS.name,
 ] as const;

@@ -61,6 +61,17 @@ export function isTotalWord(cell: string): boolean {
   return TOTAL_WORDS.has(word.toLowerCase());
 }
 
+/** One amount column of a payroll, read for the check. */
+export interface ColumnAmounts {
+  readonly cell: CellReader;
+  /** Per row: what its cell reads as, 0 when empty or unreadable. */
+  readonly amounts: Float64Array;
+  /** Per row: 1 when the cell holds text but no amount. */
+  readonly unreadable: Uint8Array;
+  /** The column's amounts over the rows that pay out: total rows left out. */
+  readonly total: number;
+}
+
 /** One payroll's rows, read for the check. */
 export interface PayrollRows {
   readonly table: InputTable;
@@ -76,6 +87,8 @@ export interface PayrollRows {
   readonly kinds: Uint8Array;
   /** The rows' gross pay, total rows left out. */
   readonly total: number;
+  /** The net pay column's amounts, as `amounts`, when a net column is chosen. */
+  readonly net: ColumnAmounts | undefined;
   /** The indexes of the total rows, in file order. */
   readonly totalRows: readonly number[];
 }
@@ -93,6 +106,7 @@ export function readPayrollRows(
   label: 'previous' | 'current',
   idColumn: string,
   grossColumn: string,
+  netColumn: string,
 ): PayrollRows {
   const records = recordsOf(table);
   const rowCount = records.length;
@@ -143,5 +157,23 @@ export function readPayrollRows(
         'open the file in a spreadsheet program and save it again.',
     );
   }
-  return { table, rowCount, id, gross, amounts, unreadable, kinds, total, totalRows };
+  const net = netColumn === '' ? undefined : readAmounts(table, netColumn, kinds);
+  return { table, rowCount, id, gross, amounts, unreadable, kinds, total, totalRows, net };
+}
+
+// Reads a second amount column over rows already sorted.
+function readAmounts(table: InputTable, column: string, kinds: Uint8Array): ColumnAmounts {
+  const cell = columnOf(table, column);
+  const cells = Array.from(kinds, (_, row) => cell(row));
+  const readAmount = columnAmountReader(cells);
+  const amounts = new Float64Array(kinds.length);
+  const unreadable = new Uint8Array(kinds.length);
+  let total = 0;
+  cells.forEach((text, row) => {
+    const amount = text === '' ? undefined : readAmount(text);
+    if (amount === undefined) unreadable[row] = text === '' ? 0 : 1;
+    else amounts[row] = amount;
+    if (kinds[row] !== TOTAL_ROW) total += amounts[row] as number;
+  });
+  return { cell, amounts, unreadable, total };
 }

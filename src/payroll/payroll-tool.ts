@@ -40,6 +40,37 @@ function columnField(
   };
 }
 
+// How payroll exports across the languages head their net pay column, preferred first.
+const NET_SYNONYMS = [
+  'net',
+  'net pay',
+  'netpay',
+  'net salary',
+  'net amount',
+  'take home',
+  'netto',
+  'nettolohn',
+  'nettogehalt',
+  'auszahlung',
+  'auszahlungsbetrag',
+  'salaire net',
+  'net à payer',
+  'neto',
+  'salario neto',
+  'líquido',
+  'salário líquido',
+  'нетто',
+  'к выплате',
+  '手取り',
+  '差引支給額',
+  '实发',
+  '实发工资',
+  '실지급액',
+  'net maaş',
+  'gaji bersih',
+  'lương thực lĩnh',
+];
+
 /** The payroll check: the one tool of this build. */
 export const payrollTool: ToolDefinition = {
   id: 'ledgerwatch',
@@ -77,6 +108,7 @@ export const payrollTool: ToolDefinition = {
       'number',
     ]),
     columnField(PAYROLL_FIELDS.gross, 'Gross pay', false, ['gross', 'salary', 'pay', 'amount']),
+    columnField(PAYROLL_FIELDS.net, 'Net pay', true, NET_SYNONYMS),
     columnField(PAYROLL_FIELDS.bank, 'Bank account', true, ['bank', 'iban', 'account']),
     columnField(PAYROLL_FIELDS.name, 'Name', true, ['name', 'employee name', 'full name']),
     {
@@ -89,6 +121,17 @@ export const payrollTool: ToolDefinition = {
       synonyms: [],
       choices: [],
       optional: false,
+    },
+    {
+      id: PAYROLL_FIELDS.changeAmount,
+      label: 'Or pay changes over (amount)',
+      hint: '',
+      defaultValue: '',
+      sourceInput: '',
+      kind: 'number',
+      synonyms: [],
+      choices: [],
+      optional: true,
     },
   ],
   run: runPayrollCheck,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { headerKey } from '../import/input-table.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { FieldDefinition, ToolDefinition } from './tool-definition.ts';
 import { chooseColumn, proposeColumns } from './column-chooser.ts';
@@ -87,16 +88,35 @@ describe('chooseColumn', () => {
 
 describe('proposeColumns', () => {
   const prev = { headerKeys: ['employee', 'name', 'gross', 'net', 'bankaccount'] };
-  const defaults = { id: '', gross: '', bank: '', name: '', change: '10' };
+  const defaults = {
+    id: '',
+    gross: '',
+    net: '',
+    bank: '',
+    name: '',
+    change: '10',
+    changeAmount: '',
+  };
 
   it('fills every column field from the previous payroll', () => {
     expect(proposeColumns(payrollTool, { prev }, defaults)).toEqual({
+      ...defaults,
       id: 'employee',
       gross: 'gross',
+      net: 'net',
       bank: 'bankaccount',
       name: 'name',
-      change: '10',
     });
+  });
+
+  it.each<[string, string[], number]>([
+    ['a word outside ASCII in the header as written', ['Nr', 'Brutto', 'К выплате'], 2],
+    ['a word without any ASCII letter', ['Nr', 'Brutto', '手取り'], 2],
+    ['no column twice: a lone pay column is the gross', ['Nr', 'Pay'], -1],
+  ])('proposes the net column from %s', (_, headers, column) => {
+    const keys = headers.map((header, i) => headerKey(header) || `column${i + 1}`);
+    const proposed = proposeColumns(payrollTool, { prev: { headerKeys: keys, headers } }, defaults);
+    expect(proposed.net).toBe(keys[column] ?? '');
   });
 
   it('returns new values and leaves the given ones alone', () => {
@@ -122,7 +142,7 @@ describe('proposeColumns', () => {
   it('empties an optional field without a fitting column and leaves other kinds alone', () => {
     const values = { ...defaults, bank: 'iban', change: '25' };
     const proposed = proposeColumns(payrollTool, { prev: { headerKeys: ['id', 'pay'] } }, values);
-    expect(proposed).toEqual({ id: 'id', gross: 'pay', bank: '', name: '', change: '25' });
+    expect(proposed).toEqual({ ...values, id: 'id', gross: 'pay', bank: '' });
   });
 
   it('sets a column field without synonyms to no column', () => {

@@ -1,9 +1,25 @@
 import type { ToolDefinition } from './tool-definition.ts';
 import { headerKey } from '../import/input-table.ts';
 
-/** What column matching needs of a table: its header keys. */
+/**
+ * What column matching needs of a table: its header keys, and the headers as written
+ * when it has them, to match words outside ASCII.
+ */
 export interface HasHeaderKeys {
   readonly headerKeys: readonly string[];
+  readonly headers?: readonly string[];
+}
+
+const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{N}]/gu;
+
+// A header or word outside ASCII, reduced as a header key is, but keeping every letter.
+function wordKey(text: string): string {
+  return text.toLowerCase().replace(NOT_LETTER_OR_DIGIT, '');
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
 }
 
 const INDEX_LIKE = /^(0|[1-9]\d{0,9})$/;
@@ -35,8 +51,21 @@ export function chooseColumn(
   const preferred = headerKey(firstSynonym);
   const exact = normalised.indexOf(preferred);
   if (exact !== -1) return candidates[exact] ?? '';
-  for (const needle of [preferred, ...synonyms.map(headerKey)]) {
-    const found = normalised.findIndex((key) => key.includes(needle) || needle.includes(key));
+  // A word outside ASCII ("líquido", "手取り") has no key of its own; it is looked for
+  // in the headers as written. An empty needle would match every column.
+  const headers = table.headers;
+  const written =
+    headers === undefined
+      ? undefined
+      : candidates.map((key) => wordKey(headers[table.headerKeys.indexOf(key)] ?? ''));
+  for (const synonym of [firstSynonym, ...synonyms]) {
+    const ascii = isAscii(synonym);
+    const needle = ascii ? headerKey(synonym) : wordKey(synonym);
+    const haystack = ascii ? normalised : written;
+    if (needle === '' || haystack === undefined) continue;
+    const found = haystack.findIndex(
+      (key) => key !== '' && (key.includes(needle) || needle.includes(key)),
+    );
     if (found !== -1) return candidates[found] ?? '';
   }
   return '';
@@ -59,7 +88,13 @@ export function proposeColumns(
     const current = Object.hasOwn(values, field.id) ? values[field.id] : undefined;
     if (current !== undefined && table.headerKeys.includes(current)) continue;
     const [first] = field.synonyms;
-    proposed[field.id] = first === undefined ? '' : chooseColumn(table, first, field.synonyms);
+    const choice = first === undefined ? '' : chooseColumn(table, first, field.synonyms);
+    // An optional column is left out rather than given a column another field reads: a
+    // lone "Pay" column is the gross pay, not also the net.
+    const taken = tool.fields.some(
+      (other) => other !== field && other.kind === 'column' && proposed[other.id] === choice,
+    );
+    proposed[field.id] = field.optional && taken ? '' : choice;
   }
   return proposed;
 }

@@ -140,6 +140,168 @@ describe('readWorkbook: finding the sheet', () => {
   });
 });
 
+describe('readWorkbook: workbooks laid out by other writers', () => {
+  const PKG_NS = 'http://schemas.openxmlformats.org/package/2006/relationships';
+  const STRICT_NS = 'http://purl.oclc.org/ooxml/officeDocument/relationships';
+  const relationships = (...items: [type: string, target: string, id?: string][]): string =>
+    `<Relationships xmlns="${PKG_NS}">${items
+      .map(
+        ([type, target, id], i) =>
+          `<Relationship Id="${id ?? `rel${i + 1}`}" Type="${type}" Target="${target}"/>`,
+      )
+      .join('')}</Relationships>`;
+  const officeDocument = (target: string, ns = REL_NS): string =>
+    relationships(
+      [`${ns}/metadata/core-properties`, 'docProps/core.xml'],
+      [`${ns}/officeDocument`, target],
+    );
+  const workbookRelationships = (sheetTarget: string, folder = ''): string =>
+    relationships(
+      [`${REL_NS}/styles`, `${folder}styles.xml`],
+      [`${REL_NS}/sharedStrings`, `${folder}sharedStrings.xml`],
+      [`${REL_NS}/worksheet`, sheetTarget, 'rId1'],
+    );
+  const SHARED = `<sst ${NS}><si><t>When</t></si><si><t>Who</t></si><si><t>Ali</t></si></sst>`;
+  const STYLES = `<styleSheet ${NS}><cellXfs><xf numFmtId="0"/><xf numFmtId="14"/></cellXfs></styleSheet>`;
+  // Shared strings for the header and a text, a date style for the date.
+  const SHEET = sheet(
+    row('<c r="A1" t="s"><v>0</v></c>', '<c r="B1" t="s"><v>1</v></c>') +
+      row(number('A2', '45000', 1), '<c r="B2" t="s"><v>2</v></c>'),
+  );
+  const EXPECTED = [
+    ['When', 'Who'],
+    ['2023-03-15', 'Ali'],
+  ];
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'backslashes in every entry name',
+      {
+        'xl\\workbook.xml': WORKBOOK,
+        'xl\\_rels\\workbook.xml.rels': RELS,
+        'xl\\sharedStrings.xml': SHARED,
+        'xl\\styles.xml': STYLES,
+        'xl\\worksheets\\sheet1.xml': SHEET,
+      },
+    ],
+    [
+      'the workbook in the root, its parts beside it',
+      {
+        '_rels/.rels': officeDocument('workbook.xml'),
+        'workbook.xml': WORKBOOK,
+        '_rels/workbook.xml.rels': workbookRelationships('sheet1.xml'),
+        'sharedStrings.xml': SHARED,
+        'styles.xml': STYLES,
+        'sheet1.xml': SHEET,
+      },
+    ],
+    [
+      'the workbook in a folder of its own, with absolute and climbing targets',
+      {
+        '_rels/.rels': officeDocument('/book/main.xml', STRICT_NS),
+        'book/main.xml': WORKBOOK,
+        'book/_rels/main.xml.rels': relationships(
+          [`${STRICT_NS}/styles`, '../shared/styles.xml'],
+          [`${STRICT_NS}/sharedStrings`, '/shared/strings.xml'],
+          [`${STRICT_NS}/worksheet`, 'sheets/first.xml', 'rId1'],
+        ),
+        'shared/strings.xml': SHARED,
+        'shared/styles.xml': STYLES,
+        'book/sheets/first.xml': SHEET,
+      },
+    ],
+    [
+      'shared strings and styles only where the relationships say',
+      {
+        'xl/workbook.xml': WORKBOOK,
+        'xl/_rels/workbook.xml.rels': workbookRelationships('worksheets/sheet1.xml', 'parts/'),
+        'xl/parts/sharedStrings.xml': SHARED,
+        'xl/parts/styles.xml': STYLES,
+        'xl/worksheets/sheet1.xml': SHEET,
+      },
+    ],
+    [
+      'the fixed paths before the relationships',
+      {
+        '_rels/.rels': officeDocument('other.xml'),
+        'other.xml': '<broken',
+        'xl/workbook.xml': WORKBOOK,
+        'xl/_rels/workbook.xml.rels': workbookRelationships('worksheets/sheet1.xml', 'parts/'),
+        'xl/sharedStrings.xml': SHARED,
+        'xl/styles.xml': STYLES,
+        'xl/parts/sharedStrings.xml': '<broken',
+        'xl/parts/styles.xml': '<broken',
+        'xl/worksheets/sheet1.xml': SHEET,
+      },
+    ],
+  ])('reads %s', (_, parts) => {
+    const table = read(parts);
+    expect(table.sheetName).toBe('Pay');
+    expect(grid(table)).toEqual(EXPECTED);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a backslash in a relationship target, kept',
+      {
+        'xl/workbook.xml': WORKBOOK,
+        'xl/_rels/workbook.xml.rels': workbookRelationships('worksheets\\sheet1.xml'),
+        'xl\\worksheets\\sheet1.xml': SHEET,
+      },
+      'The XLSX file is missing xl/worksheets\\sheet1.xml.',
+    ],
+    [
+      'package relationships without an office document',
+      {
+        '_rels/.rels': relationships([`${REL_NS}/metadata/core-properties`, 'workbook.xml']),
+        'workbook.xml': WORKBOOK,
+      },
+      'The XLSX file is missing xl/workbook.xml.',
+    ],
+    [
+      'an office document that is not there',
+      { '_rels/.rels': officeDocument('book.xml'), 'workbook.xml': WORKBOOK },
+      'The XLSX file is missing xl/workbook.xml.',
+    ],
+    [
+      'an office document with an empty target',
+      { '_rels/.rels': officeDocument(''), 'workbook.xml': WORKBOOK },
+      'The XLSX file is missing xl/workbook.xml.',
+    ],
+    [
+      'broken package relationships',
+      { '_rels/.rels': '<Relationships>', 'workbook.xml': WORKBOOK },
+      'The XLSX file contains invalid package relationships.',
+    ],
+    [
+      'a root workbook whose sheet is missing',
+      {
+        '_rels/.rels': officeDocument('workbook.xml'),
+        'workbook.xml': WORKBOOK,
+        '_rels/workbook.xml.rels': workbookRelationships('sheet9.xml'),
+      },
+      'The XLSX file is missing sheet9.xml.',
+    ],
+  ])('refuses %s', (_, parts, message) => {
+    expect(failure(parts)).toBe(message);
+  });
+
+  it('counts the package relationships against the limit on what is handed out', () => {
+    // Four parts of 15 MiB stay within the limit on declared sizes; the sheet's
+    // relationship then sends the reader to _rels/.rels again, the fifth 15 MiB.
+    const padding = ' '.repeat(15 * 1_048_576);
+    const data = buildWorkbook({
+      '_rels/.rels': `<Relationships>${padding}<Relationship Type="${REL_NS}/officeDocument" Target="workbook.xml"/></Relationships>`,
+      'workbook.xml': `<workbook>${padding}<sheets><sheet name="S" r:id="rId1"/></sheets></workbook>`,
+      '_rels/workbook.xml.rels': `<Relationships>${padding}<Relationship Id="rId1" Target="/_rels/.rels"/></Relationships>`,
+      'xl/sharedStrings.xml': `<sst>${padding}</sst>`,
+    });
+    expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
+      new ImportError('This XLSX file is too large to open safely.'),
+    );
+  });
+});
+
 describe('readWorkbook: cells', () => {
   const SHARED = `<sst ${NS}><si><t>Ali</t></si>
     <si><r><t>Bo</t></r><r><rPr><b/></rPr><t xml:space="preserve"> Chen</t></r></si>
@@ -206,6 +368,28 @@ describe('readWorkbook: cells', () => {
     ['a date-styled text', '<c r="A2" s="1" t="str"><v>soon</v></c>', 'soon'],
   ])('reads %s', (_, cell, expected) => {
     expect(cellA(cell)).toBe(expected);
+  });
+
+  it.each([
+    ['a CR in a shared string', '<si><t>ABC_x000D_\nDEF</t></si>', 'ABC\r\nDEF'],
+    ['an escaped underscore in a shared string', '<si><t>_x005F_x0041_</t></si>', '_x0041_'],
+    // Escapes are written within one t; halves in two runs are no escape.
+    [
+      'shared-string runs, each on its own',
+      '<si><r><t>_x0041_</t></r><r><t>_x00</t></r><r><t>42_</t></r></si>',
+      'A_x0042_',
+    ],
+    ['a tab in an inline string', '<is><t>a_x0009_b</t></is>', 'a\tb'],
+    [
+      'inline runs and a phonetic reading',
+      '<is><r><t>B_x005F_x0042_</t></r><r><t>_x0043_</t></r><rPh><t>_x0044_</t></rPh></is>',
+      'B_x0042_C',
+    ],
+  ])('unescapes %s', (_, text, expected) => {
+    const cell = text.startsWith('<si>')
+      ? cellA('<c r="A2" t="s"><v>0</v></c>', { 'xl/sharedStrings.xml': `<sst>${text}</sst>` })
+      : cellA(`<c r="A2" t="inlineStr">${text}</c>`);
+    expect(cell).toBe(expected);
   });
 
   it('reads a date format on style 0, the first xf', () => {

@@ -1,11 +1,13 @@
 // The shared-strings part: the texts that string cells refer to by position.
+import { unescapeText } from './escaped-text.ts';
 import { localName, readXmlPart } from './xml-part.ts';
 
 /**
  * Reads xl/sharedStrings.xml: one entry per `si` element, the text of its `t` elements
  * joined (rich-text runs put back together, nothing trimmed). Phonetic readings, the
  * `t` elements inside `rPh` that Japanese workbooks keep beside the text, are left out:
- * 東京 stays 東京 rather than 東京トウキョウ.
+ * 東京 stays 東京 rather than 東京トウキョウ. Escaped characters (_x000D_) are
+ * unescaped in each `t` on its own, the unit the escapes are written in.
  */
 export function readSharedStrings(bytes: Uint8Array): string[] {
   const strings: string[] = [];
@@ -13,6 +15,7 @@ export function readSharedStrings(bytes: Uint8Array): string[] {
   let textDepth = 0;
   let phoneticDepth = 0;
   let current = '';
+  let run = '';
   readXmlPart(bytes, 'shared strings', {
     openTag({ name }) {
       const local = localName(name);
@@ -29,12 +32,16 @@ export function readSharedStrings(bytes: Uint8Array): string[] {
       if (local === 'si') {
         if (--itemDepth === 0) strings.push(current);
       } else if (itemDepth > 0) {
-        if (local === 't') textDepth--;
-        else if (local === 'rPh') phoneticDepth--;
+        if (local === 't') {
+          if (--textDepth === 0) {
+            current += unescapeText(run);
+            run = '';
+          }
+        } else if (local === 'rPh') phoneticDepth--;
       }
     },
     text(text) {
-      if (textDepth > 0 && phoneticDepth === 0) current += text;
+      if (textDepth > 0 && phoneticDepth === 0) run += text;
     },
   });
   return strings;

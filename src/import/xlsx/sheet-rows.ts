@@ -1,6 +1,7 @@
 // Turns the first worksheet into rows of cell texts as the parser goes: only the
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
+import { unescapeText } from './escaped-text.ts';
 import { readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
@@ -124,6 +125,8 @@ export function readSheetRows(
   let inlineDepth = 0;
   let phoneticDepth = 0;
   let inline = '';
+  // The text of the current `t`, unescaped on its own when it ends (ECMA-376, 22.9.2.19).
+  let run = '';
 
   const finishCell = (): void => {
     let column = reference === undefined ? -1 : columnIndex(reference);
@@ -224,6 +227,7 @@ export function readSheetRows(
           inlineDepth = 0;
           phoneticDepth = 0;
           inline = '';
+          run = '';
         }
       } else if (cellDepth === 0) {
         kind = OTHER;
@@ -248,7 +252,10 @@ export function readSheetRows(
       } else if (kind === VALUE) {
         if (--valueDepth === 0) valueDepth = -1;
       } else if (kind === TEXT) {
-        inlineDepth--;
+        if (--inlineDepth === 0 && run !== '') {
+          inline += unescapeText(run);
+          run = '';
+        }
       } else {
         phoneticDepth--;
       }
@@ -256,7 +263,7 @@ export function readSheetRows(
     text(text) {
       if (cellDepth === 0) return;
       if (valueDepth > 0) value += text;
-      if (inlineDepth > 0 && phoneticDepth === 0) inline += text;
+      if (inlineDepth > 0 && phoneticDepth === 0) run += text;
     },
   });
   return count;

@@ -1,5 +1,6 @@
-// The workbook part (which sheet comes first, which date system) and the relationships
-// that say where that sheet is stored.
+// The workbook part (which sheet comes first, which date system), the relationships
+// that say where that sheet and its string and style parts are stored, and the package
+// relationships that say where the workbook part is.
 import { localName, readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { normalizePath } from '../zip/zip-reader.ts';
@@ -12,7 +13,7 @@ export interface WorkbookInfo {
   readonly dateSystem: DateSystem;
 }
 
-/** Reads the first `sheet` and the first `workbookPr` element of xl/workbook.xml. */
+/** Reads the first `sheet` and the first `workbookPr` element of the workbook part. */
 export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
   let sheetName: string | undefined;
   let relationshipId = '';
@@ -45,28 +46,98 @@ function relationshipIdOf(attributes: Readonly<Record<string, string>>): string 
   return '';
 }
 
+/** Where the workbook part's relationships send the readers, as archive paths. */
+export interface WorkbookRelationships {
+  /** The first sheet, by its relationship id. */
+  readonly sheet: string | undefined;
+  readonly sharedStrings: string | undefined;
+  readonly styles: string | undefined;
+}
+
 /**
- * The worksheet path that the relationship with this id points to, read from
- * xl/_rels/workbook.xml.rels; undefined when there is no such relationship or it has
- * no target.
+ * Reads the workbook part's relationships: the target of the relationship with this id
+ * and those of the first relationships of the shared-strings and styles types, each
+ * resolved against `folder` (the workbook part's folder, "" or ending in "/").
+ * A target is undefined when there is no such relationship or it has no target; ids
+ * match exactly, types by how they end (transitional and strict types alike).
  */
-export function readSheetPath(bytes: Uint8Array, relationshipId: string): string | undefined {
-  let found = false;
-  let target: string | undefined;
-  readXmlPart(bytes, 'workbook relationships', {
+export function readWorkbookRelationships(
+  bytes: Uint8Array,
+  sheetId: string,
+  folder: string,
+): WorkbookRelationships {
+  let sheet: string | undefined;
+  let sharedStrings: string | undefined;
+  let styles: string | undefined;
+  let sawSheet = sheetId === '';
+  let sawSharedStrings = false;
+  let sawStyles = false;
+  readRelationships(bytes, 'workbook relationships', (id, type, target) => {
+    if (!sawSheet && id === sheetId) {
+      sawSheet = true;
+      sheet = resolveTarget(target, folder);
+    }
+    if (!sawSharedStrings && type.endsWith('/sharedStrings')) {
+      sawSharedStrings = true;
+      sharedStrings = resolveTarget(target, folder);
+    }
+    if (!sawStyles && type.endsWith('/styles')) {
+      sawStyles = true;
+      styles = resolveTarget(target, folder);
+    }
+  });
+  return { sheet, sharedStrings, styles };
+}
+
+/**
+ * The main part that the package relationships (_rels/.rels) name: the target of the
+ * first relationship whose type ends in "/officeDocument", from the package root.
+ */
+export function readMainPartPath(bytes: Uint8Array): string | undefined {
+  let seen = false;
+  let path: string | undefined;
+  readRelationships(bytes, 'package relationships', (_id, type, target) => {
+    if (seen || !type.endsWith('/officeDocument')) return;
+    seen = true;
+    path = resolveTarget(target, '');
+  });
+  return path;
+}
+
+/** The `.rels` part beside a part: "<folder>/_rels/<name>.rels" (ECMA-376 Open Packaging). */
+export function relationshipsPathOf(partPath: string): string {
+  const slash = partPath.lastIndexOf('/');
+  return `${partPath.slice(0, slash + 1)}_rels/${partPath.slice(slash + 1)}.rels`;
+}
+
+/** Hands each Relationship element's Id, Type and Target (missing ones as "") on. */
+function readRelationships(
+  bytes: Uint8Array,
+  label: string,
+  visit: (id: string, type: string, target: string) => void,
+): void {
+  const attribute = (attributes: Readonly<Record<string, string>>, name: string): string =>
+    Object.hasOwn(attributes, name) ? (attributes[name] as string) : '';
+  readXmlPart(bytes, label, {
     openTag({ name, attributes }) {
-      if (found || localName(name) !== 'Relationship') return;
-      if (!Object.hasOwn(attributes, 'Id') || attributes.Id !== relationshipId) return;
-      found = true;
-      if (Object.hasOwn(attributes, 'Target')) target = attributes.Target;
+      if (localName(name) !== 'Relationship') return;
+      visit(
+        attribute(attributes, 'Id'),
+        attribute(attributes, 'Type'),
+        attribute(attributes, 'Target'),
+      );
     },
     closeTag() {},
     text() {},
   });
-  return target === undefined || target === '' ? undefined : resolveTarget(target);
 }
 
-/** A target starting with "/" is taken from the archive root, others from xl/. */
-function resolveTarget(target: string): string {
-  return normalizePath(target.startsWith('/') ? target : `xl/${target}`);
+/**
+ * A target starting with "/" is taken from the archive root, others from the folder of
+ * the part whose relationship it is; an empty target is none. A backslash in a target
+ * is kept, so it never matches a part.
+ */
+function resolveTarget(target: string, folder: string): string | undefined {
+  if (target === '') return undefined;
+  return normalizePath(target.startsWith('/') ? target : `${folder}${target}`);
 }

@@ -94,6 +94,17 @@ describe('ZipReader', () => {
     expect(text(zip.readEntry('xl/workbook.xml'))).toBe('second');
   });
 
+  it.each([
+    ['xl\\workbook.xml', 'xl/workbook.xml'],
+    ['\\xl\\worksheets\\.\\sheet1.xml', 'xl/worksheets/sheet1.xml'],
+    ['xl\\x\\..\\styles.xml', 'xl/styles.xml'],
+    ['xl/_rels\\workbook.xml.rels', 'xl/_rels/workbook.xml.rels'],
+  ])('reads backslashes in the entry name %s as slashes: %s', (written, name) => {
+    const zip = new ZipReader(buildZip([{ name: written, content: 'x' }]));
+    expect(text(zip.readEntry(name))).toBe('x');
+    expect(zip.readEntry(written)).toBeUndefined();
+  });
+
   it('finds the end record behind the longest comment', () => {
     const data = buildZip(parts, { comment: new Uint8Array(65_535).fill(0x20) });
     expect(text(new ZipReader(data).readEntry('xl/workbook.xml'))).toBe('<workbook/>');

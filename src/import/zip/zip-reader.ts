@@ -157,8 +157,13 @@ export class ZipReader {
         throw new ImportError('The XLSX archive directory is truncated.');
       }
       const nameStart = offset + DIRECTORY_RECORD_SIZE;
+      // APPNOTE 4.4.17.1 asks for forward slashes, yet some Windows tools write
+      // xl\workbook.xml. No part name holds a backslash (ECMA-376 part names), so here it
+      // can only be a separator. Relationship targets are left as written.
       const name = normalizePath(
-        nameDecoder.decode(this.data.subarray(nameStart, nameStart + nameLength)),
+        nameDecoder
+          .decode(this.data.subarray(nameStart, nameStart + nameLength))
+          .replaceAll('\\', '/'),
       );
       // A later record of the same name replaces an earlier one.
       this.directory.set(name, {

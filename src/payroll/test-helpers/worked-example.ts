@@ -19,9 +19,11 @@ export function sampleTables(): Record<string, InputTable> {
 export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   [PAYROLL_FIELDS.id]: 'employee',
   [PAYROLL_FIELDS.gross]: 'gross',
+  [PAYROLL_FIELDS.net]: 'net',
   [PAYROLL_FIELDS.bank]: 'bankaccount',
   [PAYROLL_FIELDS.name]: 'name',
   [PAYROLL_FIELDS.change]: '10',
+  [PAYROLL_FIELDS.changeAmount]: '',
 };
 
 /** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
@@ -29,11 +31,12 @@ export const workedExample: CheckResult = {
   metrics: [
     { label: 'Employees now', value: '6', tone: 'neutral' },
     { label: 'Gross change', value: '21.7%', tone: 'neutral' },
+    { label: 'Net change', value: '21.5%', tone: 'neutral' },
     { label: 'Changes to review', value: '7', tone: 'warn' },
     { label: 'High risk', value: '3', tone: 'bad' },
   ],
   summary:
-    'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.',
+    'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll from 638,000.00 to 775,000.00 (+21.5%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.',
   findings: [
     {
       severity: 'high',
