@@ -224,13 +224,20 @@ export function runPayrollCheck(
     laterSignals(employee, true, grossChanged);
   }
 
+  // Most employees are paid as before into the one account they had: no one else's.
+  function keepsOwnAccount(employee: number): boolean {
+    if (before.rowCount[employee] !== 1 || after.rowCount[employee] !== 1) return false;
+    const was = previousBank(before.firstRow[employee] as number);
+    return was === currentBank(after.firstRow[employee] as number);
+  }
+
   // The signals that follow an employee's pay and bank changes: net pay, an account
   // someone else used last period, a new name.
   function laterSignals(employee: number, inBoth: boolean, grossChanged = true): void {
     if (previous.net !== undefined && current.net !== undefined) {
       netSignals(employee, inBoth, grossChanged, current.net.cell);
     }
-    if (accounts !== undefined) {
+    if (accounts !== undefined && !(inBoth && keepsOwnAccount(employee))) {
       for (const { owner, cell } of accounts.formerOwners(employee)) {
         const change = `Paid into the account that ${employeeLabel(owner)} used last period`;
         recordChange(employee, change, '', cell, 'high', 'reusedAccounts');
@@ -239,7 +246,7 @@ export function runPayrollCheck(
     if (inBoth && namesInBoth) {
       const was = previousName(before.firstRow[employee] as number);
       const is = currentName(after.firstRow[employee] as number);
-      if (comparableName(was) !== comparableName(is)) {
+      if (was !== is && comparableName(was) !== comparableName(is)) {
         recordChange(employee, 'Name changed', was, is, 'medium', 'nameChanges');
       }
     }
@@ -533,6 +540,22 @@ function knownAccounts(
   previousBank: CellReader,
   currentBank: CellReader,
 ): KnownAccounts {
+  let built: ((employee: number) => { owner: number; cell: string }[]) | undefined;
+  // Made on first need: when every employee keeps their own account, never.
+  return {
+    formerOwners: (employee) => {
+      built ??= formerOwnersOf(before, after, previousBank, currentBank);
+      return built(employee);
+    },
+  };
+}
+
+function formerOwnersOf(
+  before: EmployeeRows,
+  after: EmployeeRows,
+  previousBank: CellReader,
+  currentBank: CellReader,
+): (employee: number) => { owner: number; cell: string }[] {
   const capacity = before.nextRow.length + after.nextRow.length;
   const index = new AccountIndex(capacity);
   const firstOwner = new Int32Array(capacity).fill(-1);
@@ -567,26 +590,24 @@ function knownAccounts(
     }
     return false;
   };
-  return {
-    formerOwners(employee) {
-      const found: { owner: number; cell: string }[] = [];
-      const seen: number[] = [];
-      for (
-        let row = after.firstRow[employee] as number;
-        row !== -1;
-        row = after.nextRow[row] as number
-      ) {
-        const cell = currentBank(row);
-        const id = index.add(cell, MIN_SHARED_ACCOUNT_KEY);
-        if (id === -1 || id >= previousAccounts || seen.includes(id)) continue;
-        seen.push(id);
-        const owners = [firstOwner[id] as number, ...(otherOwners.get(id) ?? [])];
-        if (owners.includes(employee)) continue;
-        const owner = owners.find((other) => !usesNow(other, id));
-        if (owner !== undefined) found.push({ owner, cell });
-      }
-      return found;
-    },
+  return (employee) => {
+    const found: { owner: number; cell: string }[] = [];
+    const seen: number[] = [];
+    for (
+      let row = after.firstRow[employee] as number;
+      row !== -1;
+      row = after.nextRow[row] as number
+    ) {
+      const cell = currentBank(row);
+      const id = index.add(cell, MIN_SHARED_ACCOUNT_KEY);
+      if (id === -1 || id >= previousAccounts || seen.includes(id)) continue;
+      seen.push(id);
+      const owners = [firstOwner[id] as number, ...(otherOwners.get(id) ?? [])];
+      if (owners.includes(employee)) continue;
+      const owner = owners.find((other) => !usesNow(other, id));
+      if (owner !== undefined) found.push({ owner, cell });
+    }
+    return found;
   };
 }
 
