@@ -3,6 +3,7 @@
 // so ASCII cells (nearly all of them) are compared and hashed as they stand, without
 // building the lower-cased key text for each.
 
+import { HashSlots } from './hash-slots.ts';
 import { hashFinish, hashStart, hashStep, randomSeed } from './seeded-hash.ts';
 
 const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
@@ -60,26 +61,19 @@ export function sameAccount(a: string, b: string): boolean {
 
 /**
  * Numbers the distinct accounts of bank cells from 0 in order of first appearance,
- * like EmployeeIndex, but keyed by account key; an open-addressing table over Int32Arrays,
- * with a hash seeded per index.
+ * like EmployeeIndex, but keyed by account key, with a hash seeded per index.
  */
 export class AccountIndex {
   /** One cell (in its ASCII form) per account, by account number. */
   private readonly cells: string[] = [];
-  private slots: Int32Array;
-  private hashes: Int32Array;
-  private mask: number;
+  private readonly slots: HashSlots;
 
   /** `seed` is for tests; each index otherwise draws its own. */
   constructor(
     expected = 16,
     private readonly seed = randomSeed(),
   ) {
-    let size = 16;
-    while (size < expected * 2) size <<= 1;
-    this.slots = new Int32Array(size).fill(-1);
-    this.hashes = new Int32Array(size);
-    this.mask = size - 1;
+    this.slots = new HashSlots(expected);
   }
 
   /**
@@ -93,18 +87,15 @@ export class AccountIndex {
     if (keyed === NOT_ASCII) keyed = this.#hashKey((form = accountKey(cell)));
     const hash = keyed.hash;
     if (keyed.length < minimumLength) return -1;
-    let slot = hash & this.mask;
-    for (;;) {
-      const id = this.slots[slot] as number;
-      if (id === -1) break;
-      if (this.hashes[slot] === hash && sameKey(this.cells[id] as string, form)) return id;
-      slot = (slot + 1) & this.mask;
+    const slots = this.slots;
+    let slot = slots.first(hash);
+    for (let id = slots.entryAt(slot); id !== -1; id = slots.entryAt(slot)) {
+      if (slots.hashAt(slot) === hash && sameKey(this.cells[id] as string, form)) return id;
+      slot = slots.next(slot);
     }
     const id = this.cells.length;
     this.cells.push(form);
-    this.slots[slot] = id;
-    this.hashes[slot] = hash;
-    if (this.cells.length * 2 > this.slots.length) this.grow();
+    slots.fill(slot, id, hash);
     return id;
   }
 
@@ -123,20 +114,5 @@ export class AccountIndex {
     scratch.hash = hashFinish(state) | 0;
     scratch.length = length;
     return scratch;
-  }
-
-  private grow(): void {
-    const { slots, hashes } = this;
-    this.slots = new Int32Array(slots.length * 2).fill(-1);
-    this.hashes = new Int32Array(slots.length * 2);
-    this.mask = this.slots.length - 1;
-    for (let old = 0; old < slots.length; old++) {
-      const id = slots[old] as number;
-      if (id === -1) continue;
-      let slot = (hashes[old] as number) & this.mask;
-      while (this.slots[slot] !== -1) slot = (slot + 1) & this.mask;
-      this.slots[slot] = id;
-      this.hashes[slot] = hashes[old] as number;
-    }
   }
 }

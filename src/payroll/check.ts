@@ -202,7 +202,11 @@ export function runPayrollCheck(
   const previousBank = columnOf(previousTable, bankColumn);
   const currentBank = columnOf(currentTable, bankColumn);
   const accounts =
-    bankColumn === '' ? undefined : knownAccounts(before, after, previousBank, currentBank);
+    bankColumn === ''
+      ? undefined
+      : knownAccounts(before, after, previousBank, currentBank, (employee) =>
+          keepsOwnAccount(employee),
+        );
 
   for (const employee of after.order) {
     if (inPrevious(employee)) continue;
@@ -539,12 +543,13 @@ function knownAccounts(
   after: EmployeeRows,
   previousBank: CellReader,
   currentBank: CellReader,
+  keepsOwnAccount: (employee: number) => boolean,
 ): KnownAccounts {
   let built: ((employee: number) => { owner: number; cell: string }[]) | undefined;
   // Made on first need: when every employee keeps their own account, never.
   return {
     formerOwners: (employee) => {
-      built ??= formerOwnersOf(before, after, previousBank, currentBank);
+      built ??= formerOwnersOf(before, after, previousBank, currentBank, keepsOwnAccount);
       return built(employee);
     },
   };
@@ -555,6 +560,7 @@ function formerOwnersOf(
   after: EmployeeRows,
   previousBank: CellReader,
   currentBank: CellReader,
+  keepsOwnAccount: (employee: number) => boolean,
 ): (employee: number) => { owner: number; cell: string }[] {
   const capacity = before.nextRow.length + after.nextRow.length;
   const index = new AccountIndex(capacity);
@@ -563,6 +569,8 @@ function formerOwnersOf(
   const otherOwners = new Map<number, number[]>();
   let previousAccounts = 0;
   for (const employee of before.order) {
+    // Someone still paid into the one account they had owns no former account.
+    if (after.firstRow[employee] !== -1 && keepsOwnAccount(employee)) continue;
     for (
       let row = before.firstRow[employee] as number;
       row !== -1;

@@ -1,3 +1,4 @@
+import { HashSlots } from './hash-slots.ts';
 import { hashFinish, hashStart, hashStep, randomSeed } from './seeded-hash.ts';
 
 // Employee IDs match as people write them: trimmed, whatever their case, and an ID of
@@ -47,28 +48,22 @@ function sameFolded(a: string, b: string): boolean {
 }
 
 /**
- * Numbers employees by ID densely from 0 in order of first appearance: an open-addressing
- * table over Int32Arrays, with a hash seeded per index. Each slot keeps its key's hash,
- * so a probe compares IDs only when the hashes agree. The check pairs hundreds of
+ * Numbers employees by ID densely from 0 in order of first appearance, with a hash
+ * seeded per index. Each slot keeps its key's hash, so a probe compares IDs only when
+ * the hashes agree. The check pairs hundreds of
  * thousands of IDs; measured here, this does so faster than a Map<string, number>.
  */
 export class EmployeeIndex {
   /** The compared form of each employee's ID, by employee number. */
   private readonly forms: string[] = [];
-  private slots: Int32Array;
-  private hashes: Int32Array;
-  private mask: number;
+  private readonly slots: HashSlots;
 
   /** `seed` is for tests; each index otherwise draws its own. */
   constructor(
     expected = 16,
     private readonly seed = randomSeed(),
   ) {
-    let size = 16;
-    while (size < expected * 2) size <<= 1;
-    this.slots = new Int32Array(size).fill(-1);
-    this.hashes = new Int32Array(size);
-    this.mask = size - 1;
+    this.slots = new HashSlots(expected);
   }
 
   get size(): number {
@@ -81,35 +76,17 @@ export class EmployeeIndex {
     let state = hashStart(this.seed);
     for (let i = 0; i < form.length; i++) state = hashStep(state, foldCase(form.charCodeAt(i)));
     const hash = hashFinish(state) | 0;
-    let slot = hash & this.mask;
-    for (;;) {
-      const employee = this.slots[slot] as number;
-      if (employee === -1) break;
-      if (this.hashes[slot] === hash && sameFolded(this.forms[employee] as string, form)) {
+    const slots = this.slots;
+    let slot = slots.first(hash);
+    for (let employee = slots.entryAt(slot); employee !== -1; employee = slots.entryAt(slot)) {
+      if (slots.hashAt(slot) === hash && sameFolded(this.forms[employee] as string, form)) {
         return employee;
       }
-      slot = (slot + 1) & this.mask;
+      slot = slots.next(slot);
     }
     const employee = this.forms.length;
     this.forms.push(form);
-    this.slots[slot] = employee;
-    this.hashes[slot] = hash;
-    if (this.forms.length * 2 > this.slots.length) this.grow();
+    slots.fill(slot, employee, hash);
     return employee;
-  }
-
-  private grow(): void {
-    const { slots, hashes } = this;
-    this.slots = new Int32Array(slots.length * 2).fill(-1);
-    this.hashes = new Int32Array(slots.length * 2);
-    this.mask = this.slots.length - 1;
-    for (let old = 0; old < slots.length; old++) {
-      const employee = slots[old] as number;
-      if (employee === -1) continue;
-      let slot = (hashes[old] as number) & this.mask;
-      while (this.slots[slot] !== -1) slot = (slot + 1) & this.mask;
-      this.slots[slot] = employee;
-      this.hashes[slot] = hashes[old] as number;
-    }
   }
 }

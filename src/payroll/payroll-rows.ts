@@ -164,16 +164,23 @@ export function readPayrollRows(
 // Reads a second amount column over rows already sorted.
 function readAmounts(table: InputTable, column: string, kinds: Uint8Array): ColumnAmounts {
   const cell = columnOf(table, column);
-  const cells = Array.from(kinds, (_, row) => cell(row));
+  const rowCount = kinds.length;
+  const cells = new Array<string>(rowCount);
+  for (let row = 0; row < rowCount; row++) cells[row] = cell(row);
   const readAmount = columnAmountReader(cells);
-  const amounts = new Float64Array(kinds.length);
-  const unreadable = new Uint8Array(kinds.length);
+  const amounts = new Float64Array(rowCount);
+  const unreadable = new Uint8Array(rowCount);
   let total = 0;
-  cells.forEach((text, row) => {
-    const amount = text === '' ? undefined : readAmount(text);
-    if (amount === undefined) unreadable[row] = text === '' ? 0 : 1;
-    else amounts[row] = amount;
-    if (kinds[row] !== TOTAL_ROW) total += amounts[row] as number;
-  });
+  for (let row = 0; row < rowCount; row++) {
+    const text = cells[row] as string;
+    if (text === '') continue;
+    const amount = readAmount(text);
+    if (amount === undefined) {
+      unreadable[row] = 1;
+      continue;
+    }
+    amounts[row] = amount;
+    if (kinds[row] !== TOTAL_ROW) total += amount;
+  }
   return { cell, amounts, unreadable, total };
 }
