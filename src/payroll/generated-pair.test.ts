@@ -10,10 +10,11 @@ import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from './payroll-ids.ts';
-import type { CheckResult } from '../tool/check-result.ts';
+import type { CheckResult, Severity } from '../tool/check-result.ts';
 
 const GENERATOR = fileURLToPath(new URL('../../tools/gen-payroll.mjs', import.meta.url));
 const ROWS = 200_000;
+const SIGNAL_ROWS = 5_000;
 
 /** The counts the generator wrote beside the two files. */
 interface Expected {
@@ -26,40 +27,91 @@ interface Expected {
   readonly sharedAccountMembers: number;
 }
 
-let dir = '';
-let expected: Expected;
-let tables: Record<string, InputTable>;
-let values: Record<string, string>;
-let result: CheckResult;
+/** The further counts written with --signals. */
+interface SignalCounts {
+  readonly netAboveGross: number;
+  readonly netBelowZero: number;
+  readonly deductionsChanged: number;
+  readonly noDeductions: number;
+  readonly reusedAccounts: number;
+  readonly nameChanges: number;
+  /** Look-alikes planted beside them that must give no finding. */
+  readonly unflagged: number;
+}
 
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-pair-'));
-  execFileSync(process.execPath, [GENERATOR, '--rows', String(ROWS), '--out', dir]);
-  expected = JSON.parse(readFileSync(join(dir, 'expected.json'), 'utf8')) as Expected;
-  const read = (name: string): InputTable => {
-    const file = readFileSync(join(dir, name));
-    const bytes = new Uint8Array(file.buffer, file.byteOffset, file.byteLength);
-    return readInputTable(bytes, name, PICKED_FILE_MAX_BYTES);
-  };
-  tables = {
-    [PAYROLL_INPUTS.previous]: read('prev.csv'),
-    [PAYROLL_INPUTS.current]: read('cur.csv'),
-  };
-  values = startingValues(payrollTool, tables);
-  result = runPayrollCheck(tables, values);
-}, 180_000);
+/** A generated pair, read and checked as the app would. */
+interface Pair {
+  dir: string;
+  expected: Expected & Partial<SignalCounts>;
+  tables: Record<string, InputTable>;
+  values: Record<string, string>;
+  result: CheckResult;
+}
 
-afterAll(() => {
-  if (dir !== '') rmSync(dir, { recursive: true, force: true });
-});
+function generatedPair(rows: number, options: readonly string[]): Pair {
+  const pair = {} as Pair;
+  beforeAll(() => {
+    pair.dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-pair-'));
+    execFileSync(process.execPath, [
+      GENERATOR,
+      '--rows',
+      String(rows),
+      '--out',
+      pair.dir,
+      ...options,
+    ]);
+    pair.expected = JSON.parse(readFileSync(join(pair.dir, 'expected.json'), 'utf8')) as Expected;
+    const read = (name: string): InputTable => {
+      const file = readFileSync(join(pair.dir, name));
+      const bytes = new Uint8Array(file.buffer, file.byteOffset, file.byteLength);
+      return readInputTable(bytes, name, PICKED_FILE_MAX_BYTES);
+    };
+    pair.tables = {
+      [PAYROLL_INPUTS.previous]: read('prev.csv'),
+      [PAYROLL_INPUTS.current]: read('cur.csv'),
+    };
+    pair.values = startingValues(payrollTool, pair.tables);
+    pair.result = runPayrollCheck(pair.tables, pair.values);
+  }, 180_000);
+  afterAll(() => {
+    if (pair.dir !== undefined) rmSync(pair.dir, { recursive: true, force: true });
+  });
+  return pair;
+}
 
 /** The findings whose title, after the employee label, starts with `change`. */
-function withChange(change: RegExp): CheckResult['findings'] {
+function withChange(result: CheckResult, change: RegExp): CheckResult['findings'] {
   return result.findings.filter((f) => change.test(f.title.slice(f.title.indexOf(': ') + 2)));
 }
 
+/** The findings of the changes the generator plants without --signals, counted. */
+function oldCounts(result: CheckResult) {
+  const payChanges = withChange(result, /^Gross pay (up|down) /);
+  return {
+    newEmployees: withChange(result, /^New on payroll$/).length,
+    departed: withChange(result, /^No longer on payroll$/).length,
+    payOver10: payChanges.length,
+    payRiseOver20: payChanges.filter((f) => f.severity === 'high').length,
+    bankChanged: withChange(result, /^Bank account changed$/).length,
+    sharedAccountMembers: withChange(result, /^Bank account shared with /).length,
+  };
+}
+
+/** Each signal of --signals: its count, the change its findings name, their severity. */
+const SIGNALS: readonly (readonly [keyof SignalCounts, RegExp, Severity])[] = [
+  ['netAboveGross', /^Net pay above gross pay$/, 'high'],
+  ['netBelowZero', /^Net pay below zero$/, 'high'],
+  ['deductionsChanged', /^Deductions changed: net pay (up|down) \d+\.\d%$/, 'medium'],
+  ['noDeductions', /^No deductions this period$/, 'medium'],
+  ['reusedAccounts', /^Paid into the account that .+ used last period$/, 'high'],
+  ['nameChanges', /^Name changed$/, 'medium'],
+];
+
 describe('a generated pair of 200,000-row payrolls', () => {
+  const pair = generatedPair(ROWS, []);
+
   it('reads both files whole and proposes their columns', () => {
+    const { expected, tables, values } = pair;
     expect(expected.rows).toBe(ROWS);
     expect(tables[PAYROLL_INPUTS.previous]!.rows).toHaveLength(ROWS);
     expect(tables[PAYROLL_INPUTS.current]!.rows).toHaveLength(
@@ -87,15 +139,8 @@ describe('a generated pair of 200,000-row payrolls', () => {
   });
 
   it('finds every injected change and nothing else', () => {
-    const payChanges = withChange(/^Gross pay (up|down) /);
-    const counts = {
-      newEmployees: withChange(/^New on payroll$/).length,
-      departed: withChange(/^No longer on payroll$/).length,
-      payOver10: payChanges.length,
-      payRiseOver20: payChanges.filter((f) => f.severity === 'high').length,
-      bankChanged: withChange(/^Bank account changed$/).length,
-      sharedAccountMembers: withChange(/^Bank account shared with /).length,
-    };
+    const { expected, result } = pair;
+    const counts = oldCounts(result);
     expect(counts).toEqual({
       newEmployees: expected.newEmployees,
       departed: expected.departed,
@@ -109,7 +154,16 @@ describe('a generated pair of 200,000-row payrolls', () => {
     expect(result.tables[0]!.rows).toHaveLength(total);
   });
 
+  // The net column is proposed, so a generator whose net did not follow its gross, or
+  // a net signal that fired on plain pay changes, would show here.
+  it('gives none of the net, account reuse and name signals', () => {
+    expect(pair.expected).not.toHaveProperty('netAboveGross');
+    const found = SIGNALS.map(([key, change]) => [key, withChange(pair.result, change).length]);
+    expect(found).toEqual(SIGNALS.map(([key]) => [key, 0]));
+  });
+
   it('reports the figures of the whole pair', () => {
+    const { expected, result } = pair;
     const employees = ROWS - expected.departed + expected.newEmployees;
     const high = expected.payRiseOver20 + expected.bankChanged + expected.sharedAccountMembers;
     const changes = ['Gross change', 'Net change'];
@@ -118,5 +172,84 @@ describe('a generated pair of 200,000-row payrolls', () => {
       { label: 'Changes to review', value: String(result.findings.length), tone: 'warn' },
       { label: 'High risk', value: String(high), tone: 'bad' },
     ]);
+  });
+});
+
+describe('a generated pair with the net, account reuse and name signals planted', () => {
+  const pair = generatedPair(SIGNAL_ROWS, ['--signals']);
+  const planted = (key: keyof SignalCounts): number => {
+    const count = pair.expected[key];
+    if (count === undefined) throw new Error(`expected.json has no ${key}`);
+    return count;
+  };
+
+  it.each(SIGNALS)('finds every planted %s at its severity', (key, change, severity) => {
+    const found = withChange(pair.result, change);
+    expect(planted(key)).toBeGreaterThan(0);
+    expect(found).toHaveLength(planted(key));
+    expect(found.map((f) => f.severity)).toEqual(found.map(() => severity));
+  });
+
+  it('still finds exactly the changes planted without the signals', () => {
+    const { expected, result } = pair;
+    expect(oldCounts(result)).toEqual({
+      newEmployees: expected.newEmployees,
+      departed: expected.departed,
+      payOver10: expected.payOver10,
+      payRiseOver20: expected.payRiseOver20,
+      bankChanged: expected.bankChanged,
+      sharedAccountMembers: expected.sharedAccountMembers,
+    });
+    expect(pair.tables[PAYROLL_INPUTS.current]!.rows).toHaveLength(
+      SIGNAL_ROWS - expected.departed + expected.newEmployees,
+    );
+  });
+
+  // The look-alikes (names differing only in case or spacing, no deductions in either
+  // period, a net change within the threshold) are in the files; any finding for them
+  // would make the total exceed the planted changes.
+  it('finds nothing beyond the planted changes', () => {
+    const { expected, result } = pair;
+    expect(planted('unflagged')).toBeGreaterThan(0);
+    const old = oldCounts(result);
+    const total =
+      Object.values(old).reduce((sum, n) => sum + n, 0) -
+      old.payRiseOver20 +
+      SIGNALS.reduce((sum, [key]) => sum + planted(key), 0);
+    expect(result.findings).toHaveLength(total);
+    expect(result.tables[0]!.rows).toHaveLength(total);
+    const high =
+      expected.payRiseOver20 +
+      expected.bankChanged +
+      expected.sharedAccountMembers +
+      planted('netAboveGross') +
+      planted('netBelowZero') +
+      planted('reusedAccounts');
+    expect(result.metrics.find((m) => m.label === 'High risk')?.value).toBe(String(high));
+  });
+
+  // The finding must name who really used the account: someone who had it last period
+  // and has it no more.
+  it('names a former owner of each reused account who no longer uses it', () => {
+    const bankById = (input: string): Map<string, string> =>
+      new Map(
+        pair.tables[input]!.rows.map((row) => [
+          row.cells['employeeid']!,
+          row.cells['bankaccount']!,
+        ]),
+      );
+    const before = bankById(PAYROLL_INPUTS.previous);
+    const after = bankById(PAYROLL_INPUTS.current);
+    const reused = withChange(pair.result, SIGNALS[4]![1]);
+    expect(reused.length).toBeGreaterThan(0);
+    for (const finding of reused) {
+      const [, employee, owner] = /^(\S+) .*: Paid into the account that (\S+) /.exec(
+        finding.title,
+      )!;
+      expect(owner).not.toBe(employee);
+      expect(before.get(owner!)).toBe(finding.detail);
+      expect(after.get(owner!)).not.toBe(finding.detail);
+      expect(before.get(employee!)).not.toBe(finding.detail);
+    }
   });
 });
