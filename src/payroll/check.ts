@@ -134,6 +134,8 @@ export function runPayrollCheck(
   const after = employees.current;
   const inPrevious = (employee: number) => before.firstRow[employee] !== -1;
   const inCurrent = (employee: number) => after.firstRow[employee] !== -1;
+  // Asked twice for each employee, so answered once: 1 yes, 2 no, 0 not yet asked.
+  const ownAccountKept = new Uint8Array(employees.count);
 
   const changeRows: string[][] = [];
   const rowSeverities: Severity[] = [];
@@ -230,9 +232,15 @@ export function runPayrollCheck(
 
   // Most employees are paid as before into the one account they had: no one else's.
   function keepsOwnAccount(employee: number): boolean {
-    if (before.rowCount[employee] !== 1 || after.rowCount[employee] !== 1) return false;
-    const was = previousBank(before.firstRow[employee] as number);
-    return was === currentBank(after.firstRow[employee] as number);
+    if (ownAccountKept[employee] === 0) {
+      const kept =
+        before.rowCount[employee] === 1 &&
+        after.rowCount[employee] === 1 &&
+        previousBank(before.firstRow[employee] as number) ===
+          currentBank(after.firstRow[employee] as number);
+      ownAccountKept[employee] = kept ? 1 : 2;
+    }
+    return ownAccountKept[employee] === 1;
   }
 
   // The signals that follow an employee's pay and bank changes: net pay, an account
@@ -645,7 +653,8 @@ function recordSharedAccounts(
   const firstRow = new Int32Array(rowCount);
   const lastEmployee = new Int32Array(rowCount).fill(-1);
   const groupsById = new Map<number, { employee: number; cell: string }[]>();
-  side.order.forEach((employee, position) => {
+  for (let position = 0; position < side.order.length; position++) {
+    const employee = side.order[position] as number;
     for (
       let row = side.firstRow[employee] as number;
       row !== -1;
@@ -671,7 +680,7 @@ function recordSharedAccounts(
         ]);
       }
     }
-  });
+  }
   const groups = [...groupsById.entries()]
     .sort(([a], [b]) => (firstPosition[a] as number) - (firstPosition[b] as number))
     .map(([, members]) => members);
