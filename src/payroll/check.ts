@@ -99,8 +99,9 @@ function sameAccounts(a: Accounts, b: Accounts): boolean {
 /**
  * Compares last period's payroll ("prev") with this period's ("cur") and lists what needs
  * a look before the money goes out: new and departed employees, pay changes over the
- * threshold, changed and shared bank accounts, employees on several rows, rows without
- * an employee ID, gross pay that cannot be read or is below zero. Throws CheckError when
+ * thresholds, changed and shared bank accounts, accounts someone else used last period,
+ * employees on several rows, rows without an employee ID, gross pay that cannot be read
+ * or is below zero, net pay and deductions, and changed names. Throws CheckError when
  * the user must act first.
  */
 export function runPayrollCheck(
@@ -206,9 +207,7 @@ export function runPayrollCheck(
   const accounts =
     bankColumn === ''
       ? undefined
-      : knownAccounts(before, after, previousBank, currentBank, (employee) =>
-          keepsOwnAccount(employee),
-        );
+      : knownAccounts(before, after, previousBank, currentBank, keepsOwnAccount);
 
   for (const employee of after.order) {
     if (inPrevious(employee)) continue;
