@@ -4,7 +4,7 @@
 /** The logo's colour, the same in both themes. */
 export const LOGO_COLOR = '#0681AE';
 
-/** The seed of the Material 3 tonal scheme, and the dark theme's primary colour. */
+/** The brand colour the themes' tonal palettes grow from; also the dark theme's primary colour. */
 export const SEED_COLOR = '#099FD5';
 
 /** The page background of each theme, painted before the app draws its first frame. */

@@ -17,7 +17,7 @@ function collidingKeys(seed: number, count: number): string[] {
 }
 
 describe('seeded hashes', () => {
-  it('spread keys crafted against one seed when the seed is another', () => {
+  it('spread keys made to collide under one random start when a table draws another', () => {
     const crafted = collidingKeys(1, 200);
     const slots = new Set(crafted.map((key) => hashText(key, 2) & MASK));
     // 200 keys over 1,024 slots by chance share a few; crafted ones would share one.

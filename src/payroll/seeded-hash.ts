@@ -23,7 +23,7 @@ export function hashStep(state: number, code: number): number {
 
 /**
  * The finished hash: murmur3's finaliser, so that the low bits a table uses depend on
- * every bit of the state, and on the seed.
+ * every bit of the state, and so on the table's own random start.
  */
 export function hashFinish(state: number): number {
   let h = state ^ (state >>> 16);
