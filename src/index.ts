@@ -40,7 +40,8 @@ export type {
   ToolValues,
 } from './tool/tool-definition.ts';
 
-export { formatAmount, formatPercent, parseAmount, parseThreshold } from './payroll/amounts.ts';
+export { parseAmount, parseThreshold } from './payroll/amounts.ts';
+export { formatAmount, formatPercent } from './i18n/number-format.ts';
 export { runPayrollCheck } from './payroll/check.ts';
 export { payrollTool } from './payroll/payroll-tool.ts';
 

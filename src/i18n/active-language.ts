@@ -1,6 +1,9 @@
 import { languageFor } from './languages.ts';
 import type { AssetReader, KeyValueStore } from './language-storage.ts';
+import type { PluralForms } from './plural-text.ts';
+import { sentencePatterns, translateSentenceWith, type SentencePattern } from './sentences.ts';
 import { fillPlaceholders, installTranslate, type PlaceholderValues } from './translate.ts';
+import { ENGLISH_WORDING, wordingFor, type TranslationTable, type Wording } from './wording.ts';
 
 /** Where the chosen language code is remembered between runs. */
 export const LANGUAGE_STORE_KEY = 'tv.lang.v1';
@@ -8,13 +11,24 @@ export const LANGUAGE_STORE_KEY = 'tv.lang.v1';
 // The first number in a text, with the separators and points written around its digits.
 const NUMBER_PATTERN = /\d[\d,.]*/;
 const COUNT_PLACEHOLDER = '{n}';
-const NO_TRANSLATIONS: ReadonlyMap<string, string> = new Map();
+const NO_TRANSLATIONS: TranslationTable = new Map();
+const PLURAL_CATEGORIES: ReadonlySet<string> = new Set([
+  'zero',
+  'one',
+  'two',
+  'few',
+  'many',
+  'other',
+]);
 const NO_VALUES: PlaceholderValues = {};
 
 // One translator for the whole process. The table is only ever replaced whole, never
 // edited, so a lookup during a load sees either the old table or the new one.
-let table: ReadonlyMap<string, string> = NO_TRANSLATIONS;
+let table: TranslationTable = NO_TRANSLATIONS;
 let current = 'en';
+// Made from the table on first need, and dropped with it.
+let wording: Wording = ENGLISH_WORDING;
+let patterns: readonly SentencePattern[] | undefined;
 const listeners = new Set<() => void>();
 let assets: AssetReader | undefined;
 let store: KeyValueStore | undefined;
@@ -46,7 +60,7 @@ export const currentLanguage: CurrentLanguage = {
  */
 export function lookupTranslation(text: string, values: PlaceholderValues = NO_VALUES): string {
   const translation = table.get(text);
-  if (translation !== undefined) return fillPlaceholders(translation, values);
+  if (typeof translation === 'string') return fillPlaceholders(translation, values);
   if (table.size > 0 && Object.keys(values).length === 0) {
     const counted = countedTranslation(text);
     if (counted !== undefined) return counted;
@@ -60,8 +74,27 @@ function countedTranslation(text: string): string | undefined {
   const number = match[0];
   const end = match.index + number.length;
   const key = text.slice(0, match.index) + COUNT_PLACEHOLDER + text.slice(end);
+  const translation = table.get(key);
   // The number goes back exactly as written, separators and a trailing point included.
-  return table.get(key)?.split(COUNT_PLACEHOLDER).join(number);
+  return typeof translation === 'string'
+    ? translation.split(COUNT_PLACEHOLDER).join(number)
+    : undefined;
+}
+
+/** The current language's wording of results, for the screen and the exports. */
+export function activeWording(): Wording {
+  return wording;
+}
+
+/**
+ * A sentence for the user (an ImportError's or CheckError's message, perhaps after a
+ * file name) in the current language: found as it stands, or by the translation file's
+ * sentence with placeholders that it fills. Unknown sentences stay in English.
+ */
+export function translateSentence(message: string): string {
+  if (table.size === 0) return message;
+  patterns ??= sentencePatterns(table);
+  return translateSentenceWith(message, table, patterns);
 }
 
 /** Sets where translation files are read from; without one every language shows English. */
@@ -87,6 +120,8 @@ export async function loadLanguage(code: string): Promise<void> {
   // A choice made while this file was being read wins, whichever file arrives last.
   if (load !== loadsStarted) return;
   table = next;
+  wording = wordingFor(language, next);
+  patterns = undefined;
   if (language !== current) {
     current = language;
     for (const listener of [...listeners]) listener();
@@ -107,7 +142,7 @@ export async function setLanguage(code: string): Promise<void> {
   }
 }
 
-async function readTranslations(code: string): Promise<ReadonlyMap<string, string>> {
+async function readTranslations(code: string): Promise<TranslationTable> {
   if (assets === undefined) return NO_TRANSLATIONS;
   let document: unknown;
   try {
@@ -118,11 +153,29 @@ async function readTranslations(code: string): Promise<ReadonlyMap<string, strin
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
     return NO_TRANSLATIONS;
   }
-  const translations = new Map<string, string>();
+  const translations = new Map<string, string | PluralForms>();
   for (const [text, translation] of Object.entries(document)) {
-    if (typeof translation === 'string' && translation !== '') {
-      translations.set(text, translation);
+    if (typeof translation === 'string') {
+      if (translation !== '') translations.set(text, translation);
+    } else {
+      const forms = pluralFormsOf(translation);
+      if (forms !== undefined) translations.set(text, forms);
     }
   }
   return translations;
+}
+
+// A counted text's forms: an object of plural categories to non-empty texts. Anything
+// else in it is left out, and an object with no usable form is no translation.
+function pluralFormsOf(value: unknown): PluralForms | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const forms: Partial<Record<Intl.LDMLPluralRule, string>> = {};
+  let any = false;
+  for (const [category, form] of Object.entries(value)) {
+    if (PLURAL_CATEGORIES.has(category) && typeof form === 'string' && form !== '') {
+      forms[category as Intl.LDMLPluralRule] = form;
+      any = true;
+    }
+  }
+  return any ? forms : undefined;
 }

@@ -132,37 +132,6 @@ export function columnAmountReader(cells: readonly string[]): (text: string) => 
       : parseAmount(text);
 }
 
-// toFixed rounds a tie away from zero for positive values, as we want, but switches to
-// exponent notation from 1e21 on; such values are whole numbers, so BigInt writes them.
-// A total that overflowed to Infinity has no digits and is written as toFixed writes it.
-function fixed(absolute: number, decimals: number): string {
-  if (absolute < 1e21 || !Number.isFinite(absolute)) return absolute.toFixed(decimals);
-  const whole = BigInt(absolute).toString();
-  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
-}
-
-// "1234567" becomes "1,234,567"; a text without digits ("Infinity") stays as it is.
-function groupThousands(digits: string): string {
-  if (!/^\d+$/.test(digits)) return digits;
-  const first = digits.length % 3 || 3;
-  let grouped = digits.slice(0, first);
-  for (let i = first; i < digits.length; i += 3) grouped += `,${digits.slice(i, i + 3)}`;
-  return grouped;
-}
-
-/** Writes an amount with two decimals and comma thousands grouping: -1,234.50. */
-export function formatAmount(x: number): string {
-  const [integer = '0', decimals = '00'] = fixed(Math.abs(x), 2).split('.');
-  return `${x < 0 ? '-' : ''}${groupThousands(integer)}.${decimals}`;
-}
-
-/** Writes a fraction as a percentage with the given decimals: 0.2174 gives 21.7%. */
-export function formatPercent(fraction: number, decimals = 1): string {
-  const percent = fraction * 100;
-  if (!Number.isFinite(percent)) return `${percent}%`;
-  return `${percent < 0 ? '-' : ''}${fixed(Math.abs(percent), decimals)}%`;
-}
-
 /** The number a threshold field's text writes ("10,5" is 10.5), or undefined for none. */
 export function thresholdNumber(raw: string): number | undefined {
   const text = trimText(raw.replaceAll(',', '.'));

@@ -3,6 +3,7 @@ import { splitRows } from '../import/text/delimited-rows.ts';
 import { buildInputTable, type InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from './check.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import { noChanges } from './change-counts.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 
@@ -434,8 +435,19 @@ describe('runPayrollCheck figures', () => {
           columns: ['Employee', 'Change', 'Before', 'After'],
           rows: [],
           rowSeverities: [],
+          rowFacts: [],
         },
       ],
+      facts: {
+        kind: 'payrollCheck',
+        previousTotal: 4000,
+        currentTotal: 4000,
+        thresholdPercent: 10,
+        counts: noChanges(),
+        changes: 0,
+        employeesNow: 2,
+        highRisk: 0,
+      },
     });
   });
 
@@ -579,6 +591,13 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
       detail:
         '19 of 20 previous and 19 of 20 current employees have no match. Check that both ' +
         'files come from the same payroll and that the employee ID column is right.',
+      facts: {
+        kind: 'mostUnmatched',
+        previousEmployees: 20,
+        previousUnmatched: 19,
+        currentEmployees: 20,
+        currentUnmatched: 19,
+      },
     });
     expect(result.findings).toHaveLength(39);
     expect(metric(result, 'Changes to review')).toBe('38 warn');

@@ -1,17 +1,29 @@
 import { headerTextOf, rowNumberOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { CheckError } from '../tool/check-error.ts';
-import {
-  SEVERITIES,
-  type CheckResult,
-  type Finding,
-  type Metric,
-  type Severity,
-} from '../tool/check-result.ts';
+import { SEVERITIES, type CheckResult, type Finding, type Severity } from '../tool/check-result.ts';
+import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
 import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
-import { formatAmount, formatPercent, thresholdNumber } from './amounts.ts';
-import { checkSummary, noChanges, type ChangeCounts } from './check-summary.ts';
+import { thresholdNumber } from './amounts.ts';
+import { CATEGORY_OF, noChanges } from './change-counts.ts';
+import type {
+  ChangeFacts,
+  ChangeKind,
+  CheckFacts,
+  EmployeeFacts,
+  PayrollName,
+} from './payroll-facts.ts';
+import {
+  CHANGES_COLUMNS,
+  changeCells,
+  changeFinding,
+  metricsOf,
+  PAYROLL_TEXTS,
+  summaryText,
+  totalRowsFinding,
+  unmatchedFinding,
+} from './payroll-wording.ts';
 import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import {
@@ -69,6 +81,9 @@ const OPTIONAL_COLUMN_LABELS: ReadonlyMap<string, string> = new Map([
   [PAYROLL_FIELDS.net, 'Net pay'],
   [PAYROLL_FIELDS.bank, 'Bank account'],
 ]);
+
+/** The details of a change beyond its kind, its employee and its payroll. */
+type ChangeDetails = Omit<ChangeFacts, 'kind' | 'employee' | 'payroll'>;
 
 /** An employee's accounts in one payroll: their keys, sorted, and one written form each. */
 interface Accounts {
@@ -139,6 +154,7 @@ export function runPayrollCheck(
   const ownAccountKept = new Uint8Array(employees.count);
 
   const changeRows: string[][] = [];
+  const rowFacts: ChangeFacts[] = [];
   const rowSeverities: Severity[] = [];
   const findings: Finding[] = [];
   const counts = noChanges();
@@ -150,56 +166,38 @@ export function runPayrollCheck(
     currentTable.headerKeys.includes(nameColumn);
   const previousName = columnOf(previousTable, nameColumn);
   const currentName = columnOf(currentTable, nameColumn);
-  // The ID as the current payroll writes it, or the previous one for a departure.
-  const employeeLabel = (employee: number): string => {
+  // The ID (and name) as the current payroll writes them, or the previous one for a
+  // departure.
+  const employeeFacts = (employee: number): EmployeeFacts => {
     const currentRow = after.firstRow[employee] as number;
     const [rows, row, name] =
       currentRow !== -1
         ? [current, currentRow, currentName]
         : [previous, before.firstRow[employee] as number, previousName];
     const id = rows.id(row);
-    return nameColumn === '' ? id : `${id} ${name(row)}`;
+    return nameColumn === '' ? { id } : { id, name: name(row) };
   };
 
-  const record = (
-    label: string,
-    change: string,
-    beforeText: string,
-    afterText: string,
-    severity: Severity,
-    category: keyof ChangeCounts,
-  ): void => {
-    changeRows.push([label, change, beforeText, afterText]);
+  const record = (facts: ChangeFacts, severity: Severity): void => {
+    const cells = changeCells(facts, ENGLISH_WORDING);
+    changeRows.push(cells);
+    rowFacts.push(facts);
     rowSeverities.push(severity);
-    counts[category]++;
-    const detail =
-      beforeText === ''
-        ? afterText
-        : afterText === ''
-          ? beforeText
-          : `${beforeText} → ${afterText}`;
-    findings.push({ severity, title: `${label}: ${change}`, detail });
+    counts[CATEGORY_OF[facts.kind]]++;
+    findings.push(changeFinding(cells, severity, facts, ENGLISH_WORDING));
   };
   const recordChange = (
     employee: number,
-    change: string,
-    beforeText: string,
-    afterText: string,
+    kind: ChangeKind,
     severity: Severity,
-    category: keyof ChangeCounts,
-  ): void => record(employeeLabel(employee), change, beforeText, afterText, severity, category);
+    details: ChangeDetails,
+    payroll: PayrollName = 'current',
+  ): void => record({ kind, payroll, employee: employeeFacts(employee), ...details }, severity);
 
   const unreadableAfter = (employee: number): void => {
     const row = after.unreadableRow[employee] as number;
     if (row === -1) return;
-    recordChange(
-      employee,
-      'Gross pay cannot be read',
-      '',
-      current.gross(row),
-      'medium',
-      'unreadable',
-    );
+    recordChange(employee, 'grossUnreadable', 'medium', { afterText: current.gross(row) });
   };
 
   const previousBank = columnOf(previousTable, bankColumn);
@@ -211,15 +209,14 @@ export function runPayrollCheck(
 
   for (const employee of after.order) {
     if (inPrevious(employee)) continue;
-    const gross = after.gross[employee] as number;
-    recordChange(employee, 'New on payroll', '', formatAmount(gross), 'medium', 'newEmployees');
+    recordChange(employee, 'newEmployee', 'medium', { after: after.gross[employee] as number });
     unreadableAfter(employee);
     laterSignals(employee, false);
   }
   for (const employee of before.order) {
     if (inCurrent(employee)) continue;
     const gross = before.gross[employee] as number;
-    recordChange(employee, 'No longer on payroll', formatAmount(gross), '', 'low', 'departed');
+    recordChange(employee, 'departed', 'low', { before: gross }, 'previous');
   }
 
   for (const employee of after.order) {
@@ -250,15 +247,17 @@ export function runPayrollCheck(
     }
     if (accounts !== undefined && !(inBoth && keepsOwnAccount(employee))) {
       for (const { owner, cell } of accounts.formerOwners(employee)) {
-        const change = `Paid into the account that ${employeeLabel(owner)} used last period`;
-        recordChange(employee, change, '', cell, 'high', 'reusedAccounts');
+        recordChange(employee, 'reusedAccount', 'high', {
+          afterText: cell,
+          others: [employeeFacts(owner)],
+        });
       }
     }
     if (inBoth && namesInBoth) {
       const was = previousName(before.firstRow[employee] as number);
       const is = currentName(after.firstRow[employee] as number);
       if (was !== is && comparableName(was) !== comparableName(is)) {
-        recordChange(employee, 'Name changed', was, is, 'medium', 'nameChanges');
+        recordChange(employee, 'nameChanged', 'medium', { beforeText: was, afterText: is });
       }
     }
   }
@@ -271,46 +270,30 @@ export function runPayrollCheck(
   ): void {
     const unreadableRow = after.netUnreadableRow[employee] as number;
     if (unreadableRow !== -1) {
-      const text = netCell(unreadableRow);
-      recordChange(employee, 'Net pay cannot be read', '', text, 'medium', 'netProblems');
+      recordChange(employee, 'netUnreadable', 'medium', { afterText: netCell(unreadableRow) });
       return;
     }
     const net = after.net[employee] as number;
     const gross = after.gross[employee] as number;
     if (net - gross > CENT) {
-      const netText = formatAmount(net);
-      recordChange(
-        employee,
-        'Net pay above gross pay',
-        formatAmount(gross),
-        netText,
-        'high',
-        'netProblems',
-      );
+      recordChange(employee, 'netAboveGross', 'high', { before: gross, after: net });
     }
-    if (net < 0) {
-      recordChange(employee, 'Net pay below zero', '', formatAmount(net), 'high', 'netProblems');
-    }
+    if (net < 0) recordChange(employee, 'netBelowZero', 'high', { after: net });
     if (!inBoth || (before.netUnreadableRow[employee] as number) !== -1) return;
     const wasNet = before.net[employee] as number;
     const wasGross = before.gross[employee] as number;
     if (Math.abs(net - gross) < CENT && gross > 0 && wasGross - wasNet > CENT) {
-      const deductions = formatAmount(wasGross - wasNet);
-      recordChange(
-        employee,
-        'No deductions this period',
-        deductions,
-        '0.00',
-        'medium',
-        'deductions',
-      );
+      recordChange(employee, 'noDeductions', 'medium', { before: wasGross - wasNet, after: 0 });
       return;
     }
     if (wasNet === 0 || grossChanged || net === wasNet) return;
     const ratio = (net - wasNet) / wasNet;
     if (Math.abs(ratio) <= threshold) return;
-    const change = `Deductions changed: net pay ${net > wasNet ? 'up' : 'down'} ${formatPercent(Math.abs(ratio), 1)}`;
-    recordChange(employee, change, formatAmount(wasNet), formatAmount(net), 'medium', 'deductions');
+    recordChange(employee, net > wasNet ? 'deductionsUp' : 'deductionsDown', 'medium', {
+      before: wasNet,
+      after: net,
+      fraction: ratio,
+    });
   }
 
   /** Records the employee's pay change, if any; true when the gross changed that much. */
@@ -322,11 +305,10 @@ export function runPayrollCheck(
         const text = previous.gross(unreadableBefore);
         recordChange(
           employee,
-          'Gross pay cannot be read (previous payroll)',
-          text,
-          '',
+          'grossUnreadablePrevious',
           'medium',
-          'unreadable',
+          { beforeText: text },
+          'previous',
         );
       }
       return true;
@@ -335,14 +317,7 @@ export function runPayrollCheck(
     const is = after.gross[employee] as number;
     if (was === 0) {
       if (is <= 0) return false;
-      recordChange(
-        employee,
-        'Gross pay up from zero',
-        '0.00',
-        formatAmount(is),
-        'high',
-        'payChanges',
-      );
+      recordChange(employee, 'grossUpFromZero', 'high', { before: 0, after: is });
       return true;
     }
     // An unchanged pay is never a change, whatever the thresholds.
@@ -353,14 +328,11 @@ export function runPayrollCheck(
     if (Math.abs(ratio) <= threshold && !overAmount) return false;
     const highRise =
       ratio > 2 * threshold || (changeAmount !== undefined && difference > 2 * changeAmount);
-    recordChange(
-      employee,
-      `Gross pay ${is > was ? 'up' : 'down'} ${formatPercent(Math.abs(ratio), 1)}`,
-      formatAmount(was),
-      formatAmount(is),
-      highRise ? 'high' : 'medium',
-      'payChanges',
-    );
+    recordChange(employee, is > was ? 'grossUp' : 'grossDown', highRise ? 'high' : 'medium', {
+      before: was,
+      after: is,
+      fraction: ratio,
+    });
     return true;
   }
 
@@ -370,34 +342,27 @@ export function runPayrollCheck(
       const was = previousBank(before.firstRow[employee] as number);
       const is = currentBank(after.firstRow[employee] as number);
       if (!sameAccount(was, is)) {
-        recordChange(employee, 'Bank account changed', was, is, 'high', 'bankChanges');
+        recordChange(employee, 'bankChanged', 'high', { beforeText: was, afterText: is });
       }
       return;
     }
     const was = accountsOf(before, employee, previousBank);
     const is = accountsOf(after, employee, currentBank);
     if (!sameAccounts(was, is)) {
-      recordChange(
-        employee,
-        'Bank account changed',
-        was.written,
-        is.written,
-        'high',
-        'bankChanges',
-      );
+      recordChange(employee, 'bankChanged', 'high', {
+        beforeText: was.written,
+        afterText: is.written,
+      });
     }
   }
 
   if (bankColumn !== '') {
-    recordSharedAccounts(after, currentBank, employeeLabel, (employee, others, cell) =>
-      recordChange(
-        employee,
-        `Bank account shared with ${others}`,
-        '',
-        cell,
-        'high',
-        'sharedAccounts',
-      ),
+    recordSharedAccounts(after, currentBank, employeeFacts, (employee, others, unnamed, cell) =>
+      recordChange(employee, 'sharedAccount', 'high', {
+        afterText: cell,
+        others,
+        ...(unnamed > 0 ? { othersNotNamed: unnamed } : {}),
+      }),
     );
   }
 
@@ -405,35 +370,41 @@ export function runPayrollCheck(
     if (!inCurrent(employee) || (after.unreadableRow[employee] as number) !== -1) continue;
     const gross = after.gross[employee] as number;
     if (gross < 0) {
-      recordChange(employee, 'Gross pay below zero', '', formatAmount(gross), 'high', 'belowZero');
+      recordChange(employee, 'grossBelowZero', 'high', { after: gross });
     }
   }
   for (let employee = 0; employee < employees.count; employee++) {
     const rowCount = after.rowCount[employee] as number;
     if (rowCount < 2) continue;
     const rows = rowsOf(after, employee);
-    const amounts = rows.map((row) => formatAmount(current.amounts[row] as number)).join(' + ');
+    const amounts = rows.map((row) => current.amounts[row] as number);
     const keys = new Set(rows.map((row) => accountKey(currentBank(row))));
     // The same account twice looks like paying twice; every row to another account like
     // a payment split on purpose.
     const twice = bankColumn === '' || keys.size < rows.length;
-    const change = `On ${rowCount} rows of the current payroll`;
-    recordChange(employee, change, '', amounts, twice ? 'high' : 'medium', 'severalRows');
+    recordChange(employee, 'severalRows', twice ? 'high' : 'medium', { amounts });
   }
   for (let row = 0; row < current.rowCount; row++) {
     if (current.kinds[row] !== NO_ID_ROW) continue;
-    const label = `Row ${rowNumberOf(currentTable, row)}`;
-    record(
-      label,
-      'No employee ID',
-      '',
-      formatAmount(current.amounts[row] as number),
-      'high',
-      'noId',
-    );
+    const facts: ChangeFacts = {
+      kind: 'noEmployeeId',
+      payroll: 'current',
+      row: rowNumberOf(currentTable, row),
+      after: current.amounts[row] as number,
+    };
+    record(facts, 'high');
   }
-  totalRowsFinding(previous, 'Previous payroll', findings);
-  totalRowsFinding(current, 'Current payroll', findings);
+  for (const [rows, payroll] of [
+    [previous, 'previous'],
+    [current, 'current'],
+  ] as const) {
+    if (rows.totalRows.length === 0) continue;
+    const totals = rows.totalRows.map((row) => ({
+      row: rowNumberOf(rows.table, row),
+      amount: rows.amounts[row] as number,
+    }));
+    findings.push(totalRowsFinding({ kind: 'totalRows', payroll, rows: totals }, ENGLISH_WORDING));
+  }
 
   const warning = matchWarning(employees);
   // Stable by construction: each severity's findings keep their discovery order.
@@ -443,77 +414,35 @@ export function runPayrollCheck(
   if (warning !== undefined) sortedFindings.unshift(warning);
 
   const highRisk = rowSeverities.filter((severity) => severity === 'high').length;
-  const metrics: Metric[] = [
-    { label: 'Employees now', value: String(after.order.length), tone: 'neutral' },
-    {
-      label: 'Gross change',
-      value:
-        previous.total === 0
-          ? '-'
-          : formatPercent((current.total - previous.total) / previous.total, 1),
-      tone: 'neutral',
-    },
+  const facts: CheckFacts = {
+    kind: 'payrollCheck',
+    previousTotal: previous.total,
+    currentTotal: current.total,
     ...(previous.net !== undefined && current.net !== undefined
-      ? [
-          {
-            label: 'Net change',
-            value:
-              previous.net.total === 0
-                ? '-'
-                : formatPercent((current.net.total - previous.net.total) / previous.net.total, 1),
-            tone: 'neutral' as const,
-          },
-        ]
-      : []),
-    {
-      label: 'Changes to review',
-      value: String(changeRows.length),
-      tone: changeRows.length > 0 ? 'warn' : 'good',
-    },
-    { label: 'High risk', value: String(highRisk), tone: highRisk > 0 ? 'bad' : 'good' },
-  ];
-
+      ? { net: { previousTotal: previous.net.total, currentTotal: current.net.total } }
+      : {}),
+    thresholdPercent,
+    ...(changeAmount === undefined ? {} : { changeAmount }),
+    counts,
+    changes: changeRows.length,
+    employeesNow: after.order.length,
+    highRisk,
+  };
   return {
-    metrics,
-    summary: checkSummary(
-      {
-        previousTotal: previous.total,
-        currentTotal: current.total,
-        ...(previous.net !== undefined && current.net !== undefined
-          ? { net: { previousTotal: previous.net.total, currentTotal: current.net.total } }
-          : {}),
-        thresholdPercent,
-        changeAmount,
-      },
-      counts,
-      changeRows.length,
-    ),
+    metrics: metricsOf(facts, ENGLISH_WORDING),
+    summary: summaryText(facts, ENGLISH_WORDING),
     findings: sortedFindings,
     tables: [
       {
-        title: 'Changes',
-        columns: ['Employee', 'Change', 'Before', 'After'],
+        title: PAYROLL_TEXTS.changes,
+        columns: CHANGES_COLUMNS,
         rows: changeRows,
         rowSeverities,
+        rowFacts,
       },
     ],
+    facts,
   };
-}
-
-// "Previous payroll: 2 total rows left out", with each row's number and amount.
-function totalRowsFinding(rows: PayrollRows, payroll: string, findings: Finding[]): void {
-  const count = rows.totalRows.length;
-  if (count === 0) return;
-  findings.push({
-    severity: 'info',
-    title: `${payroll}: ${count} total ${count === 1 ? 'row' : 'rows'} left out`,
-    detail: rows.totalRows
-      .map(
-        (row) =>
-          `row ${rowNumberOf(rows.table, row)}: ${formatAmount(rows.amounts[row] as number)}`,
-      )
-      .join('; '),
-  });
 }
 
 // Two payrolls that share fewer than half of their employees are most likely not two
@@ -527,14 +456,16 @@ function matchWarning(employees: Employees): Finding | undefined {
   }
   if (previousCount < MATCH_WARNING_MIN_EMPLOYEES) return undefined;
   if (matched * 2 >= previousCount || matched * 2 >= currentCount) return undefined;
-  return {
-    severity: 'high',
-    title: 'Most employees do not match between the two payrolls',
-    detail:
-      `${previousCount - matched} of ${previousCount} previous and ${currentCount - matched} of ` +
-      `${currentCount} current employees have no match. Check that both files come from the ` +
-      'same payroll and that the employee ID column is right.',
-  };
+  return unmatchedFinding(
+    {
+      kind: 'mostUnmatched',
+      previousEmployees: previousCount,
+      previousUnmatched: previousCount - matched,
+      currentEmployees: currentCount,
+      currentUnmatched: currentCount - matched,
+    },
+    ENGLISH_WORDING,
+  );
 }
 
 /** Where a current employee is paid into an account that someone else used last period. */
@@ -640,8 +571,13 @@ function comparableName(name: string): string {
 function recordSharedAccounts(
   side: EmployeeRows,
   bank: CellReader,
-  employeeLabel: (employee: number) => string,
-  recordShared: (employee: number, others: string, cell: string) => void,
+  employeeFacts: (employee: number) => EmployeeFacts,
+  recordShared: (
+    employee: number,
+    others: readonly EmployeeFacts[],
+    unnamed: number,
+    cell: string,
+  ) => void,
 ): void {
   const rowCount = side.nextRow.length;
   // Each account remembers its first employee; the group of an account is made when a
@@ -687,14 +623,13 @@ function recordSharedAccounts(
     // Naming every other member would make each text grow with the group, and the
     // whole result with its square; a placeholder account shared by thousands would
     // take gigabytes. The first few names say enough.
-    const labels = group
+    const named = group
       .slice(0, MAX_NAMED_SHARERS + 1)
-      .map(({ employee }) => employeeLabel(employee));
-    const unnamed = group.length - 1 - MAX_NAMED_SHARERS;
+      .map(({ employee }) => employeeFacts(employee));
+    const unnamed = Math.max(0, group.length - 1 - MAX_NAMED_SHARERS);
     group.forEach(({ employee, cell }, position) => {
-      const named = labels.filter((_, i) => i !== position).slice(0, MAX_NAMED_SHARERS);
-      const others = unnamed > 0 ? `${named.join(', ')} and ${unnamed} more` : named.join(', ');
-      recordShared(employee, others, cell);
+      const others = named.filter((_, i) => i !== position).slice(0, MAX_NAMED_SHARERS);
+      recordShared(employee, others, unnamed, cell);
     });
   }
 }

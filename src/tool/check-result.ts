@@ -6,6 +6,14 @@ export const SEVERITIES: readonly Severity[] = ['high', 'medium', 'low', 'info']
 export type Tone = 'neutral' | 'good' | 'warn' | 'bad';
 export const TONES: readonly Tone[] = ['neutral', 'good', 'warn', 'bad'];
 
+/**
+ * What a finding, a row or a whole result was written from, for programs and for
+ * rendering the texts in another language; `kind` tells the tool's shapes apart.
+ */
+export interface Facts {
+  readonly kind: string;
+}
+
 export interface Metric {
   readonly label: string;
   readonly value: string;
@@ -17,6 +25,7 @@ export interface Finding {
   readonly title: string;
   readonly detail: string;
   readonly amount?: string;
+  readonly facts?: Facts;
 }
 
 export interface ResultTable {
@@ -25,6 +34,8 @@ export interface ResultTable {
   readonly rows: readonly (readonly string[])[];
   /** One entry per row; undefined means the row is not coloured. */
   readonly rowSeverities: readonly (Severity | undefined)[];
+  /** One entry per row, when the tool keeps what each row was written from. */
+  readonly rowFacts?: readonly Facts[];
 }
 
 export interface CheckResult {
@@ -32,4 +43,6 @@ export interface CheckResult {
   readonly summary: string;
   readonly findings: readonly Finding[];
   readonly tables: readonly ResultTable[];
+  /** The figures the metrics and the summary were written from. */
+  readonly facts?: Facts;
 }

@@ -1,6 +1,8 @@
 import type { InputTable } from '../../import/input-table.ts';
 import { readInputTable } from '../../import/intake.ts';
 import type { CheckResult } from '../../tool/check-result.ts';
+import { noChanges } from '../change-counts.ts';
+import type { ChangeFacts, CheckFacts } from '../payroll-facts.ts';
 import { PAYROLL_FIELDS } from '../payroll-ids.ts';
 import { payrollTool } from '../payroll-tool.ts';
 
@@ -26,6 +28,78 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   [PAYROLL_FIELDS.changeAmount]: '',
 };
 
+const SHARED_ACCOUNT = 'PK10MEZN0000000000000001';
+const E01 = { id: 'E-01', name: 'Zoriv Duve' };
+const E06 = { id: 'E-06', name: 'Vuzir Rozir' };
+
+// What each change row of the worked example was written from, in the table's order.
+const newE06: ChangeFacts = {
+  kind: 'newEmployee',
+  payroll: 'current',
+  employee: E06,
+  after: 130000,
+};
+const newE07: ChangeFacts = {
+  kind: 'newEmployee',
+  payroll: 'current',
+  employee: { id: 'E-07', name: 'Ziv Davi' },
+  after: 99000,
+};
+const departedE04: ChangeFacts = {
+  kind: 'departed',
+  payroll: 'previous',
+  employee: { id: 'E-04', name: 'Daza Diriz' },
+  before: 95000,
+};
+const riseE02: ChangeFacts = {
+  kind: 'grossUp',
+  payroll: 'current',
+  employee: { id: 'E-02', name: 'Zedoz Rarod' },
+  before: 140000,
+  after: 168000,
+  fraction: 0.2,
+};
+const bankE03: ChangeFacts = {
+  kind: 'bankChanged',
+  payroll: 'current',
+  employee: { id: 'E-03', name: 'Vuvo Rir' },
+  beforeText: 'PK10MEZN0000000000000003',
+  afterText: 'PK99HABB0000000000000777',
+};
+const sharedE01: ChangeFacts = {
+  kind: 'sharedAccount',
+  payroll: 'current',
+  employee: E01,
+  afterText: SHARED_ACCOUNT,
+  others: [E06],
+};
+const sharedE06: ChangeFacts = {
+  kind: 'sharedAccount',
+  payroll: 'current',
+  employee: E06,
+  afterText: SHARED_ACCOUNT,
+  others: [E01],
+};
+
+const workedFacts: CheckFacts = {
+  kind: 'payrollCheck',
+  previousTotal: 745000,
+  currentTotal: 907000,
+  net: { previousTotal: 638000, currentTotal: 775000 },
+  thresholdPercent: 10,
+  counts: {
+    ...noChanges(),
+    newEmployees: 2,
+    departed: 1,
+    payChanges: 1,
+    bankChanges: 1,
+    sharedAccounts: 2,
+  },
+  changes: 7,
+  employeesNow: 6,
+  highRisk: 3,
+};
+
 /** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
 export const workedExample: CheckResult = {
   metrics: [
@@ -42,25 +116,44 @@ export const workedExample: CheckResult = {
       severity: 'high',
       title: 'E-03 Vuvo Rir: Bank account changed',
       detail: 'PK10MEZN0000000000000003 → PK99HABB0000000000000777',
+      facts: bankE03,
     },
     {
       severity: 'high',
       title: 'E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir',
       detail: 'PK10MEZN0000000000000001',
+      facts: sharedE01,
     },
     {
       severity: 'high',
       title: 'E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve',
       detail: 'PK10MEZN0000000000000001',
+      facts: sharedE06,
     },
-    { severity: 'medium', title: 'E-06 Vuzir Rozir: New on payroll', detail: '130,000.00' },
-    { severity: 'medium', title: 'E-07 Ziv Davi: New on payroll', detail: '99,000.00' },
+    {
+      severity: 'medium',
+      title: 'E-06 Vuzir Rozir: New on payroll',
+      detail: '130,000.00',
+      facts: newE06,
+    },
+    {
+      severity: 'medium',
+      title: 'E-07 Ziv Davi: New on payroll',
+      detail: '99,000.00',
+      facts: newE07,
+    },
     {
       severity: 'medium',
       title: 'E-02 Zedoz Rarod: Gross pay up 20.0%',
       detail: '140,000.00 → 168,000.00',
+      facts: riseE02,
     },
-    { severity: 'low', title: 'E-04 Daza Diriz: No longer on payroll', detail: '95,000.00' },
+    {
+      severity: 'low',
+      title: 'E-04 Daza Diriz: No longer on payroll',
+      detail: '95,000.00',
+      facts: departedE04,
+    },
   ],
   tables: [
     {
@@ -91,8 +184,10 @@ export const workedExample: CheckResult = {
         ],
       ],
       rowSeverities: ['medium', 'medium', 'low', 'medium', 'high', 'high', 'high'],
+      rowFacts: [newE06, newE07, departedE04, riseE02, bankE03, sharedE01, sharedE06],
     },
   ],
+  facts: workedFacts,
 };
 
 /** The CSV export of the worked example's table, byte for byte. */

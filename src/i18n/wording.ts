@@ -1,0 +1,149 @@
+import { languageFor } from './languages.ts';
+import { englishForm, type PluralForms, type PluralText } from './plural-text.ts';
+import { formatAmount, formatPercent, thresholdText } from './number-format.ts';
+import { fillPlaceholders, type PlaceholderValues } from './translate.ts';
+
+/** A language's translations: English text (a counted one by its `other` form) to its own. */
+export type TranslationTable = ReadonlyMap<string, string | PluralForms>;
+
+/** Starts a run of text that keeps its own direction inside the text around it. */
+export const ISOLATE_START = '\u2068';
+/** Ends the run that ISOLATE_START began. */
+export const ISOLATE_END = '\u2069';
+
+/** Joins a list, one item at a time; translated, as the comma is not everyone's. */
+export const LIST_TEXT = '{list}, {item}';
+
+/**
+ * How a result is put into words in one language: its texts, its counted texts and
+ * its numbers. English writes every number exactly as `formatAmount` and
+ * `formatPercent` do; other languages through Intl.NumberFormat.
+ */
+export interface Wording {
+  readonly language: string;
+  readonly rightToLeft: boolean;
+  /** The English text's translation, placeholders filled; English when there is none. */
+  text(english: string, values?: PlaceholderValues): string;
+  /** The form of a counted text for `count`, with {count} and the other placeholders filled. */
+  plural(english: PluralText, count: number, values?: PlaceholderValues): string;
+  /** An amount with two decimals: 745,000.00 in English, 745.000,00 in German. */
+  amount(value: number): string;
+  /** A fraction as a percentage with the given decimals: -0.05 gives -5.0%. */
+  percent(fraction: number, decimals: number): string;
+  /** As `percent`, with a plus sign before a rise: +21.7%. */
+  signedPercent(fraction: number, decimals: number): string;
+  /** A threshold in percent, with up to two decimals: 10%, 10.5%. */
+  threshold(percent: number): string;
+  /** A count: 1234 in English, 1.234 in German. */
+  count(value: number): string;
+  list(items: readonly string[]): string;
+  /**
+   * A value (an ID, an amount, a name) that must keep its own direction and order
+   * inside the text around it: isolated in right-to-left text, when isolating.
+   */
+  isolate(text: string): string;
+  /** Points from the old value to the new one in the reading direction. */
+  readonly arrow: string;
+}
+
+const NO_VALUES: PlaceholderValues = {};
+
+function joined(wording: Pick<Wording, 'text'>, items: readonly string[]): string {
+  if (items.length === 0) return '';
+  let list = items[0] as string;
+  for (let i = 1; i < items.length; i++) {
+    list = wording.text(LIST_TEXT, { list, item: items[i] as string });
+  }
+  return list;
+}
+
+/** The wording of the CheckResult's own texts. */
+export const ENGLISH_WORDING: Wording = {
+  language: 'en',
+  rightToLeft: false,
+  text: fillPlaceholders,
+  plural: (english, count, values = NO_VALUES) =>
+    fillPlaceholders(englishForm(english, count), { count: String(count), ...values }),
+  amount: formatAmount,
+  percent: formatPercent,
+  signedPercent: (fraction, decimals) =>
+    `${fraction > 0 ? '+' : ''}${formatPercent(fraction, decimals)}`,
+  threshold: thresholdText,
+  count: String,
+  list: (items) => items.join(', '),
+  isolate: (text) => text,
+  arrow: '→',
+};
+
+/**
+ * The wording of a language from its translations. `isolate` (default true) isolates
+ * values in right-to-left languages; a terminal, which does not reorder text, needs none.
+ */
+export function wordingFor(
+  code: string,
+  table: TranslationTable,
+  { isolate = true }: { readonly isolate?: boolean } = {},
+): Wording {
+  const language = languageFor(code);
+  if (language.code === 'en') return ENGLISH_WORDING;
+  const rightToLeft = language.rightToLeft;
+  // Payroll files in Arabic and Urdu write their amounts in Western digits, and so does
+  // the result; other languages keep the digits their locale uses.
+  const numbering = rightToLeft ? { numberingSystem: 'latn' } : {};
+  const amounts = new Intl.NumberFormat(language.code, {
+    ...numbering,
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  const counts = new Intl.NumberFormat(language.code, numbering);
+  const percents = new Map<string, Intl.NumberFormat>();
+  const percentFormat = (decimals: number, signed: boolean): Intl.NumberFormat => {
+    const key = `${decimals} ${signed}`;
+    let format = percents.get(key);
+    if (format === undefined) {
+      format = new Intl.NumberFormat(language.code, {
+        ...numbering,
+        style: 'percent',
+        minimumFractionDigits: decimals,
+        maximumFractionDigits: decimals,
+        signDisplay: signed ? 'exceptZero' : 'auto',
+      });
+      percents.set(key, format);
+    }
+    return format;
+  };
+  const thresholds = new Intl.NumberFormat(language.code, {
+    ...numbering,
+    style: 'percent',
+    maximumFractionDigits: 2,
+  });
+  const rules = new Intl.PluralRules(language.code);
+  const text = (english: string, values: PlaceholderValues = NO_VALUES): string => {
+    const translation = table.get(english);
+    return fillPlaceholders(typeof translation === 'string' ? translation : english, values);
+  };
+  const wording: Wording = {
+    language: language.code,
+    rightToLeft,
+    text,
+    plural: (english, count, values = NO_VALUES) => {
+      const forms = table.get(english.other);
+      // A missing form falls back to the language's "other", then to English.
+      const form =
+        typeof forms === 'object'
+          ? (forms[rules.select(count)] ?? forms.other ?? englishForm(english, count))
+          : englishForm(english, count);
+      return fillPlaceholders(form, { count: counts.format(count), ...values });
+    },
+    amount: (value) => amounts.format(value),
+    percent: (fraction, decimals) => percentFormat(decimals, false).format(fraction),
+    signedPercent: (fraction, decimals) => percentFormat(decimals, true).format(fraction),
+    threshold: (percent) => thresholds.format(percent / 100),
+    count: (value) => counts.format(value),
+    list: (items) => joined(wording, items),
+    isolate:
+      rightToLeft && isolate ? (value) => `${ISOLATE_START}${value}${ISOLATE_END}` : (v) => v,
+    arrow: rightToLeft ? '←' : '→',
+  };
+  return wording;
+}

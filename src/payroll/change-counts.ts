@@ -1,0 +1,60 @@
+import type { ChangeKind } from './payroll-facts.ts';
+
+/** How many change rows of each category a check found; the summary names each that occurred. */
+export interface ChangeCounts {
+  newEmployees: number;
+  departed: number;
+  payChanges: number;
+  bankChanges: number;
+  sharedAccounts: number;
+  severalRows: number;
+  noId: number;
+  unreadable: number;
+  belowZero: number;
+  netProblems: number;
+  deductions: number;
+  reusedAccounts: number;
+  nameChanges: number;
+}
+
+export function noChanges(): ChangeCounts {
+  return {
+    newEmployees: 0,
+    departed: 0,
+    payChanges: 0,
+    bankChanges: 0,
+    sharedAccounts: 0,
+    severalRows: 0,
+    noId: 0,
+    unreadable: 0,
+    belowZero: 0,
+    netProblems: 0,
+    deductions: 0,
+    reusedAccounts: 0,
+    nameChanges: 0,
+  };
+}
+
+/** The category each kind of change is counted in. */
+export const CATEGORY_OF: Readonly<Record<ChangeKind, keyof ChangeCounts>> = {
+  newEmployee: 'newEmployees',
+  departed: 'departed',
+  grossUp: 'payChanges',
+  grossDown: 'payChanges',
+  grossUpFromZero: 'payChanges',
+  grossUnreadable: 'unreadable',
+  grossUnreadablePrevious: 'unreadable',
+  grossBelowZero: 'belowZero',
+  bankChanged: 'bankChanges',
+  sharedAccount: 'sharedAccounts',
+  reusedAccount: 'reusedAccounts',
+  severalRows: 'severalRows',
+  noEmployeeId: 'noId',
+  netUnreadable: 'netProblems',
+  netAboveGross: 'netProblems',
+  netBelowZero: 'netProblems',
+  noDeductions: 'deductions',
+  deductionsUp: 'deductions',
+  deductionsDown: 'deductions',
+  nameChanged: 'nameChanges',
+};

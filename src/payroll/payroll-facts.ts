@@ -1,0 +1,116 @@
+// What each finding and change row of a payroll check was written from. Programs read
+// these (the command line's JSON, remembered reviews); the texts of every language,
+// English included, are rendered from them.
+import type { ChangeCounts } from './change-counts.ts';
+
+/** Which of the two payrolls a fact is about. */
+export type PayrollName = 'previous' | 'current';
+
+/** One kind per change text. */
+export type ChangeKind =
+  | 'newEmployee'
+  | 'departed'
+  | 'grossUp'
+  | 'grossDown'
+  | 'grossUpFromZero'
+  | 'grossUnreadable'
+  | 'grossUnreadablePrevious'
+  | 'grossBelowZero'
+  | 'bankChanged'
+  | 'sharedAccount'
+  | 'reusedAccount'
+  | 'severalRows'
+  | 'noEmployeeId'
+  | 'netUnreadable'
+  | 'netAboveGross'
+  | 'netBelowZero'
+  | 'noDeductions'
+  | 'deductionsUp'
+  | 'deductionsDown'
+  | 'nameChanged';
+
+export const CHANGE_KINDS: readonly ChangeKind[] = [
+  'newEmployee',
+  'departed',
+  'grossUp',
+  'grossDown',
+  'grossUpFromZero',
+  'grossUnreadable',
+  'grossUnreadablePrevious',
+  'grossBelowZero',
+  'bankChanged',
+  'sharedAccount',
+  'reusedAccount',
+  'severalRows',
+  'noEmployeeId',
+  'netUnreadable',
+  'netAboveGross',
+  'netBelowZero',
+  'noDeductions',
+  'deductionsUp',
+  'deductionsDown',
+  'nameChanged',
+];
+
+/** An employee as the payroll writes them: the ID, and the name when a name column is chosen. */
+export interface EmployeeFacts {
+  readonly id: string;
+  readonly name?: string;
+}
+
+/** A change row, and the finding made of it. */
+export interface ChangeFacts {
+  readonly kind: ChangeKind;
+  readonly payroll: PayrollName;
+  /** Absent only for a row without an employee ID, which has `row` instead. */
+  readonly employee?: EmployeeFacts;
+  /** The row's number in its file, as the spreadsheet numbers it. */
+  readonly row?: number;
+  /** The amounts compared. */
+  readonly before?: number;
+  readonly after?: number;
+  /** The cells compared as written, where they are not amounts: accounts, names, unreadable pay. */
+  readonly beforeText?: string;
+  readonly afterText?: string;
+  /** The change as a fraction of the old amount: 0.2 for a rise of 20%. */
+  readonly fraction?: number;
+  /** The amount of each row, for an employee on several rows. */
+  readonly amounts?: readonly number[];
+  /** The others on a shared account, or the one who used a reused account last period. */
+  readonly others?: readonly EmployeeFacts[];
+  /** Further employees on a shared account, counted but not named. */
+  readonly othersNotNamed?: number;
+}
+
+/** Total rows of one payroll that were left out of the check. */
+export interface TotalRowsFacts {
+  readonly kind: 'totalRows';
+  readonly payroll: PayrollName;
+  readonly rows: readonly { readonly row: number; readonly amount: number }[];
+}
+
+/** Two payrolls whose employees mostly do not match. */
+export interface UnmatchedFacts {
+  readonly kind: 'mostUnmatched';
+  readonly previousEmployees: number;
+  readonly previousUnmatched: number;
+  readonly currentEmployees: number;
+  readonly currentUnmatched: number;
+}
+
+export type PayrollFindingFacts = ChangeFacts | TotalRowsFacts | UnmatchedFacts;
+
+/** The figures of the whole check: the metrics and the summary. */
+export interface CheckFacts {
+  readonly kind: 'payrollCheck';
+  readonly previousTotal: number;
+  readonly currentTotal: number;
+  /** The net totals, when a net column is chosen. */
+  readonly net?: { readonly previousTotal: number; readonly currentTotal: number };
+  readonly thresholdPercent: number;
+  readonly changeAmount?: number;
+  readonly counts: ChangeCounts;
+  readonly changes: number;
+  readonly employeesNow: number;
+  readonly highRisk: number;
+}

@@ -1,0 +1,372 @@
+// The texts of a payroll check, written from its facts in any language. The English
+// rendering is the CheckResult's own text; the screen, the exports and the command
+// line's --lang render the same facts in the chosen language.
+import type { PluralText } from '../i18n/plural-text.ts';
+import type { Wording } from '../i18n/wording.ts';
+import type {
+  CheckResult,
+  Facts,
+  Finding,
+  Metric,
+  ResultTable,
+  Severity,
+} from '../tool/check-result.ts';
+import type { ChangeCounts } from './change-counts.ts';
+import type {
+  ChangeFacts,
+  ChangeKind,
+  CheckFacts,
+  EmployeeFacts,
+  PayrollFindingFacts,
+  PayrollName,
+  TotalRowsFacts,
+  UnmatchedFacts,
+} from './payroll-facts.ts';
+
+function plural(one: string, other: string): PluralText {
+  return { one, other };
+}
+
+/** What each kind of change is called; {percent} and {others} come from its facts. */
+export const CHANGE_TEXTS: Readonly<Record<ChangeKind, string | PluralText>> = {
+  newEmployee: 'New on payroll',
+  departed: 'No longer on payroll',
+  grossUp: 'Gross pay up {percent}',
+  grossDown: 'Gross pay down {percent}',
+  grossUpFromZero: 'Gross pay up from zero',
+  grossUnreadable: 'Gross pay cannot be read',
+  grossUnreadablePrevious: 'Gross pay cannot be read (previous payroll)',
+  grossBelowZero: 'Gross pay below zero',
+  bankChanged: 'Bank account changed',
+  sharedAccount: 'Bank account shared with {others}',
+  reusedAccount: 'Paid into the account that {employee} used last period',
+  severalRows: plural(
+    'On {count} rows of the current payroll',
+    'On {count} rows of the current payroll',
+  ),
+  noEmployeeId: 'No employee ID',
+  netUnreadable: 'Net pay cannot be read',
+  netAboveGross: 'Net pay above gross pay',
+  netBelowZero: 'Net pay below zero',
+  noDeductions: 'No deductions this period',
+  deductionsUp: 'Deductions changed: net pay up {percent}',
+  deductionsDown: 'Deductions changed: net pay down {percent}',
+  nameChanged: 'Name changed',
+};
+
+/** The summary's category texts, in the order the summary names them. */
+export const CATEGORY_TEXTS: Readonly<Record<keyof ChangeCounts, PluralText>> = {
+  newEmployees: plural('{count} new on payroll', '{count} new on payroll'),
+  departed: plural('{count} no longer on payroll', '{count} no longer on payroll'),
+  payChanges: plural('{count} pay change over {limit}', '{count} pay changes over {limit}'),
+  bankChanges: plural('{count} changed bank account', '{count} changed bank accounts'),
+  sharedAccounts: plural('{count} on a shared bank account', '{count} on a shared bank account'),
+  severalRows: plural('{count} on several rows', '{count} on several rows'),
+  noId: plural('{count} row without an employee ID', '{count} rows without an employee ID'),
+  unreadable: plural(
+    '{count} gross pay that cannot be read',
+    '{count} gross pays that cannot be read',
+  ),
+  belowZero: plural('{count} below zero', '{count} below zero'),
+  netProblems: plural('{count} net pay problem', '{count} net pay problems'),
+  deductions: plural('{count} change in deductions', '{count} changes in deductions'),
+  reusedAccounts: plural(
+    '{count} paid into a former account of someone else',
+    '{count} paid into a former account of someone else',
+  ),
+  nameChanges: plural('{count} name change', '{count} name changes'),
+};
+
+/** Every other text of a payroll result. */
+export const PAYROLL_TEXTS = {
+  finding: '{employee}: {change}',
+  row: 'Row {row}',
+  sharedWithMore: plural(
+    'Bank account shared with {others} and {count} more',
+    'Bank account shared with {others} and {count} more',
+  ),
+  grossTotals: 'Gross payroll went from {previous} to {current}',
+  grossAndNetTotals:
+    'Gross payroll went from {previous} to {current}, net payroll from {netPrevious} to {netCurrent}',
+  nothingToReview: '{totals}. Nothing needs a look.',
+  changesToReview: plural(
+    '{totals}. {count} change needs a look: {categories}.',
+    '{totals}. {count} changes need a look: {categories}.',
+  ),
+  limitPercentOrAmount: '{percent} or {amount}',
+  totalRows: plural(
+    '{payroll}: {count} total row left out',
+    '{payroll}: {count} total rows left out',
+  ),
+  totalRow: 'row {row}: {amount}',
+  mostUnmatched: 'Most employees do not match between the two payrolls',
+  mostUnmatchedDetail:
+    '{previousUnmatched} of {previousEmployees} previous and {currentUnmatched} of ' +
+    '{currentEmployees} current employees have no match. Check that both files come from ' +
+    'the same payroll and that the employee ID column is right.',
+  employeesNow: 'Employees now',
+  grossChange: 'Gross change',
+  netChange: 'Net change',
+  changesToReviewMetric: 'Changes to review',
+  highRisk: 'High risk',
+  changes: 'Changes',
+  employee: 'Employee',
+  change: 'Change',
+  before: 'Before',
+  after: 'After',
+  previousPayroll: 'Previous payroll',
+  currentPayroll: 'Current payroll',
+} as const;
+
+const PAYROLL_LABELS: Readonly<Record<PayrollName, string>> = {
+  previous: PAYROLL_TEXTS.previousPayroll,
+  current: PAYROLL_TEXTS.currentPayroll,
+};
+
+/** The changes table's title and columns, in English. */
+export const CHANGES_COLUMNS: readonly string[] = [
+  PAYROLL_TEXTS.employee,
+  PAYROLL_TEXTS.change,
+  PAYROLL_TEXTS.before,
+  PAYROLL_TEXTS.after,
+];
+
+/** An employee as the result names them: the ID, then the name when there is one. */
+export function employeeLabel(employee: EmployeeFacts, wording: Wording): string {
+  return wording.isolate(
+    employee.name === undefined ? employee.id : `${employee.id} ${employee.name}`,
+  );
+}
+
+function rowLabel(facts: ChangeFacts, wording: Wording): string {
+  if (facts.employee !== undefined) return employeeLabel(facts.employee, wording);
+  return wording.text(PAYROLL_TEXTS.row, { row: wording.isolate(String(facts.row ?? '')) });
+}
+
+function changeText(facts: ChangeFacts, wording: Wording): string {
+  const percent = wording.isolate(wording.percent(Math.abs(facts.fraction ?? 0), 1));
+  switch (facts.kind) {
+    case 'sharedAccount': {
+      const others = wording.list(
+        (facts.others ?? []).map((other) => employeeLabel(other, wording)),
+      );
+      const unnamed = facts.othersNotNamed ?? 0;
+      return unnamed > 0
+        ? wording.plural(PAYROLL_TEXTS.sharedWithMore, unnamed, { others })
+        : wording.text(CHANGE_TEXTS.sharedAccount as string, { others });
+    }
+    case 'reusedAccount': {
+      const [owner] = facts.others ?? [];
+      const employee = owner === undefined ? '' : employeeLabel(owner, wording);
+      return wording.text(CHANGE_TEXTS.reusedAccount as string, { employee });
+    }
+    case 'severalRows':
+      return wording.plural(CHANGE_TEXTS.severalRows as PluralText, facts.amounts?.length ?? 0);
+    default:
+      return wording.text(CHANGE_TEXTS[facts.kind] as string, { percent });
+  }
+}
+
+function valueText(amount: number | undefined, text: string | undefined, wording: Wording): string {
+  if (amount !== undefined) return wording.isolate(wording.amount(amount));
+  return text === undefined || text === '' ? '' : wording.isolate(text);
+}
+
+/** A change row's cells: the employee (or row), the change, the value before and after. */
+export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
+  const after =
+    facts.amounts === undefined
+      ? valueText(facts.after, facts.afterText, wording)
+      : wording.isolate(facts.amounts.map((amount) => wording.amount(amount)).join(' + '));
+  return [
+    rowLabel(facts, wording),
+    changeText(facts, wording),
+    valueText(facts.before, facts.beforeText, wording),
+    after,
+  ];
+}
+
+/** "Before → after", or the one value there is. */
+export function comparedValues(before: string, after: string, wording: Wording): string {
+  if (before === '') return after;
+  if (after === '') return before;
+  return `${before} ${wording.arrow} ${after}`;
+}
+
+/** The finding of a change row, from the row's cells. */
+export function changeFinding(
+  cells: readonly string[],
+  severity: Severity,
+  facts: ChangeFacts,
+  wording: Wording,
+): Finding {
+  const [employee = '', change = '', before = '', after = ''] = cells;
+  return {
+    severity,
+    title: wording.text(PAYROLL_TEXTS.finding, { employee, change }),
+    detail: comparedValues(before, after, wording),
+    facts,
+  };
+}
+
+export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Finding {
+  return {
+    severity: 'info',
+    title: wording.plural(PAYROLL_TEXTS.totalRows, facts.rows.length, {
+      payroll: wording.text(PAYROLL_LABELS[facts.payroll]),
+    }),
+    detail: facts.rows
+      .map(({ row, amount }) =>
+        wording.text(PAYROLL_TEXTS.totalRow, {
+          row: wording.isolate(String(row)),
+          amount: wording.isolate(wording.amount(amount)),
+        }),
+      )
+      .join('; '),
+    facts,
+  };
+}
+
+export function unmatchedFinding(facts: UnmatchedFacts, wording: Wording): Finding {
+  const count = (value: number) => wording.isolate(wording.count(value));
+  return {
+    severity: 'high',
+    title: wording.text(PAYROLL_TEXTS.mostUnmatched),
+    detail: wording.text(PAYROLL_TEXTS.mostUnmatchedDetail, {
+      previousUnmatched: count(facts.previousUnmatched),
+      previousEmployees: count(facts.previousEmployees),
+      currentUnmatched: count(facts.currentUnmatched),
+      currentEmployees: count(facts.currentEmployees),
+    }),
+    facts,
+  };
+}
+
+// "745,000.00" or, when there was something to compare with, "907,000.00 (+21.7%)".
+function totalTo(previous: number, current: number, wording: Wording): string {
+  const amount = wording.amount(current);
+  if (previous === 0) return wording.isolate(amount);
+  const change = wording.signedPercent((current - previous) / previous, 1);
+  return wording.isolate(`${amount} (${change})`);
+}
+
+/**
+ * "Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes need a look: 2
+ * new on payroll, …." Each category is named only when it occurred.
+ */
+export function summaryText(facts: CheckFacts, wording: Wording): string {
+  const from = (total: number) => wording.isolate(wording.amount(total));
+  const gross = {
+    previous: from(facts.previousTotal),
+    current: totalTo(facts.previousTotal, facts.currentTotal, wording),
+  };
+  const totals =
+    facts.net === undefined
+      ? wording.text(PAYROLL_TEXTS.grossTotals, gross)
+      : wording.text(PAYROLL_TEXTS.grossAndNetTotals, {
+          ...gross,
+          netPrevious: from(facts.net.previousTotal),
+          netCurrent: totalTo(facts.net.previousTotal, facts.net.currentTotal, wording),
+        });
+  if (facts.changes === 0) return wording.text(PAYROLL_TEXTS.nothingToReview, { totals });
+  const percent = wording.isolate(wording.threshold(facts.thresholdPercent));
+  const limit =
+    facts.changeAmount === undefined
+      ? percent
+      : wording.text(PAYROLL_TEXTS.limitPercentOrAmount, {
+          percent,
+          amount: wording.isolate(wording.amount(facts.changeAmount)),
+        });
+  const categories = (Object.keys(CATEGORY_TEXTS) as (keyof ChangeCounts)[])
+    .filter((category) => facts.counts[category] > 0)
+    .map((category) => wording.plural(CATEGORY_TEXTS[category], facts.counts[category], { limit }));
+  return wording.plural(PAYROLL_TEXTS.changesToReview, facts.changes, {
+    totals,
+    categories: wording.list(categories),
+  });
+}
+
+function changeOf(previous: number, current: number, wording: Wording): string {
+  return previous === 0 ? '-' : wording.percent((current - previous) / previous, 1);
+}
+
+export function metricsOf(facts: CheckFacts, wording: Wording): Metric[] {
+  return [
+    {
+      label: wording.text(PAYROLL_TEXTS.employeesNow),
+      value: wording.count(facts.employeesNow),
+      tone: 'neutral',
+    },
+    {
+      label: wording.text(PAYROLL_TEXTS.grossChange),
+      value: changeOf(facts.previousTotal, facts.currentTotal, wording),
+      tone: 'neutral',
+    },
+    ...(facts.net === undefined
+      ? []
+      : [
+          {
+            label: wording.text(PAYROLL_TEXTS.netChange),
+            value: changeOf(facts.net.previousTotal, facts.net.currentTotal, wording),
+            tone: 'neutral' as const,
+          },
+        ]),
+    {
+      label: wording.text(PAYROLL_TEXTS.changesToReviewMetric),
+      value: wording.count(facts.changes),
+      tone: facts.changes > 0 ? 'warn' : 'good',
+    },
+    {
+      label: wording.text(PAYROLL_TEXTS.highRisk),
+      value: wording.count(facts.highRisk),
+      tone: facts.highRisk > 0 ? 'bad' : 'good',
+    },
+  ];
+}
+
+// A change's finding and its row share their facts, so their cells are written once.
+type CellsOf = (facts: ChangeFacts) => string[];
+
+function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Finding {
+  const facts = finding.facts as PayrollFindingFacts | undefined;
+  if (facts === undefined) return finding;
+  if (facts.kind === 'totalRows') return totalRowsFinding(facts, wording);
+  if (facts.kind === 'mostUnmatched') return unmatchedFinding(facts, wording);
+  return changeFinding(cellsOf(facts), finding.severity, facts, wording);
+}
+
+function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): ResultTable {
+  const rowFacts = table.rowFacts as readonly ChangeFacts[] | undefined;
+  return {
+    ...table,
+    title: wording.text(table.title),
+    columns: table.columns.map((column) => wording.text(column)),
+    rows: rowFacts === undefined ? table.rows : rowFacts.map(cellsOf),
+  };
+}
+
+/**
+ * A payroll check's result with every text rendered from its facts in `wording`'s
+ * language; the facts, severities and order stay as they are. A result (or a part)
+ * without facts keeps its texts.
+ */
+export function renderPayrollResult(result: CheckResult, wording: Wording): CheckResult {
+  const facts = result.facts as CheckFacts | Facts | undefined;
+  const checkFacts = facts?.kind === 'payrollCheck' ? (facts as CheckFacts) : undefined;
+  const written = new Map<ChangeFacts, string[]>();
+  const cellsOf: CellsOf = (change) => {
+    let cells = written.get(change);
+    if (cells === undefined) {
+      cells = changeCells(change, wording);
+      written.set(change, cells);
+    }
+    return cells;
+  };
+  return {
+    ...result,
+    metrics: checkFacts === undefined ? result.metrics : metricsOf(checkFacts, wording),
+    summary: checkFacts === undefined ? result.summary : summaryText(checkFacts, wording),
+    tables: result.tables.map((table) => renderTable(table, wording, cellsOf)),
+    findings: result.findings.map((finding) => renderFinding(finding, wording, cellsOf)),
+  };
+}
