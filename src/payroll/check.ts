@@ -26,13 +26,7 @@ import {
 } from './payroll-wording.ts';
 import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
-import {
-  columnOf,
-  NO_ID_ROW,
-  readPayrollRows,
-  type CellReader,
-  type PayrollRows,
-} from './payroll-rows.ts';
+import { columnOf, NO_ID_ROW, readPayrollRows, type CellReader } from './payroll-rows.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 const MIN_SHARED_ACCOUNT_KEY = 6;
