@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Typography, useTheme } from '@mui/material';
 import { statusColorsOf } from './theme.ts';
 
-/** The tool screen's message box; the message is shown as it is, untranslated. */
+/** The tool screen's message box; the message comes translated. */
 export function ErrorBox({ message }: { readonly message: string }) {
   const bad = statusColorsOf(useTheme()).bad;
   return (

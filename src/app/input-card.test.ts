@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TableHandle } from '../core/table-handle.ts';
+import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 import { tableSummary } from './input-card.tsx';
 
 // The theme's colour package does not load under Node, and the summary needs no colours.
@@ -24,6 +25,23 @@ describe('tableSummary', () => {
       'pre-cur.csv · Pay · 1 row · header on row 3',
     ],
   ])('names %s', (_, fields, summary) => {
-    expect(tableSummary({ ...table, ...fields })).toBe(summary);
+    expect(tableSummary({ ...table, ...fields }, ENGLISH_WORDING)).toBe(summary);
+  });
+
+  it('counts rows with the plural forms of the language, the file name isolated', () => {
+    const arabic = wordingFor(
+      'ar',
+      new Map([
+        ['{count} rows', { one: 'صف واحد', two: 'صفان', few: '{count} صفوف', other: '{count} صف' }],
+      ]),
+    );
+    expect(tableSummary({ ...table, rowCount: 2 }, arabic)).toBe('\u2068pre-cur.csv\u2069 · صفان');
+    expect(tableSummary({ ...table, rowCount: 5 }, arabic)).toBe(
+      '\u2068pre-cur.csv\u2069 · 5 صفوف',
+    );
+    // "many" has no form here, so it falls back to "other".
+    expect(tableSummary({ ...table, rowCount: 11 }, arabic)).toBe(
+      '\u2068pre-cur.csv\u2069 · 11 صف',
+    );
   });
 });

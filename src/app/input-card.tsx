@@ -6,7 +6,10 @@ import { useState, type DragEvent } from 'react';
 import type { InputDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
-import { uiText } from '../i18n/ui-text.ts';
+import { uiPlurals, uiText } from '../i18n/ui-text.ts';
+import { activeWording, translateSentence } from '../i18n/active-language.ts';
+import type { Wording } from '../i18n/wording.ts';
+import { ResultText } from './results/result-text.tsx';
 import { translate } from '../i18n/translate.ts';
 import { readDroppedFile, pickInputFile, type PickOutcome } from '../platform/file-operations.ts';
 import { ErrorBox } from './error-box.tsx';
@@ -18,11 +21,14 @@ import { useTransientMessage } from './transient-message.tsx';
  * "payroll.csv · 5 rows", with the sheet's name for a workbook and the header's row
  * when rows above it were left out, so that the user sees which rows were skipped.
  */
-export function tableSummary(table: TableHandle): string {
-  const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
-  const rows = table.rowCount === 1 ? '1 row' : `${table.rowCount} rows`;
-  const header = table.headerRow === undefined ? '' : ` · header on row ${table.headerRow}`;
-  return `${table.fileName}${sheet} · ${rows}${header}`;
+export function tableSummary(table: TableHandle, wording: Wording): string {
+  const parts = [wording.isolate(table.fileName)];
+  if (table.sheetName !== undefined) parts.push(wording.isolate(table.sheetName));
+  parts.push(wording.plural(uiPlurals.rows, table.rowCount));
+  if (table.headerRow !== undefined) {
+    parts.push(wording.text(uiText.headerOnRow, { row: wording.count(table.headerRow) }));
+  }
+  return parts.join(' · ');
 }
 
 interface InputCardProps {
@@ -46,7 +52,7 @@ export function InputCard({ controller, input, position }: InputCardProps) {
   const good = statusColorsOf(theme).good;
 
   const load = (outcome: PickOutcome) => {
-    if (outcome.kind === 'refused') showMessage(outcome.message);
+    if (outcome.kind === 'refused') showMessage(translateSentence(outcome.message));
     if (outcome.kind !== 'picked') return;
     // The controller shows its own progress and errors; only a failure it cannot put
     // into words is told here.
@@ -116,12 +122,12 @@ export function InputCard({ controller, input, position }: InputCardProps) {
         </Typography>
       ) : (
         <Typography noWrap sx={{ marginTop: '10px' }}>
-          {tableSummary(table)}
+          <ResultText text={tableSummary(table, activeWording())} />
         </Typography>
       )}
       {error !== undefined && (
         <Box sx={{ marginTop: '10px' }}>
-          <ErrorBox message={error} />
+          <ErrorBox message={translateSentence(error)} />
         </Box>
       )}
       <Button

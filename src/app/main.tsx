@@ -7,6 +7,7 @@ import { createBrowserBackend } from './browser-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { ToolController } from '../core/tool-controller.ts';
 import { startLanguage } from '../i18n/start-language.ts';
+import { activeWording, currentLanguage } from '../i18n/active-language.ts';
 import { AppRoot } from './app-root.tsx';
 import {
   browserAssetReader,
@@ -17,6 +18,9 @@ import {
 // The first frame waits for the language, so it is drawn in the chosen one.
 await startLanguage(browserKeyValueStore, browserPreferredLocales(), browserAssetReader);
 const controller = new ToolController(payrollTool, createBrowserBackend());
+// Results are shown in the language of the screen, and follow it when it changes.
+controller.setWording(activeWording());
+currentLanguage.subscribe(() => controller.setWording(activeWording()));
 createRoot(document.getElementById('root') as HTMLElement).render(
   <AppRoot controller={controller} />,
 );

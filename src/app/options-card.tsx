@@ -16,7 +16,6 @@ import { uiText } from '../i18n/ui-text.ts';
 import { trimText } from '../import/whitespace.ts';
 
 /** What the empty item of an optional column list shows. */
-const NO_COLUMN = '(none)';
 
 function isVisible(controller: ToolController, field: FieldDefinition): boolean {
   return field.kind !== 'column' || Object.hasOwn(controller.tables, field.sourceInput);
@@ -117,7 +116,7 @@ function ColumnEditor({ controller, field }: EditorProps) {
   // header, or the key when the header is blank.
   const items = field.optional ? ['', ...keys] : keys;
   const textOf = (key: string): string => {
-    if (key === '') return NO_COLUMN;
+    if (key === '') return translate(uiText.noColumn);
     const header = headers[keys.indexOf(key)];
     return header === undefined || header === '' ? key : header;
   };

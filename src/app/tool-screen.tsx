@@ -24,6 +24,7 @@ import {
 import type { ToolController } from '../core/tool-controller.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
+import { translateSentence } from '../i18n/active-language.ts';
 import { ResultsView } from './results/results-view.tsx';
 import { ErrorBox } from './error-box.tsx';
 import { InputCard } from './input-card.tsx';
@@ -88,7 +89,7 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
   const actions: ToolAction[] = [
     {
       label: translate(uiText.sample),
-      menuText: 'Load sample',
+      menuText: translate(uiText.loadSample),
       callback: () => controller.loadSample(),
     },
     {
@@ -194,7 +195,7 @@ function ToolPanel({
       <OptionsCard controller={controller} />
       {error !== undefined && (
         <Box sx={{ marginTop: '12px' }}>
-          <ErrorBox message={error} />
+          <ErrorBox message={translateSentence(error)} />
         </Box>
       )}
       <Box sx={{ height: 16 }} />
@@ -251,7 +252,7 @@ function ResultsPage({
             variant="h6"
             sx={{ fontWeight: 700, marginInlineStart: 1, outline: 'none' }}
           >
-            {controller.tool.resultsTitle}
+            {translate(controller.tool.resultsTitle)}
           </Typography>
         </Toolbar>
       </AppBar>

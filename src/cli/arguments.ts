@@ -5,6 +5,7 @@ import {
   PAYROLL_FIELDS,
   type PayrollColumnField,
 } from '../payroll/payroll-ids.ts';
+import { LANGUAGES } from '../i18n/languages.ts';
 import { UsageError } from './usage.ts';
 
 const FAIL_ON_LEVELS: readonly Severity[] = ['high', 'medium', 'low'];
@@ -20,6 +21,8 @@ export interface CheckOptions {
   readonly reportPath?: string;
   readonly json: boolean;
   readonly failOn?: Severity;
+  /** The language of the texts, the CSV and the report; "en" unless given. */
+  readonly language: string;
 }
 
 export type Command =
@@ -39,6 +42,7 @@ const OPTIONS = {
   report: { type: 'string' },
   json: { type: 'boolean' },
   'fail-on': { type: 'string' },
+  lang: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
   version: { type: 'boolean', short: 'v' },
 } as const;
@@ -101,6 +105,11 @@ export function parseCommand(argv: readonly string[]): Command {
   if (failOn !== undefined && !isFailOnLevel(failOn)) {
     throw new UsageError(`--fail-on takes high, medium or low, not "${failOn}".`);
   }
+  const language = values.lang ?? 'en';
+  if (!LANGUAGES.some((option) => option.code === language)) {
+    const codes = LANGUAGES.map((option) => option.code).join(', ');
+    throw new UsageError(`--lang takes one of ${codes}, not "${language}".`);
+  }
   const columns: Partial<Record<PayrollColumnField, string>> = {};
   for (const option of PAYROLL_COLUMN_FIELDS) {
     const value = values[option];
@@ -118,6 +127,7 @@ export function parseCommand(argv: readonly string[]): Command {
       reportPath: values.report,
       json: values.json === true,
       failOn,
+      language,
     },
   };
 }

@@ -1,13 +1,15 @@
 import type { InputTable } from '../import/input-table.ts';
 import { headerKey } from '../import/input-table.ts';
+import { fillPlaceholders } from '../i18n/translate.ts';
 import { CheckError } from '../tool/check-error.ts';
+import { CLI_TEXTS } from './cli-texts.ts';
 
 /**
  * The header key that a column option names: the key itself, the header text as
  * written, or a text that normalises to a key. "" chooses no column. Throws CheckError
  * when the table has no such column.
  */
-export function resolveColumnOption(table: InputTable, given: string, tableLabel: string): string {
+export function resolveColumnOption(table: InputTable, given: string): string {
   if (given === '') return '';
   // Keys are unique while header texts may repeat, so an exact key wins.
   if (table.headerKeys.includes(given)) return given;
@@ -15,6 +17,8 @@ export function resolveColumnOption(table: InputTable, given: string, tableLabel
   const byKey = table.headerKeys.indexOf(headerKey(given));
   const index = byText !== -1 ? byText : byKey;
   const key = table.headerKeys[index];
-  if (key === undefined) throw new CheckError(`The ${tableLabel} has no "${given}" column.`);
+  if (key === undefined) {
+    throw new CheckError(fillPlaceholders(CLI_TEXTS.unknownColumn, { column: given }));
+  }
   return key;
 }

@@ -9,7 +9,12 @@ import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_COLUMN_FIELDS, PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
+import { activeWording, translateSentence } from '../i18n/active-language.ts';
+import { translate, fillPlaceholders } from '../i18n/translate.ts';
+import { uiText } from '../i18n/ui-text.ts';
 import { parseCommand, type CheckOptions } from './arguments.ts';
+import { CLI_TEXTS } from './cli-texts.ts';
+import { useLanguage } from './translation-files.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
 import { formatResultText, terminalSafe, terminalSafeJson } from './terminal-text.ts';
@@ -48,7 +53,7 @@ function fieldValues(
   for (const option of PAYROLL_COLUMN_FIELDS) {
     const given = options.columns[option];
     if (given !== undefined) {
-      values[option] = resolveColumnOption(previous, given, 'previous payroll');
+      values[option] = resolveColumnOption(previous, given);
     }
   }
   if (options.threshold !== undefined) values[PAYROLL_FIELDS.change] = options.threshold;
@@ -76,8 +81,7 @@ function withColumnAdvice(
     const field = payrollTool.fields.find((candidate) => candidate.id === missing?.fieldId);
     if (missing !== undefined && field?.optional === true) {
       throw new CheckError(
-        `The current payroll has no "${missing.header}" column. Use the same column names ` +
-          `in both files, or --${field.id} "" to choose none.`,
+        fillPlaceholders(CLI_TEXTS.missingColumn, { column: missing.header, option: field.id }),
       );
     }
     const unchosen = payrollTool.fields.find(
@@ -86,9 +90,13 @@ function withColumnAdvice(
     );
     if (unchosen === undefined) throw error;
     const columns = previous.headerKeys.map((key) => headerTextOf(previous, key));
+    // Put together in the chosen language, as the two sentences are known apart only here.
     throw new CheckError(
-      `${error.message} Use --${unchosen.id} COLUMN. ` +
-        `Columns in the previous payroll: ${columns.join(', ')}.`,
+      translate(CLI_TEXTS.chooseColumn, {
+        sentence: translateSentence(error.message),
+        option: unchosen.id,
+        columns: columns.join(', '),
+      }),
     );
   }
 }
@@ -102,14 +110,17 @@ function refuseOverwritingInputs(options: CheckOptions): void {
   }
 }
 
+// Written in the chosen language, as the app writes them in the language of its screen.
 function writeExports(result: CheckResult, options: CheckOptions, io: CliIo): void {
+  const wording = activeWording();
+  const shown = payrollTool.renderResult(result, wording);
   if (options.csvPath !== undefined) {
-    const [table] = result.tables;
-    if (table === undefined) io.stderr('The result has no table to write as CSV.\n');
+    const [table] = shown.tables;
+    if (table === undefined) io.stderr(`${translate(CLI_TEXTS.noTable)}\n`);
     else writeOutputFile(options.csvPath, buildCsv(table));
   }
   if (options.reportPath !== undefined) {
-    writeOutputFile(options.reportPath, buildReport(result, payrollTool));
+    writeOutputFile(options.reportPath, buildReport(shown, payrollTool, new Date(), wording));
   }
 }
 
@@ -118,8 +129,9 @@ function matchesFailOn(result: CheckResult, failOn: Severity): boolean {
   return result.findings.some((finding) => SEVERITIES.indexOf(finding.severity) <= limit);
 }
 
-function runCheck(options: CheckOptions, io: CliIo): number {
+async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
   refuseOverwritingInputs(options);
+  await useLanguage(options.language);
   const previous = readInput(options.previousPath);
   const current = readInput(options.currentPath);
   const inputs: Record<string, InputTable> = {
@@ -129,14 +141,20 @@ function runCheck(options: CheckOptions, io: CliIo): number {
   const values = fieldValues(previous, inputs, options);
   const result = withColumnAdvice(() => payrollTool.run(inputs, values), values, previous);
   writeExports(result, options, io);
-  io.stdout(options.json ? `${terminalSafeJson(result)}\n` : formatResultText(result, io.color));
+  // The JSON keeps the English texts, beside the facts programs read.
+  const terminal = activeWording({ isolate: false });
+  io.stdout(
+    options.json
+      ? `${terminalSafeJson(result)}\n`
+      : formatResultText(payrollTool.renderResult(result, terminal), io.color, terminal),
+  );
   return options.failOn !== undefined && matchesFailOn(result, options.failOn)
     ? EXIT_FINDINGS
     : EXIT_DONE;
 }
 
-/** Runs the command line (arguments without the node and script paths); returns the exit status. */
-export function runCli(argv: readonly string[], io: CliIo): number {
+/** Runs the command line (arguments without the node and script paths); gives the exit status. */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   if (argv.length === 0) {
     io.stderr(HELP_TEXT);
     return EXIT_NEEDS_USER;
@@ -145,7 +163,7 @@ export function runCli(argv: readonly string[], io: CliIo): number {
     const command = parseCommand(argv);
     if (command.kind === 'help') io.stdout(HELP_TEXT);
     else if (command.kind === 'version') io.stdout(`${APP_VERSION}\n`);
-    else return runCheck(command.options, io);
+    else return await runCheck(command.options, io);
     return EXIT_DONE;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -159,11 +177,11 @@ export function runCli(argv: readonly string[], io: CliIo): number {
       error instanceof CheckError ||
       error instanceof FileAccessError
     ) {
-      io.stderr(`${terminalSafe(error.message)}\n`);
+      io.stderr(`${terminalSafe(translateSentence(error.message))}\n`);
       return EXIT_NEEDS_USER;
     }
     const text = error instanceof Error ? error.message : String(error);
-    io.stderr(`Could not analyze these files: ${terminalSafe(text)}\n`);
+    io.stderr(`${terminalSafe(translate(uiText.runFailed, { reason: text }))}\n`);
     return EXIT_UNEXPECTED;
   }
 }

@@ -1,4 +1,7 @@
+import { severityNames } from '../i18n/ui-text.ts';
+import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import type { CheckResult, Severity, Tone } from '../tool/check-result.ts';
+import { CLI_TEXTS } from './cli-texts.ts';
 
 type Style = 'bold' | 'red' | 'yellow' | 'green' | 'blue' | 'dim';
 
@@ -64,8 +67,19 @@ export function terminalSafeJson(value: unknown): string {
   return JSON.stringify(value, null, 2).replace(UNSAFE_IN_JSON, (c) => `\\u${hex(c, 4)}`);
 }
 
-/** The figures, the summary and every finding as lines for a terminal. */
-export function formatResultText(result: CheckResult, color: boolean): string {
+// English tags a finding by the severity's own name, as --fail-on takes it; other
+// languages by the name the screen gives it.
+function severityTag(severity: Severity, wording: Wording): string {
+  if (wording.language === 'en' || !Object.hasOwn(severityNames, severity)) return severity;
+  return wording.text(severityNames[severity]);
+}
+
+/** The figures, the summary and every finding as lines for a terminal, in the wording's language. */
+export function formatResultText(
+  result: CheckResult,
+  color: boolean,
+  wording: Wording = ENGLISH_WORDING,
+): string {
   const paint = (style: Style | undefined, text: string): string =>
     color && style !== undefined ? `\u001b[${SGR[style]}m${text}\u001b[0m` : text;
 
@@ -82,13 +96,19 @@ export function formatResultText(result: CheckResult, color: boolean): string {
   lines.push(terminalSafe(result.summary), '');
 
   if (result.findings.length === 0) {
-    lines.push('No findings.');
+    lines.push(wording.text(CLI_TEXTS.noFindings));
   } else {
-    lines.push(paint('bold', `Findings (${result.findings.length})`));
-    const severityWidth = Math.max(...result.findings.map((finding) => finding.severity.length));
+    const heading = wording.text(CLI_TEXTS.findings, {
+      count: wording.count(result.findings.length),
+    });
+    lines.push(paint('bold', heading));
+    const tags = result.findings.map((finding) =>
+      terminalSafe(severityTag(finding.severity, wording)),
+    );
+    const severityWidth = Math.max(...tags.map((tag) => tag.length));
     const indent = ' '.repeat(severityWidth + 4);
-    for (const finding of result.findings) {
-      const severity = terminalSafe(finding.severity);
+    for (const [index, finding] of result.findings.entries()) {
+      const severity = tags[index] as string;
       const tag =
         paint(SEVERITY_STYLE[finding.severity], severity) +
         ' '.repeat(severityWidth - severity.length);

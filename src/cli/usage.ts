@@ -33,6 +33,10 @@ Options:
   --json             print the result as JSON instead of text
   --fail-on LEVEL    exit with status 3 when a finding is LEVEL or more urgent;
                      LEVEL is high, medium or low
+  --lang CODE        write the text, the CSV, the report and the error sentences
+                     in this language (default en); the JSON keeps English texts
+                     beside the facts. CODE is one of en, ar, bn, de, es, fr, hi,
+                     id, ja, ko, pt, ru, sw, tr, ur, vi, zh
   -h, --help         print this help
   -v, --version      print the version
 

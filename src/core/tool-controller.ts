@@ -15,14 +15,15 @@ import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { RowSearch } from './row-search.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
+import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
+import { fillPlaceholders } from '../i18n/translate.ts';
+import { uiText } from '../i18n/ui-text.ts';
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
 
 /** What the controller is busy with; reading a file is named first while both run. */
 export type Activity = 'reading' | 'running';
-
-const RUN_FAILED = 'Could not analyze these files: ';
 
 const sampleEncoder = new TextEncoder();
 
@@ -40,6 +41,9 @@ export class ToolController {
   #tables: Readonly<Record<string, TableHandle>> = {};
   #values: Readonly<Record<string, string>> = {};
   #result: CheckResult | undefined;
+  #wording: Wording = ENGLISH_WORDING;
+  // The result in the current wording, made on first need after a change of either.
+  #shown: { result: CheckResult; wording: Wording; rendered: CheckResult } | undefined;
   #error: string | undefined;
   #inputErrors: Readonly<Record<string, string>> = {};
   // Operations may overlap (a file read during a run); busy holds while any is under way.
@@ -70,8 +74,27 @@ export class ToolController {
   get values(): Readonly<Record<string, string>> {
     return this.#values;
   }
+  /** The last run's result, its texts in the current wording. */
   get result(): CheckResult | undefined {
+    const result = this.#result;
+    if (result === undefined) return undefined;
+    const shown = this.#shown;
+    if (shown !== undefined && shown.result === result && shown.wording === this.#wording) {
+      return shown.rendered;
+    }
+    // The run writes English; so the English result is shown as it came.
+    const rendered =
+      this.#wording === ENGLISH_WORDING ? result : this.tool.renderResult(result, this.#wording);
+    this.#shown = { result, wording: this.#wording, rendered };
+    return rendered;
+  }
+  /** The last run's result as the run wrote it, in English. */
+  get runResult(): CheckResult | undefined {
     return this.#result;
+  }
+  /** The wording of the shown result: the screen's language. */
+  get wording(): Wording {
+    return this.#wording;
   }
   /** The sentence of the last run's failure, shown under the options as stored. */
   get error(): string | undefined {
@@ -132,7 +155,7 @@ export class ToolController {
 
   /** The findings of the result, only those of `severityFilter` when it is set. */
   get visibleFindings(): readonly Finding[] {
-    const result = this.#result;
+    const result = this.result;
     if (result === undefined) return [];
     const filter = this.#severityFilter;
     const memo = this.#findingsMemo;
@@ -148,7 +171,7 @@ export class ToolController {
 
   /** The detail table the results view shows: `tableIndex` clamped to the result's tables. */
   get visibleTable(): ResultTable | undefined {
-    const tables = this.#result?.tables ?? [];
+    const tables = this.result?.tables ?? [];
     if (tables.length === 0) return undefined;
     const index = Number.isNaN(this.#tableIndex) ? 0 : Math.trunc(this.#tableIndex);
     return tables[Math.min(Math.max(index, 0), tables.length - 1)];
@@ -259,7 +282,10 @@ export class ToolController {
       this.#inputErrors = {};
       return true;
     } catch (error) {
-      this.#error = error instanceof CheckError ? error.message : RUN_FAILED + textOf(error);
+      this.#error =
+        error instanceof CheckError
+          ? error.message
+          : fillPlaceholders(uiText.runFailed, { reason: textOf(error) });
       this.#result = undefined;
       return false;
     } finally {
@@ -283,6 +309,16 @@ export class ToolController {
 
   setSearchText(text: string): void {
     this.#searchText = text;
+    this.#notify();
+  }
+
+  /**
+   * Shows the result, and every later one, in this wording: the screen's language.
+   * The search goes on over the texts as now shown.
+   */
+  setWording(wording: Wording): void {
+    if (wording === this.#wording) return;
+    this.#wording = wording;
     this.#notify();
   }
 

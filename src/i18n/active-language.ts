@@ -81,9 +81,12 @@ function countedTranslation(text: string): string | undefined {
     : undefined;
 }
 
-/** The current language's wording of results, for the screen and the exports. */
-export function activeWording(): Wording {
-  return wording;
+/**
+ * The current language's wording of results, for the screen and the exports; with
+ * `isolate` false, for a terminal (see wordingFor).
+ */
+export function activeWording({ isolate = true }: { readonly isolate?: boolean } = {}): Wording {
+  return isolate ? wording : wordingFor(current, table, { isolate });
 }
 
 /**

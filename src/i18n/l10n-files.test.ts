@@ -2,9 +2,16 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { uiText } from './ui-text.ts';
+import { severityNames, uiPlurals, uiText } from './ui-text.ts';
 import { LANGUAGES } from './languages.ts';
+import type { PluralText } from './plural-text.ts';
+import { LIST_TEXT } from './wording.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
+import { IMPORT_SENTENCES } from '../import/import-sentences.ts';
+import { CHECK_SENTENCES } from '../payroll/check-sentences.ts';
+import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from '../payroll/payroll-wording.ts';
+import { REPORT_TEXTS } from '../output/html-report.ts';
+import { CLI_TEXTS } from '../cli/cli-texts.ts';
 
 // Keeps the translation files in step with the texts the interface really passes to
 // `translate`: nothing missing, nothing left over, placeholders intact.
@@ -26,6 +33,7 @@ function toolTexts(): string[] {
     payrollTool.title,
     payrollTool.description,
     payrollTool.runLabel,
+    payrollTool.resultsTitle,
     ...payrollTool.inputs.flatMap((input) => [
       input.label,
       input.hint,
@@ -36,17 +44,72 @@ function toolTexts(): string[] {
   ];
 }
 
+// Every text for people, plain or counted, from every layer that writes one.
+const ALL_TEXTS: readonly (string | PluralText)[] = [
+  ...Object.values(uiText),
+  ...Object.values(severityNames),
+  ...Object.values(uiPlurals),
+  LIST_TEXT,
+  ...toolTexts(),
+  ...resultTexts(),
+  ...IMPORT_SENTENCES,
+  ...Object.values(CHECK_SENTENCES),
+  ...Object.values(CHANGE_TEXTS),
+  ...Object.values(CATEGORY_TEXTS),
+  ...Object.values(PAYROLL_TEXTS),
+  ...Object.values(REPORT_TEXTS),
+  ...Object.values(CLI_TEXTS),
+];
+
 // Empty hints are not shown, so they need no translation.
 const NEEDED = new Set(
-  [...Object.values(uiText), ...toolTexts(), ...resultTexts()].filter((text) => text !== ''),
+  ALL_TEXTS.filter((text): text is string => typeof text === 'string' && text !== ''),
+);
+/** Counted texts, by their key: the English "other" form. */
+const COUNTED = new Map(
+  ALL_TEXTS.filter((text): text is PluralText => typeof text !== 'string').map((text) => [
+    text.other,
+    text,
+  ]),
 );
 
 function placeholdersOf(text: string): string[] {
   return [...new Set(text.match(PLACEHOLDER) ?? [])].sort();
 }
 
+// The forms of a counted text: one per plural category of the language, each keeping
+// the English placeholders, of which only {count} may be left out ("one", "two" in Arabic).
+function pluralProblems(fileName: string, code: string, text: string, forms: unknown): string[] {
+  const name = `${fileName}: ${JSON.stringify(text)}`;
+  if (typeof forms !== 'object' || forms === null || Array.isArray(forms)) {
+    return [`${name} needs its plural forms as an object`];
+  }
+  const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+  const problems: string[] = [];
+  const expected = placeholdersOf(text).filter((placeholder) => placeholder !== '{count}');
+  for (const category of categories) {
+    const form = (forms as Record<string, unknown>)[category];
+    if (typeof form !== 'string' || form === '') {
+      problems.push(`${name} has no "${category}" form`);
+      continue;
+    }
+    const found = placeholdersOf(form).filter((placeholder) => placeholder !== '{count}');
+    if (found.join(' ') !== expected.join(' ')) {
+      problems.push(
+        `${name} "${category}" has placeholders [${found.join(' ')}] instead of [${expected.join(' ')}]`,
+      );
+    }
+  }
+  for (const category of Object.keys(forms)) {
+    if (!(categories as readonly string[]).includes(category)) {
+      problems.push(`${name} has a "${category}" form the language does not use`);
+    }
+  }
+  return problems;
+}
+
 /** Every way the file at `fileName` with this content falls short, one sentence each. */
-function problemsOf(fileName: string, content: string): string[] {
+function problemsOf(fileName: string, content: string, code = 'de'): string[] {
   let document: unknown;
   try {
     document = JSON.parse(content);
@@ -64,7 +127,13 @@ function problemsOf(fileName: string, content: string): string[] {
       problems.push(`${fileName}: no translation for ${JSON.stringify(text)}`);
     }
   }
+  for (const [text, english] of COUNTED) {
+    if (!Object.hasOwn(entries, text))
+      problems.push(`${fileName}: no translation for ${JSON.stringify(english.other)}`);
+    else problems.push(...pluralProblems(fileName, code, text, entries[text]));
+  }
   for (const [text, translation] of Object.entries(entries)) {
+    if (COUNTED.has(text)) continue;
     if (!NEEDED.has(text)) {
       problems.push(`${fileName}: ${JSON.stringify(text)} is not a text the app shows`);
       continue;
@@ -92,9 +161,11 @@ describe('translation files', () => {
     } catch {
       expect.fail(`${fileName}: missing from public/assets/l10n`);
     }
-    expect(problemsOf(fileName, content)).toEqual([]);
+    expect(problemsOf(fileName, content, code)).toEqual([]);
   });
 
+  const ROWS = uiPlurals.rows.other;
+  const NOTE = uiPlurals.rowsNote.other;
   // Each case edits a complete file: every needed text with a stand-in translation.
   type Edit = (entries: Record<string, unknown>) => string;
   const cases: [string, Edit, string[]][] = [
@@ -136,12 +207,45 @@ describe('translation files', () => {
         `x.json: ${JSON.stringify(uiText.updateBody)} has placeholders [{aktuell} {v}] instead of [{cur} {v}]`,
       ],
     ],
+    [
+      'a counted text without its plural forms',
+      (entries) => JSON.stringify({ ...entries, [ROWS]: '{count} строк' }),
+      [`x.json: ${JSON.stringify(ROWS)} needs its plural forms as an object`],
+    ],
+    [
+      'a missing plural form, one the language does not use, and a dropped placeholder',
+      (entries) =>
+        JSON.stringify({
+          ...entries,
+          [ROWS]: {
+            one: '{count} строка',
+            many: '{count} строк',
+            other: '{count} строки',
+            two: 'x',
+          },
+          [NOTE]: { one: 'a', few: 'b {shown}', many: '{shown} c', other: '{shown} {count} d' },
+        }),
+      [
+        `x.json: ${JSON.stringify(ROWS)} has no "few" form`,
+        `x.json: ${JSON.stringify(ROWS)} has a "two" form the language does not use`,
+        `x.json: ${JSON.stringify(NOTE)} "one" has placeholders [] instead of [{shown}]`,
+      ],
+    ],
+    [
+      'a missing counted text',
+      ({ [ROWS]: _dropped, ...entries }) => JSON.stringify(entries),
+      [`x.json: no translation for ${JSON.stringify(ROWS)}`],
+    ],
   ];
 
+  // Russian, for its four plural categories.
   it.for(cases)('the check reports %s', ([, edit, expected]) => {
     const entries: Record<string, unknown> = {};
     for (const text of NEEDED) entries[text] = `«${text}»`;
-    const problems = problemsOf('x.json', edit(entries)).map((problem) =>
+    for (const [key, text] of COUNTED) {
+      entries[key] = { one: `«${text.one}»`, few: `«${key}»`, many: `«${key}»`, other: `«${key}»` };
+    }
+    const problems = problemsOf('x.json', edit(entries), 'ru').map((problem) =>
       problem.startsWith('x.json: not valid JSON') ? 'x.json: not valid JSON' : problem,
     );
     expect(problems.sort()).toEqual([...expected].sort());

@@ -1,3 +1,5 @@
+import type { PluralText } from './plural-text.ts';
+
 // Every English text the interface passes to `translate`, besides the tool definition's
 // own texts and the labels a result carries. Screens take their texts from here so that
 // the translation files can be checked against one list.
@@ -24,6 +26,37 @@ export const uiText = {
     'Version {v} is ready (you have {cur}). Download it and install it over this one; your records stay as they are.',
   later: 'Later',
   downloadUpdate: 'Download update',
+  loadSample: 'Load sample',
+  noColumn: '(none)',
+  headerOnRow: 'header on row {row}',
+  printableReport: 'Printable report',
+  exportCsv: 'Export CSV',
+  reportSaved: 'Report saved. Open it and print or save as PDF.',
+  tableSaved: '{table} saved.',
+  severityChip: '{severity} {count}',
+  tableEntry: '{table} ({count})',
+  runFailed: 'Could not analyze these files: {reason}',
 } as const;
 
 export type UiTextKey = keyof typeof uiText;
+
+/** What the screen, the report and the command line call each severity. */
+export const severityNames = {
+  high: 'High',
+  medium: 'Medium',
+  low: 'Low',
+  info: 'Info',
+} as const;
+
+// The interface's counted texts, by their English forms.
+export const uiPlurals = {
+  rows: { one: '{count} row', other: '{count} rows' },
+  findingsNote: {
+    one: 'Showing {shown} of {count}. The printable report lists them all.',
+    other: 'Showing {shown} of {count}. The printable report lists them all.',
+  },
+  rowsNote: {
+    one: 'Showing {shown} of {count} rows. Export the CSV for all of them.',
+    other: 'Showing {shown} of {count} rows. Export the CSV for all of them.',
+  },
+} as const satisfies Record<string, PluralText>;

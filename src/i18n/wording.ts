@@ -75,9 +75,13 @@ export const ENGLISH_WORDING: Wording = {
   arrow: '→',
 };
 
+// The marks Intl writes around a minus or a percent sign for right-to-left text.
+const DIRECTION_MARKS = /[\u200e\u200f\u061c]/g;
+
 /**
  * The wording of a language from its translations. `isolate` (default true) isolates
- * values in right-to-left languages; a terminal, which does not reorder text, needs none.
+ * values in right-to-left languages; a terminal, which does not reorder text, needs
+ * neither isolates nor the direction marks of Intl's numbers.
  */
 export function wordingFor(
   code: string,
@@ -118,6 +122,13 @@ export function wordingFor(
     maximumFractionDigits: 2,
   });
   const rules = new Intl.PluralRules(language.code);
+  const written = (format: Intl.NumberFormat) =>
+    isolate
+      ? (value: number) => format.format(value)
+      : (value: number) => format.format(value).replace(DIRECTION_MARKS, '');
+  const amount = written(amounts);
+  const count = written(counts);
+  const threshold = written(thresholds);
   const text = (english: string, values: PlaceholderValues = NO_VALUES): string => {
     const translation = table.get(english);
     return fillPlaceholders(typeof translation === 'string' ? translation : english, values);
@@ -126,20 +137,20 @@ export function wordingFor(
     language: language.code,
     rightToLeft,
     text,
-    plural: (english, count, values = NO_VALUES) => {
+    plural: (english, value, values = NO_VALUES) => {
       const forms = table.get(english.other);
       // A missing form falls back to the language's "other", then to English.
       const form =
         typeof forms === 'object'
-          ? (forms[rules.select(count)] ?? forms.other ?? englishForm(english, count))
-          : englishForm(english, count);
-      return fillPlaceholders(form, { count: counts.format(count), ...values });
+          ? (forms[rules.select(value)] ?? forms.other ?? englishForm(english, value))
+          : englishForm(english, value);
+      return fillPlaceholders(form, { count: count(value), ...values });
     },
-    amount: (value) => amounts.format(value),
-    percent: (fraction, decimals) => percentFormat(decimals, false).format(fraction),
-    signedPercent: (fraction, decimals) => percentFormat(decimals, true).format(fraction),
-    threshold: (percent) => thresholds.format(percent / 100),
-    count: (value) => counts.format(value),
+    amount,
+    percent: (fraction, decimals) => written(percentFormat(decimals, false))(fraction),
+    signedPercent: (fraction, decimals) => written(percentFormat(decimals, true))(fraction),
+    threshold: (percent) => threshold(percent / 100),
+    count,
     list: (items) => joined(wording, items),
     isolate:
       rightToLeft && isolate ? (value) => `${ISOLATE_START}${value}${ISOLATE_END}` : (v) => v,

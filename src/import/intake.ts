@@ -11,8 +11,8 @@ export const PICKED_FILE_MAX_BYTES = 20_971_520;
 
 const MIB = 1_048_576;
 
-const OLD_WORKBOOK = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
-const PASSWORD_PROTECTED =
+export const OLD_WORKBOOK = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
+export const PASSWORD_PROTECTED =
   'This workbook is protected with a password. Save a copy without the password and load that.';
 
 /** The sentence for a file above `maxBytes`, the limit in whole MB. */

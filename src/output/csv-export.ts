@@ -1,3 +1,4 @@
+import { withoutOuterIsolate } from '../i18n/text-runs.ts';
 import type { ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 
@@ -24,10 +25,14 @@ export function csvCell(text: string): string {
 }
 
 function csvLine(cells: readonly string[]): string {
-  return cells.map(csvCell).join(',') + '\r\n';
+  return cells.map((cell) => csvCell(withoutOuterIsolate(cell))).join(',') + '\r\n';
 }
 
-/** The whole table as CSV text: header line, then every row; each line ends with CR LF. */
+/**
+ * The whole table as CSV text: header line, then every row; each line ends with CR LF.
+ * A cell that is one isolated value is written bare, so that a spreadsheet reads its
+ * number as a number.
+ */
 export function buildCsv(table: ResultTable): string {
   let text = csvLine(table.columns);
   for (const row of table.rows) text += csvLine(row);

@@ -9,7 +9,7 @@ const tool = { id: 'ledgerwatch', name: 'Ledgerwatch' };
 const march7 = new Date(2025, 2, 7, 12, 0);
 
 const HEAD =
-  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Ledgerwatch report</title><style>body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:left;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{margin:10mm}}</style></head><body>';
+  '<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><title>Ledgerwatch report</title><style>body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}h2{font-size:16px;margin:22px 0 8px}.m{display:flex;flex-wrap:wrap;gap:10px;margin:14px 0}.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}.c b{display:block;font-size:18px}table{border-collapse:collapse;width:100%;margin-bottom:8px}th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:start;vertical-align:top}th{background:#f9fafb}.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}small{color:#667085}@media print{body{margin:10mm}}</style></head><body>';
 const TITLE =
   '<h1>Ledgerwatch</h1><small>Generated 2025-03-07 \u00b7 files analysed on this device</small>';
 const FOOTER =
@@ -43,13 +43,13 @@ describe('buildReport', () => {
         '<div class="m"><div class="c">Employees now<b>6</b></div><div class="c">Gross change<b>21.7%</b></div><div class="c">Net change<b>21.5%</b></div><div class="c">Changes to review<b>7</b></div><div class="c">High risk<b>3</b></div></div>' +
         '<p>Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll from 638,000.00 to 775,000.00 (+21.5%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.</p>' +
         '<h2>Findings (7)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
-        '<tr><td class="high">high</td><td>E-03 Vuvo Rir: Bank account changed</td><td>PK10MEZN0000000000000003 → PK99HABB0000000000000777</td><td></td></tr>' +
-        '<tr><td class="high">high</td><td>E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
-        '<tr><td class="high">high</td><td>E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
-        '<tr><td class="medium">medium</td><td>E-06 Vuzir Rozir: New on payroll</td><td>130,000.00</td><td></td></tr>' +
-        '<tr><td class="medium">medium</td><td>E-07 Ziv Davi: New on payroll</td><td>99,000.00</td><td></td></tr>' +
-        '<tr><td class="medium">medium</td><td>E-02 Zedoz Rarod: Gross pay up 20.0%</td><td>140,000.00 → 168,000.00</td><td></td></tr>' +
-        '<tr><td class="low">low</td><td>E-04 Daza Diriz: No longer on payroll</td><td>95,000.00</td><td></td></tr>' +
+        '<tr><td class="high">High</td><td>E-03 Vuvo Rir: Bank account changed</td><td>PK10MEZN0000000000000003 → PK99HABB0000000000000777</td><td></td></tr>' +
+        '<tr><td class="high">High</td><td>E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
+        '<tr><td class="high">High</td><td>E-06 Vuzir Rozir: Bank account shared with E-01 Zoriv Duve</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
+        '<tr><td class="medium">Medium</td><td>E-06 Vuzir Rozir: New on payroll</td><td>130,000.00</td><td></td></tr>' +
+        '<tr><td class="medium">Medium</td><td>E-07 Ziv Davi: New on payroll</td><td>99,000.00</td><td></td></tr>' +
+        '<tr><td class="medium">Medium</td><td>E-02 Zedoz Rarod: Gross pay up 20.0%</td><td>140,000.00 → 168,000.00</td><td></td></tr>' +
+        '<tr><td class="low">Low</td><td>E-04 Daza Diriz: No longer on payroll</td><td>95,000.00</td><td></td></tr>' +
         '</table>' +
         '<h2>Changes (7)</h2><table><tr><th>Employee</th><th>Change</th><th>Before</th><th>After</th></tr>' +
         '<tr><td>E-06 Vuzir Rozir</td><td>New on payroll</td><td></td><td>130,000.00</td></tr>' +
@@ -84,7 +84,7 @@ describe('buildReport', () => {
     expect(html).toContain('<title>A&amp;B report</title>');
     expect(html).toContain('<h1>A&amp;B</h1>');
     expect(html).toContain(
-      '<td class="info">info</td><td>t</td><td>d</td><td>1,234.50 &lt;x&gt;</td>',
+      '<td class="info">Info</td><td>t</td><td>d</td><td>1,234.50 &lt;x&gt;</td>',
     );
     expect(html).toContain('Made with A&amp;B by tolvane');
   });
@@ -134,7 +134,7 @@ describe('buildReport', () => {
     );
     expect(tableRowsOf(tokens)).toEqual([
       ['Severity', 'Finding', 'Detail', 'Amount'],
-      ['high', hostile[3], hostile[4], hostile[5]],
+      ['High', hostile[3], hostile[4], hostile[5]],
       hostile,
       hostile,
     ]);
@@ -204,11 +204,11 @@ describe('bidirectional controls in texts from the files', () => {
     for (const place of PLACES) expect(page).toContain(`<bdi>${htmlEscape(text(place))}</bdi>`);
     expect(page).toContain(`<h2><bdi>${htmlEscape(text('table'))}</bdi> (1)</h2>`);
     expect(page).toContain(
-      `<td class="high">high</td><td><bdi>${htmlEscape(text('title'))}</bdi></td>`,
+      `<td class="high">High</td><td><bdi>${htmlEscape(text('title'))}</bdi></td>`,
     );
     expect(tableRowsOf(tokenizeReport(page))).toEqual([
       ['Severity', 'Finding', 'Detail', 'Amount'],
-      ['high', text('title'), text('detail'), text('amount')],
+      ['High', text('title'), text('detail'), text('amount')],
       [text('column')],
       [text('cell')],
     ]);

@@ -1,12 +1,29 @@
 import type { CheckResult, Finding, Metric, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { settings } from '../core/settings.ts';
+import { textRuns, type TextRun } from '../i18n/text-runs.ts';
+import { severityNames } from '../i18n/ui-text.ts';
+import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { htmlEscape } from './html-escape.ts';
 
 export const REPORT_MIME_TYPE = 'text/html';
 
 /** Rows written per table; bounds the page for large payrolls (the CSV has them all). */
 export const REPORT_ROW_LIMIT = 2000;
+
+/** The report's own texts, in English; the page is written in the wording's language. */
+export const REPORT_TEXTS = {
+  title: '{name} report',
+  generated: 'Generated {date} · files analysed on this device',
+  findings: 'Findings ({count})',
+  severity: 'Severity',
+  finding: 'Finding',
+  detail: 'Detail',
+  amount: 'Amount',
+  table: '{table} ({count})',
+  rowsCut: 'First 2,000 rows shown; export the CSV for all rows.',
+  madeWith: 'Made with {name} by tolvane · {url}',
+} as const;
 
 const STYLE_SHEET =
   'body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}' +
@@ -15,7 +32,7 @@ const STYLE_SHEET =
   '.c{border:1px solid #d0d5dd;border-radius:10px;padding:8px 12px;min-width:120px}' +
   '.c b{display:block;font-size:18px}' +
   'table{border-collapse:collapse;width:100%;margin-bottom:8px}' +
-  'th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:left;vertical-align:top}' +
+  'th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:start;vertical-align:top}' +
   'th{background:#f9fafb}' +
   '.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}' +
   'small{color:#667085}@media print{body{margin:10mm}}';
@@ -23,13 +40,25 @@ const STYLE_SHEET =
 // Bidirectional controls in one text could reorder the text around it on the page.
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
+function runsHtml(runs: readonly TextRun[]): string {
+  let html = '';
+  for (const run of runs) {
+    html += typeof run === 'string' ? htmlEscape(run) : `<bdi>${runsHtml(run.isolated)}</bdi>`;
+  }
+  return html;
+}
+
 /**
- * Text from the files, escaped; a text holding a bidirectional control is also isolated,
- * as bdi ends every embedding, override and isolate opened inside it.
+ * A text of the result, escaped, its isolated values each in a bdi element; a text
+ * holding a bidirectional control of its own is also isolated as a whole, as bdi ends
+ * every embedding, override and isolate opened inside it.
  */
-function fileText(text: string): string {
-  const escaped = htmlEscape(text);
-  return BIDI_CONTROL.test(text) ? `<bdi>${escaped}</bdi>` : escaped;
+function fileText(text: string, wording: Wording): string {
+  // Only a right-to-left wording isolates values; elsewhere an isolate is the file's own.
+  const runs = wording.rightToLeft ? textRuns(text) : [text];
+  const html = runsHtml(runs);
+  const own = runs.some((run) => typeof run === 'string' && BIDI_CONTROL.test(run));
+  return own ? `<bdi>${html}</bdi>` : html;
 }
 
 /** The local calendar date as YYYY-MM-DD. */
@@ -39,67 +68,84 @@ export function reportDate(date: Date): string {
   return `${date.getFullYear()}-${month}-${day}`;
 }
 
-function metricsBlock(metrics: readonly Metric[], summary: string): string {
+function metricsBlock(metrics: readonly Metric[], summary: string, wording: Wording): string {
   let html = '<div class="m">';
   for (const metric of metrics) {
-    html += `<div class="c">${fileText(metric.label)}<b>${fileText(metric.value)}</b></div>`;
+    html += `<div class="c">${fileText(metric.label, wording)}<b>${fileText(metric.value, wording)}</b></div>`;
   }
-  return `${html}</div><p>${fileText(summary)}</p>`;
+  return `${html}</div><p>${fileText(summary, wording)}</p>`;
 }
 
-function findingsBlock(findings: readonly Finding[]): string {
+function findingsBlock(findings: readonly Finding[], wording: Wording): string {
   if (findings.length === 0) return '';
+  const heading = (text: string) => `<th>${htmlEscape(wording.text(text))}</th>`;
   let html =
-    `<h2>Findings (${findings.length})</h2><table>` +
-    '<tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>';
+    `<h2>${htmlEscape(wording.text(REPORT_TEXTS.findings, { count: wording.count(findings.length) }))}</h2><table>` +
+    `<tr>${heading(REPORT_TEXTS.severity)}${heading(REPORT_TEXTS.finding)}` +
+    `${heading(REPORT_TEXTS.detail)}${heading(REPORT_TEXTS.amount)}</tr>`;
   for (const finding of findings) {
     // Escaping leaves the member names as they are; it only matters if a foreign
     // value ever arrives here through the worker boundary.
     const severity = htmlEscape(finding.severity);
+    const name = Object.hasOwn(severityNames, finding.severity)
+      ? wording.text(severityNames[finding.severity])
+      : finding.severity;
     html +=
-      `<tr><td class="${severity}">${severity}</td>` +
-      `<td>${fileText(finding.title)}</td><td>${fileText(finding.detail)}</td>` +
-      `<td>${fileText(finding.amount ?? '')}</td></tr>`;
+      `<tr><td class="${severity}">${htmlEscape(name)}</td>` +
+      `<td>${fileText(finding.title, wording)}</td><td>${fileText(finding.detail, wording)}</td>` +
+      `<td>${fileText(finding.amount ?? '', wording)}</td></tr>`;
   }
   return `${html}</table>`;
 }
 
-function tableBlock(table: ResultTable): string {
-  let html = `<h2>${fileText(table.title)} (${table.rows.length})</h2><table><tr>`;
-  for (const column of table.columns) html += `<th>${fileText(column)}</th>`;
+function tableBlock(table: ResultTable, wording: Wording): string {
+  // The title is the one part that may hold a file's own text.
+  const [before = '', after = ''] = wording
+    .text(REPORT_TEXTS.table, { count: wording.count(table.rows.length) })
+    .split('{table}');
+  const title = htmlEscape(before) + fileText(table.title, wording) + htmlEscape(after);
+  let html = `<h2>${title}</h2><table><tr>`;
+  for (const column of table.columns) html += `<th>${fileText(column, wording)}</th>`;
   html += '</tr>';
   const shown = Math.min(table.rows.length, REPORT_ROW_LIMIT);
   for (let r = 0; r < shown; r++) {
     html += '<tr>';
-    for (const cell of table.rows[r] ?? []) html += `<td>${fileText(cell)}</td>`;
+    for (const cell of table.rows[r] ?? []) html += `<td>${fileText(cell, wording)}</td>`;
     html += '</tr>';
   }
   html += '</table>';
   if (table.rows.length > REPORT_ROW_LIMIT) {
-    html += '<small>First 2,000 rows shown; export the CSV for all rows.</small>';
+    html += `<small>${htmlEscape(wording.text(REPORT_TEXTS.rowsCut))}</small>`;
   }
   return html;
 }
 
 /**
- * The whole result as one self-contained HTML page, in English, without line breaks.
- * `date` (default: now) gives the local calendar date printed under the title.
+ * The whole result as one self-contained HTML page without line breaks, in the
+ * wording's language (default English), which also sets the page's language and
+ * direction. `date` (default: now) gives the local calendar date printed under the title.
  */
 export function buildReport(
   result: CheckResult,
   tool: Pick<ToolDefinition, 'name'>,
   date: Date = new Date(),
+  wording: Wording = ENGLISH_WORDING,
 ): string {
-  const name = htmlEscape(tool.name);
+  const name = tool.name;
+  const text = (english: string, values: Record<string, string>) =>
+    htmlEscape(wording.text(english, values));
+  const dir = wording.rightToLeft ? 'rtl' : 'ltr';
   let html =
-    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${name} report</title>` +
+    `<!DOCTYPE html><html lang="${htmlEscape(wording.language)}" dir="${dir}"><head>` +
+    `<meta charset="utf-8"><title>${text(REPORT_TEXTS.title, { name })}</title>` +
     `<style>${STYLE_SHEET}</style></head><body>` +
-    `<h1>${name}</h1><small>Generated ${reportDate(date)} · files analysed on this device</small>` +
-    metricsBlock(result.metrics, result.summary) +
-    findingsBlock(result.findings);
-  for (const table of result.tables) html += tableBlock(table);
+    `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: reportDate(date) })}</small>` +
+    metricsBlock(result.metrics, result.summary, wording) +
+    findingsBlock(result.findings, wording);
+  for (const table of result.tables) html += tableBlock(table, wording);
   // The maker's address is a build-time constant, written as configured.
-  return `${html}<p><small>Made with ${name} by tolvane · ${settings.makerUrl}</small></p></body></html>`;
+  const madeWith = text(REPORT_TEXTS.madeWith, { name }).split('{url}').join(settings.makerUrl);
+  return `${html}<p><small>${madeWith}</small></p></body></html>`;
 }
 
 /** The report's file name, for example ledgerwatch-report.html. */

@@ -2,7 +2,9 @@ import { headerTextOf, rowNumberOf, type InputTable } from '../import/input-tabl
 import { trimText } from '../import/whitespace.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { SEVERITIES, type CheckResult, type Finding, type Severity } from '../tool/check-result.ts';
+import { fillPlaceholders } from '../i18n/translate.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
+import { CHECK_SENTENCES } from './check-sentences.ts';
 import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
 import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
 import { thresholdNumber } from './amounts.ts';
@@ -43,15 +45,24 @@ const CENT = 0.005;
 function typedNumber(
   values: Readonly<Record<string, string>>,
   fieldId: string,
-  what: 'threshold' | 'amount',
+  sentences: { readonly notANumber: string; readonly negative: string },
 ): number | undefined {
   const text = fieldValue(values, fieldId);
   if (trimText(text) === '') return undefined;
   const value = thresholdNumber(text);
-  if (value === undefined) throw new CheckError(`Enter the ${what} as a number, such as 10.`);
-  if (value < 0) throw new CheckError(`The ${what} cannot be negative.`);
+  if (value === undefined) throw new CheckError(sentences.notANumber);
+  if (value < 0) throw new CheckError(sentences.negative);
   return value;
 }
+
+const THRESHOLD_SENTENCES = {
+  notANumber: CHECK_SENTENCES.thresholdNumber,
+  negative: CHECK_SENTENCES.thresholdNegative,
+};
+const AMOUNT_SENTENCES = {
+  notANumber: CHECK_SENTENCES.amountNumber,
+  negative: CHECK_SENTENCES.amountNegative,
+};
 
 function checkColumnsExist(
   previous: InputTable,
@@ -62,18 +73,15 @@ function checkColumnsExist(
     if (current.headerKeys.includes(column)) continue;
     // Columns are chosen from the previous payroll, so its header is the name to give.
     const header = headerTextOf(previous, column);
-    const label = OPTIONAL_COLUMN_LABELS.get(fieldId);
-    const orNone = label === undefined ? '' : `, or choose "(none)" for ${label}`;
-    throw new CheckError(
-      `The current payroll has no "${header}" column. Use the same column names in both files${orNone}.`,
-      { fieldId, header },
-    );
+    const sentence = MISSING_COLUMN_SENTENCES.get(fieldId) ?? CHECK_SENTENCES.missingColumn;
+    throw new CheckError(fillPlaceholders(sentence, { column: header }), { fieldId, header });
   }
 }
 
-const OPTIONAL_COLUMN_LABELS: ReadonlyMap<string, string> = new Map([
-  [PAYROLL_FIELDS.net, 'Net pay'],
-  [PAYROLL_FIELDS.bank, 'Bank account'],
+// An optional column's sentence also says how to do without it.
+const MISSING_COLUMN_SENTENCES: ReadonlyMap<string, string> = new Map([
+  [PAYROLL_FIELDS.net, CHECK_SENTENCES.missingNetColumn],
+  [PAYROLL_FIELDS.bank, CHECK_SENTENCES.missingBankColumn],
 ]);
 
 /** The details of a change beyond its kind, its employee and its payroll. */
@@ -117,17 +125,17 @@ export function runPayrollCheck(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
 ): CheckResult {
-  const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, 'previous payroll');
-  const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, 'current payroll');
-  const idColumn = requireColumn(values, PAYROLL_FIELDS.id, 'employee ID');
-  const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, 'gross pay');
+  const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, CHECK_SENTENCES.addPrevious);
+  const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, CHECK_SENTENCES.addCurrent);
+  const idColumn = requireColumn(values, PAYROLL_FIELDS.id, CHECK_SENTENCES.chooseId);
+  const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, CHECK_SENTENCES.chooseGross);
   const netColumn = fieldValue(values, PAYROLL_FIELDS.net);
   const bankColumn = fieldValue(values, PAYROLL_FIELDS.bank);
   const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
   const thresholdPercent =
-    typedNumber(values, PAYROLL_FIELDS.change, 'threshold') ?? DEFAULT_THRESHOLD;
+    typedNumber(values, PAYROLL_FIELDS.change, THRESHOLD_SENTENCES) ?? DEFAULT_THRESHOLD;
   const threshold = thresholdPercent / 100;
-  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, 'amount');
+  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, AMOUNT_SENTENCES);
 
   const chosen: [string, string][] = [
     [PAYROLL_FIELDS.id, idColumn],

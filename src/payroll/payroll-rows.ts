@@ -1,5 +1,6 @@
 // One payroll's rows as the check sees them: the amount each pays out, and whether it is
 // an employee's row, a row without an employee ID, or a total row that pays nothing.
+import { CHECK_SENTENCES } from './check-sentences.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { recordsOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
@@ -153,8 +154,7 @@ export function readPayrollRows(
   }
   if (!anyAmount) {
     throw new CheckError(
-      `The gross pay column of the ${label} payroll holds no amounts. If it holds formulas, ` +
-        'open the file in a spreadsheet program and save it again.',
+      label === 'previous' ? CHECK_SENTENCES.noPreviousAmounts : CHECK_SENTENCES.noCurrentAmounts,
     );
   }
   const net = netColumn === '' ? undefined : readAmounts(table, netColumn, kinds);

@@ -1,5 +1,6 @@
 import type { FieldDefinition, ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
+import { renderPayrollResult } from './payroll-wording.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 
 const PREVIOUS_SAMPLE = [
@@ -77,7 +78,7 @@ export const payrollTool: ToolDefinition = {
   name: 'Ledgerwatch',
   title: 'Check this payroll against the last one before you pay',
   description:
-    "Load last period's and this period's payroll. New and departed employees, unusual pay changes, changed bank accounts and accounts shared by two employees are listed for review before the money goes out.",
+    "Load last period's and this period's payroll. New and departed employees, unusual pay changes, changed bank accounts and accounts shared by two or more employees are listed for review before the money goes out.",
   runLabel: 'Check payroll',
   resultsTitle: 'Results',
   icon: 'badge',
@@ -135,4 +136,5 @@ export const payrollTool: ToolDefinition = {
     },
   ],
   run: runPayrollCheck,
+  renderResult: renderPayrollResult,
 };

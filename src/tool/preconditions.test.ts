@@ -7,14 +7,14 @@ describe('requireInput', () => {
   const table = buildInputTable([['id'], ['E1']], 'prev.csv');
 
   it('returns the loaded table', () => {
-    expect(requireInput({ prev: table }, 'prev', 'previous payroll')).toBe(table);
+    expect(requireInput({ prev: table }, 'prev', 'Add the previous payroll first.')).toBe(table);
   });
 
   it.each([
     ['absent', {}],
     ['inherited only', Object.create({ prev: table }) as Record<string, never>],
   ])('asks for an input that is %s', (_, inputs) => {
-    expect(() => requireInput(inputs, 'prev', 'previous payroll')).toThrow(
+    expect(() => requireInput(inputs, 'prev', 'Add the previous payroll first.')).toThrow(
       new CheckError('Add the previous payroll first.'),
     );
   });
@@ -25,7 +25,7 @@ describe('requireColumn', () => {
     ['a header key', 'gross'],
     ['a value with spaces, untrimmed', ' '],
   ])('returns %s as given', (_, value) => {
-    expect(requireColumn({ gross: value }, 'gross', 'gross pay')).toBe(value);
+    expect(requireColumn({ gross: value }, 'gross', 'Choose the gross pay column.')).toBe(value);
   });
 
   it.each([
@@ -33,13 +33,13 @@ describe('requireColumn', () => {
     ['empty', { gross: '' }],
     ['inherited only', Object.create({ gross: 'gross' }) as Record<string, string>],
   ])('asks for a column that is %s', (_, values) => {
-    expect(() => requireColumn(values, 'gross', 'gross pay')).toThrow(
+    expect(() => requireColumn(values, 'gross', 'Choose the gross pay column.')).toThrow(
       new CheckError('Choose the gross pay column.'),
     );
   });
 
   it('raises a CheckError by name', () => {
-    expect(() => requireColumn({}, 'id', 'employee ID')).toThrow(
+    expect(() => requireColumn({}, 'id', 'Choose the employee ID column.')).toThrow(
       expect.objectContaining({ name: 'CheckError', message: 'Choose the employee ID column.' }),
     );
   });

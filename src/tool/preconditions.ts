@@ -1,27 +1,25 @@
 import type { InputTable } from '../import/input-table.ts';
 import { CheckError } from './check-error.ts';
 
-/** The loaded table of an input, or CheckError "Add the <label> first.". */
+/** The loaded table of an input, or CheckError with `sentence` ("Add the … first."). */
 export function requireInput(
   inputs: Readonly<Record<string, InputTable>>,
   inputId: string,
-  label: string,
+  sentence: string,
 ): InputTable {
   const table = Object.hasOwn(inputs, inputId) ? inputs[inputId] : undefined;
-  if (table === undefined) throw new CheckError(`Add the ${label} first.`);
+  if (table === undefined) throw new CheckError(sentence);
   return table;
 }
 
-/** A field's non-empty value, or CheckError "Choose the <label> column.". */
+/** A field's non-empty value, or CheckError with `sentence` ("Choose the … column."). */
 export function requireColumn(
   values: Readonly<Record<string, string>>,
   fieldId: string,
-  label: string,
+  sentence: string,
 ): string {
   const value = fieldValue(values, fieldId);
-  if (value === '') {
-    throw new CheckError(`Choose the ${label} column.`);
-  }
+  if (value === '') throw new CheckError(sentence);
   return value;
 }
 

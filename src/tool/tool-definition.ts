@@ -1,4 +1,5 @@
 import type { InputTable } from '../import/input-table.ts';
+import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult } from './check-result.ts';
 
 /** The kind of an option field; the array order is the members' index. */
@@ -39,6 +40,9 @@ export type ToolValues = Readonly<Record<string, string>>;
 /** Turns the loaded tables and option values into a result, or throws CheckError. */
 export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResult;
 
+/** Writes a result's texts anew in a wording, from the facts the result carries. */
+export type RenderFunction = (result: CheckResult, wording: Wording) => CheckResult;
+
 /** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
 export type ToolIcon = 'badge';
 
@@ -53,4 +57,5 @@ export interface ToolDefinition {
   readonly inputs: readonly InputDefinition[];
   readonly fields: readonly FieldDefinition[];
   readonly run: RunFunction;
+  readonly renderResult: RenderFunction;
 }

@@ -15,6 +15,8 @@ import {
   type SeverityChip,
 } from './results-texts.ts';
 import { resultsPaletteOf } from './results-palette.tsx';
+import { ResultText } from './result-text.tsx';
+import type { Wording } from '../../i18n/wording.ts';
 
 // What a finding's card measures with a one-line title and detail, for the entries
 // that have not been laid out yet.
@@ -83,16 +85,18 @@ export const FindingsSection = memo(function FindingsSection({
   findings,
   visibleFindings,
   severityFilter,
+  wording,
 }: {
   readonly controller: ToolController;
   /** All findings of the result; the chips count these. */
   readonly findings: readonly Finding[];
   readonly visibleFindings: readonly Finding[];
   readonly severityFilter: Severity | undefined;
+  readonly wording: Wording;
 }) {
   const headingId = useId();
-  const chips = useMemo(() => severityChips(findings), [findings]);
-  const note = findingsNote(visibleFindings.length);
+  const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
+  const note = findingsNote(visibleFindings.length, wording);
   return (
     <Box
       component="section"
@@ -124,14 +128,16 @@ export const FindingsSection = memo(function FindingsSection({
               role="img"
               // The dot's colour is the only sign of the severity on screen; this names
               // it the way the filter chips do.
-              aria-label={severityName(finding.severity)}
+              aria-label={severityName(finding.severity, wording)}
               data-severity={finding.severity}
             />
             <div className="finding-text">
               <p className="finding-title" data-finding-title>
-                {translate(finding.title)}
+                <ResultText text={finding.title} />
               </p>
-              <p className="finding-detail">{translate(finding.detail)}</p>
+              <p className="finding-detail" data-finding-detail>
+                <ResultText text={finding.detail} />
+              </p>
             </div>
           </li>
         ))}

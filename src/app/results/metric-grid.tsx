@@ -1,6 +1,5 @@
 import { Box, Card } from '@mui/material';
 import { memo, useCallback, useState } from 'react';
-import { translate } from '../../i18n/translate.ts';
 import type { Metric } from '../../tool/check-result.ts';
 import { FitText } from './fit-text.tsx';
 import { useResultsPalette } from './results-palette.tsx';
@@ -41,7 +40,7 @@ export const MetricGrid = memo(function MetricGrid({
               overflowWrap: 'anywhere',
             }}
           >
-            {translate(metric.label)}
+            {metric.label}
           </Box>
           <Box component="dd" sx={{ margin: 0, marginBlockStart: 0.5 }}>
             <FitText

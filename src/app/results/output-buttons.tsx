@@ -8,8 +8,8 @@ import type { CheckResult, ResultTable } from '../../tool/check-result.ts';
 import { buildCsv, csvFileName, CSV_MIME_TYPE } from '../../output/csv-export.ts';
 import { saveOutputFile } from '../../platform/file-operations.ts';
 import { buildReport, REPORT_MIME_TYPE, reportFileName } from '../../output/html-report.ts';
-
-const REPORT_SAVED = 'Report saved. Open it and print or save as PDF.';
+import { uiText } from '../../i18n/ui-text.ts';
+import type { Wording } from '../../i18n/wording.ts';
 
 // Tonal buttons: the container colours keep the labels well above the contrast the
 // labels need in both themes.
@@ -30,11 +30,17 @@ const tonal = (theme: Theme) => ({
 export function OutputButtons({
   tool,
   result,
+  englishResult,
+  wording,
   table,
   showMessage,
 }: {
   readonly tool: ToolDefinition;
+  /** The result as shown, in the screen's language. */
   readonly result: CheckResult;
+  /** The same result in English, whose table titles name the exported files. */
+  readonly englishResult: CheckResult;
+  readonly wording: Wording;
   readonly table: ResultTable | undefined;
   /** Shows a confirmation while the results view is open, whatever it shows by then. */
   readonly showMessage: (text: string) => void;
@@ -42,13 +48,14 @@ export function OutputButtons({
   const { saver } = useServices();
 
   const saveReport = async () => {
-    const page = buildReport(result, tool);
+    const page = buildReport(result, tool, new Date(), wording);
     if (await saveOutputFile(saver, reportFileName(tool), page, REPORT_MIME_TYPE))
-      showMessage(REPORT_SAVED);
+      showMessage(wording.text(uiText.reportSaved));
   };
   const exportCsv = async (shown: ResultTable) => {
-    if (await saveOutputFile(saver, csvFileName(tool, shown), buildCsv(shown), CSV_MIME_TYPE))
-      showMessage(`${shown.title} saved.`);
+    const named = englishResult.tables[result.tables.indexOf(shown)] ?? shown;
+    if (await saveOutputFile(saver, csvFileName(tool, named), buildCsv(shown), CSV_MIME_TYPE))
+      showMessage(wording.text(uiText.tableSaved, { table: shown.title }));
   };
 
   return (
@@ -59,7 +66,7 @@ export function OutputButtons({
         onClick={() => void saveReport()}
         sx={tonal}
       >
-        Printable report
+        {wording.text(uiText.printableReport)}
       </Button>
       {table !== undefined && (
         <Button
@@ -68,7 +75,7 @@ export function OutputButtons({
           onClick={() => void exportCsv(table)}
           sx={tonal}
         >
-          Export CSV
+          {wording.text(uiText.exportCsv)}
         </Button>
       )}
     </Box>

@@ -1,3 +1,5 @@
+import { severityNames, uiPlurals, uiText } from '../../i18n/ui-text.ts';
+import type { Wording } from '../../i18n/wording.ts';
 import type { Finding, ResultTable, Severity } from '../../tool/check-result.ts';
 import { SEVERITIES } from '../../tool/check-result.ts';
 
@@ -17,35 +19,43 @@ export interface SeverityChip {
  * The filter chips for a result's findings, most severe first, one for each severity
  * that occurs, counted over all findings whatever the filter shows.
  */
-export function severityChips(findings: readonly Finding[]): SeverityChip[] {
+export function severityChips(findings: readonly Finding[], wording: Wording): SeverityChip[] {
   const counts = new Map<Severity, number>();
   for (const { severity } of findings) counts.set(severity, (counts.get(severity) ?? 0) + 1);
   return SEVERITIES.filter((severity) => counts.has(severity)).map((severity) => ({
     severity,
-    label: `${severityName(severity)} ${counts.get(severity)}`,
+    label: wording.text(uiText.severityChip, {
+      severity: severityName(severity, wording),
+      count: wording.count(counts.get(severity) ?? 0),
+    }),
   }));
 }
 
-/** A severity as the screen names it, untranslated: "High". */
-export function severityName(severity: Severity): string {
-  return severity.charAt(0).toUpperCase() + severity.slice(1);
+/** A severity as the screen names it: "High". */
+export function severityName(severity: Severity, wording: Wording): string {
+  return wording.text(severityNames[severity]);
 }
 
 /** The note under a cut findings list, or undefined when every finding is listed. */
-export function findingsNote(visibleCount: number): string | undefined {
+export function findingsNote(visibleCount: number, wording: Wording): string | undefined {
   return visibleCount > FINDINGS_SHOWN
-    ? `Showing ${FINDINGS_SHOWN} of ${visibleCount}. The printable report lists them all.`
+    ? wording.plural(uiPlurals.findingsNote, visibleCount, {
+        shown: wording.count(FINDINGS_SHOWN),
+      })
     : undefined;
 }
 
 /** The note under a cut table, or undefined when every matching row is shown. */
-export function rowsNote(visibleCount: number): string | undefined {
+export function rowsNote(visibleCount: number, wording: Wording): string | undefined {
   return visibleCount > ROWS_SHOWN
-    ? `Showing ${ROWS_SHOWN} of ${visibleCount} rows. Export the CSV for all of them.`
+    ? wording.plural(uiPlurals.rowsNote, visibleCount, { shown: wording.count(ROWS_SHOWN) })
     : undefined;
 }
 
 /** A table's entry in the table drop-down: "Changes (12)". */
-export function tableEntryLabel(table: ResultTable): string {
-  return `${table.title} (${table.rows.length})`;
+export function tableEntryLabel(table: ResultTable, wording: Wording): string {
+  return wording.text(uiText.tableEntry, {
+    table: table.title,
+    count: wording.count(table.rows.length),
+  });
 }

@@ -2,12 +2,12 @@ import { Box, Typography } from '@mui/material';
 import { useDeferredValue, useSyncExternalStore } from 'react';
 import { useTransientMessage } from '../transient-message.tsx';
 import type { ToolController } from '../../core/tool-controller.ts';
-import { translate } from '../../i18n/translate.ts';
 import type { CheckResult } from '../../tool/check-result.ts';
 import { ResultsEmptyState } from './results-empty-state.tsx';
 import { FindingsSection } from './findings-section.tsx';
 import { MetricGrid } from './metric-grid.tsx';
 import { OutputButtons } from './output-buttons.tsx';
+import { ResultText } from './result-text.tsx';
 import { TableSection } from './table-section.tsx';
 
 /**
@@ -63,10 +63,14 @@ function ResultsContent({
       }}
     >
       <MetricGrid metrics={result.metrics} />
-      <Typography>{translate(result.summary)}</Typography>
+      <Typography>
+        <ResultText text={result.summary} />
+      </Typography>
       <OutputButtons
         tool={controller.tool}
         result={result}
+        englishResult={controller.runResult ?? result}
+        wording={controller.wording}
         table={table}
         showMessage={showMessage}
       />
@@ -76,6 +80,7 @@ function ResultsContent({
           findings={result.findings}
           visibleFindings={controller.visibleFindings}
           severityFilter={controller.severityFilter}
+          wording={controller.wording}
         />
       )}
       {settled && table !== undefined && (
@@ -84,6 +89,7 @@ function ResultsContent({
           tables={result.tables}
           table={table}
           searchText={controller.searchText}
+          wording={controller.wording}
         />
       )}
     </Box>

@@ -17,6 +17,8 @@ import type { ResultTable, Severity } from '../../tool/check-result.ts';
 import { SEVERITIES } from '../../tool/check-result.ts';
 import { ROWS_SHOWN, rowsNote, severityName, tableEntryLabel } from './results-texts.ts';
 import { useResultsPalette, type ResultsPalette } from './results-palette.tsx';
+import { ResultText } from './result-text.tsx';
+import type { Wording } from '../../i18n/wording.ts';
 
 const CELL_MAX_WIDTH_PX = 280;
 
@@ -40,11 +42,13 @@ export function TableSection({
   tables,
   table,
   searchText,
+  wording,
 }: {
   readonly controller: ToolController;
   readonly tables: readonly ResultTable[];
   readonly table: ResultTable;
   readonly searchText: string;
+  readonly wording: Wording;
 }) {
   const headingId = useId();
   const deferredSearch = useDeferredValue(searchText);
@@ -58,10 +62,16 @@ export function TableSection({
     >
       {tables.length === 1 ? (
         <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {translate(table.title)}
+          {table.title}
         </Typography>
       ) : (
-        <TableChoice controller={controller} tables={tables} table={table} id={headingId} />
+        <TableChoice
+          controller={controller}
+          tables={tables}
+          table={table}
+          id={headingId}
+          wording={wording}
+        />
       )}
       <TextField
         type="search"
@@ -94,6 +104,7 @@ export function TableSection({
           table={table}
           query={deferredSearch}
           labelId={headingId}
+          wording={wording}
         />
       </Box>
     </Box>
@@ -107,11 +118,13 @@ function TableChoice({
   tables,
   table,
   id,
+  wording,
 }: {
   readonly controller: ToolController;
   readonly tables: readonly ResultTable[];
   readonly table: ResultTable;
   readonly id: string;
+  readonly wording: Wording;
 }) {
   return (
     <Select
@@ -119,12 +132,12 @@ function TableChoice({
       value={tables.indexOf(table)}
       onChange={(event) => controller.selectTable(Number(event.target.value))}
       SelectDisplayProps={{ id }}
-      inputProps={{ 'aria-label': tableEntryLabel(table) }}
+      inputProps={{ 'aria-label': tableEntryLabel(table, wording) }}
       sx={{ alignSelf: 'flex-start', fontWeight: 700, maxWidth: '100%' }}
     >
       {tables.map((entry, index) => (
         <MenuItem key={index} value={index}>
-          {tableEntryLabel(entry)}
+          {tableEntryLabel(entry, wording)}
         </MenuItem>
       ))}
     </Select>
@@ -140,24 +153,26 @@ const RowsTable = memo(function RowsTable({
   controller,
   table,
   labelId,
+  wording,
 }: {
   readonly controller: ToolController;
   readonly table: ResultTable;
   readonly query: string;
   readonly labelId: string;
+  readonly wording: Wording;
 }) {
   const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
   // Read now rather than when the query was typed: the controller holds the newest
   // search text, and its answer is kept until that text changes again.
   const visibleRows = controller.visibleRows;
   const shown = visibleRows.slice(0, ROWS_SHOWN);
-  const note = rowsNote(visibleRows.length);
+  const note = rowsNote(visibleRows.length, wording);
   return (
     <>
       {compact ? (
-        <RowCards table={table} shown={shown} labelId={labelId} />
+        <RowCards table={table} shown={shown} labelId={labelId} wording={wording} />
       ) : (
-        <RowsGrid table={table} shown={shown} labelId={labelId} />
+        <RowsGrid table={table} shown={shown} labelId={labelId} wording={wording} />
       )}
       {note !== undefined && (
         <Typography variant="body2" sx={{ color: 'text.secondary', marginBlockStart: 1 }}>
@@ -173,17 +188,24 @@ interface ShownRowsProps {
   /** Indexes of the rows to show, in order. */
   readonly shown: readonly number[];
   readonly labelId: string;
+  readonly wording: Wording;
 }
 
 // The severity dot before a row's first cell. Tints of neighbouring severities are hard
 // to tell apart; the dot carries the severity's full colour and names it.
-function SeverityDot({ severity }: { readonly severity: Severity | undefined }) {
+function SeverityDot({
+  severity,
+  wording,
+}: {
+  readonly severity: Severity | undefined;
+  readonly wording: Wording;
+}) {
   if (severity === undefined) return null;
   return (
     <span
       className="row-dot"
       role="img"
-      aria-label={severityName(severity)}
+      aria-label={severityName(severity, wording)}
       data-severity={severity}
     />
   );
@@ -214,7 +236,7 @@ function dotStyles(palette: ResultsPalette) {
   };
 }
 
-function RowsGrid({ table, shown, labelId }: ShownRowsProps) {
+function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   const boxRef = useRef<HTMLDivElement>(null);
   // Lays the new rows out now, in the task that put them in, rather than with the
@@ -286,7 +308,7 @@ function RowsGrid({ table, shown, labelId }: ShownRowsProps) {
           <tr>
             {table.columns.map((column, index) => (
               <th key={index} scope="col">
-                {translate(column)}
+                {column}
               </th>
             ))}
           </tr>
@@ -299,6 +321,7 @@ function RowsGrid({ table, shown, labelId }: ShownRowsProps) {
               key={position}
               cells={table.rows[rowIndex] ?? []}
               severity={table.rowSeverities[rowIndex]}
+              wording={wording}
             />
           ))}
         </tbody>
@@ -312,17 +335,19 @@ function RowsGrid({ table, shown, labelId }: ShownRowsProps) {
 function TableRow({
   cells,
   severity,
+  wording,
 }: {
   readonly cells: readonly string[];
   readonly severity: Severity | undefined;
+  readonly wording: Wording;
 }) {
   return (
     <tr data-severity={severity}>
       {cells.map((cell, index) => (
         <td key={index}>
           <div>
-            {index === 0 && <SeverityDot severity={severity} />}
-            {cell}
+            {index === 0 && <SeverityDot severity={severity} wording={wording} />}
+            <ResultText text={cell} />
           </div>
         </td>
       ))}
@@ -332,7 +357,7 @@ function TableRow({
 
 // One card per row: the first cell as its title, the second under it, and the rest, the
 // values compared, joined by arrows ("before → after"); empty values are left out.
-function RowCards({ table, shown, labelId }: ShownRowsProps) {
+function RowCards({ table, shown, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   return (
     <Box
@@ -361,15 +386,21 @@ function RowCards({ table, shown, labelId }: ShownRowsProps) {
       {shown.map((rowIndex, position) => {
         const [title = '', detail = '', ...values] = table.rows[rowIndex] ?? [];
         const severity = table.rowSeverities[rowIndex];
-        const compared = values.filter((value) => value !== '').join(' → ');
+        const compared = values.filter((value) => value !== '').join(` ${wording.arrow} `);
         return (
           <li key={position} data-severity={severity}>
             <p className="card-title">
-              <SeverityDot severity={severity} />
-              {title}
+              <SeverityDot severity={severity} wording={wording} />
+              <ResultText text={title} />
             </p>
-            <p>{detail}</p>
-            {compared !== '' && <p className="card-values">{compared}</p>}
+            <p>
+              <ResultText text={detail} />
+            </p>
+            {compared !== '' && (
+              <p className="card-values">
+                <ResultText text={compared} />
+              </p>
+            )}
           </li>
         );
       })}

@@ -6,7 +6,7 @@ export type HtmlToken =
 
 // Every element and attribute the report may write; anything else came from the data.
 const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
-  html: [''],
+  html: [' lang="en" dir="ltr"', ' lang="ar" dir="rtl"', ' lang="de" dir="ltr"'],
   head: [''],
   meta: [' charset="utf-8"'],
   title: [''],

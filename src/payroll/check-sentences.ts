@@ -1,0 +1,23 @@
+// Every sentence a payroll check's CheckError can carry, for the translation files.
+// A {placeholder} stands for a column's header as the file writes it.
+
+export const CHECK_SENTENCES = {
+  addPrevious: 'Add the previous payroll first.',
+  addCurrent: 'Add the current payroll first.',
+  chooseId: 'Choose the employee ID column.',
+  chooseGross: 'Choose the gross pay column.',
+  thresholdNumber: 'Enter the threshold as a number, such as 10.',
+  amountNumber: 'Enter the amount as a number, such as 10.',
+  thresholdNegative: 'The threshold cannot be negative.',
+  amountNegative: 'The amount cannot be negative.',
+  missingColumn:
+    'The current payroll has no "{column}" column. Use the same column names in both files.',
+  missingNetColumn:
+    'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Net pay.',
+  missingBankColumn:
+    'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Bank account.',
+  noPreviousAmounts:
+    'The gross pay column of the previous payroll holds no amounts. If it holds formulas, open the file in a spreadsheet program and save it again.',
+  noCurrentAmounts:
+    'The gross pay column of the current payroll holds no amounts. If it holds formulas, open the file in a spreadsheet program and save it again.',
+} as const;
