@@ -12,6 +12,8 @@ import { runPayrollCheck } from '../payroll/check.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import type { CheckResult } from '../tool/check-result.ts';
+import { CHANGE_KINDS } from '../payroll/payroll-facts.ts';
+import { EVERY_KIND_CURRENT, EVERY_KIND_PREVIOUS } from '../payroll/test-helpers/every-kind.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -124,6 +126,87 @@ describe.concurrent('ledgerwatch check on the sample payrolls', () => {
     const run = await ledgerwatch(['check', prev, cur], env);
     expect(run.status).toBe(0);
     expect(run.stdout.includes('\u001b[')).toBe(coloured);
+  });
+});
+
+describe.concurrent('--lang', () => {
+  const everyPrev = file('every-prev.csv', EVERY_KIND_PREVIOUS);
+  const everyCur = file('every-cur.csv', EVERY_KIND_CURRENT);
+
+  it('writes the text, the CSV and the report in German; the JSON keeps English beside the facts', async () => {
+    const csvPath = join(dir, 'de-changes.csv');
+    const reportPath = join(dir, 'de-report.html');
+    const text = await ledgerwatch(['check', prev, cur, '--lang', 'de']);
+    expect(text.status).toBe(0);
+    expect(text.stdout).toContain('745.000,00');
+    expect(text.stdout).toContain('E-02 Zedoz Rarod: Bruttolohn um 20,0\u00a0% gestiegen');
+    expect(text.stdout).toContain('140.000,00 → 168.000,00');
+
+    const json = await ledgerwatch([
+      'check',
+      prev,
+      cur,
+      '--lang',
+      'de',
+      '--json',
+      '--csv',
+      csvPath,
+      '--report',
+      reportPath,
+    ]);
+    expect(json.status).toBe(0);
+    expect(JSON.parse(json.stdout)).toEqual(expectedResult(previousSample, currentSample));
+    const csv = readFileSync(csvPath, 'utf8');
+    expect(csv.split('\r\n')[0]).toBe('Mitarbeiter,Änderung,Vorher,Nachher');
+    expect(csv).toContain('"140.000,00","168.000,00"');
+    const report = readFileSync(reportPath, 'utf8');
+    expect(report).toContain('<html lang="de" dir="ltr">');
+    expect(report).toContain('<h2>Auffälligkeiten (7)</h2>');
+  });
+
+  it('gives in JSON the facts of every kind of finding as the files hold them', async () => {
+    const run = await ledgerwatch(['check', everyPrev, everyCur, '--lang', 'ja', '--json']);
+    expect(run.status).toBe(0);
+    const result = JSON.parse(run.stdout) as CheckResult;
+    const kinds = new Set(result.findings.map((finding) => finding.facts?.kind));
+    for (const kind of [...CHANGE_KINDS, 'totalRows']) expect(kinds).toContain(kind);
+    expect(result.findings.find((finding) => finding.facts?.kind === 'grossDown')).toMatchObject({
+      title: 'E2 Bob: Gross pay down 50.0%',
+      facts: { employee: { id: 'E2', name: 'Bob' }, before: 1000, after: 500, fraction: -0.5 },
+    });
+  });
+
+  it('writes the CSV and the report right to left in Arabic, amounts bare in the CSV', async () => {
+    const csvPath = join(dir, 'ar-changes.csv');
+    const reportPath = join(dir, 'ar-report.html');
+    const run = await ledgerwatch([
+      'check',
+      prev,
+      cur,
+      '--lang',
+      'ar',
+      '--csv',
+      csvPath,
+      '--report',
+      reportPath,
+    ]);
+    expect(run.status).toBe(0);
+    expect(run.stdout).not.toMatch(/\\u20(0e|68|69)/);
+    const rows = readInputTable(readFileSync(csvPath), 'ar.csv');
+    const rise = rows.rows.find((row) => Object.values(row.cells).includes('168,000.00'));
+    expect(rise?.cells).toMatchObject({ [rows.headerKeys[2]!]: '140,000.00' });
+    const report = readFileSync(reportPath, 'utf8');
+    expect(report).toContain('<html lang="ar" dir="rtl">');
+    expect(report).toContain('<bdi>140,000.00</bdi> ← <bdi>168,000.00</bdi>');
+  });
+
+  it.each([
+    [['--lang', 'de'], `${empty}: Die Datei ist leer.\n`],
+    [['--lang', 'xx'], 'ledgerwatch: --lang takes one of en, ar,'],
+  ])('%j: says what is wrong in that language, with status 2', async (options, stderr) => {
+    const run = await ledgerwatch(['check', empty, cur, ...options]);
+    expect(run.status).toBe(2);
+    expect(run.stderr.startsWith(stderr)).toBe(true);
   });
 });
 

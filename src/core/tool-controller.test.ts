@@ -8,6 +8,7 @@ import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { ToolController } from './tool-controller.ts';
+import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
@@ -685,5 +686,36 @@ describe('notifications', () => {
       tableIndex: 0,
       searchText: '',
     });
+  });
+});
+
+describe('ToolController in another language', () => {
+  const german = wordingFor(
+    'de',
+    new Map([
+      ['Gross pay up {percent}', 'Bruttolohn um {percent} gestiegen'],
+      ['Changes', 'Änderungen'],
+    ]),
+  );
+
+  it('shows the result in the wording set, before and after a run, and searches its texts', async () => {
+    const controller = new ToolController(payrollTool);
+    controller.setWording(german);
+    controller.loadSample();
+    expect(await controller.runTool()).toBe(true);
+    const rise = controller.result?.findings.find((finding) => finding.facts?.kind === 'grossUp');
+    expect(rise?.detail).toBe('140.000,00 → 168.000,00');
+    expect(controller.visibleTable?.title).toBe('Änderungen');
+    controller.setSearchText('gestiegen');
+    expect(controller.visibleRows).toEqual([3]);
+    // The run's own result stays English, for the file names and for programs.
+    expect(controller.runResult?.tables[0]?.title).toBe('Changes');
+
+    let notified = 0;
+    controller.subscribe(() => notified++);
+    controller.setWording(ENGLISH_WORDING);
+    expect(notified).toBe(1);
+    expect(controller.result).toBe(controller.runResult);
+    expect(controller.visibleRows).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ export interface SentencePattern {
 }
 
 const PLACEHOLDER = /\{([^{}\s]+)\}/g;
+/** A sentence pattern needs this much text of its own besides its placeholders. */
+const MIN_LITERAL = 12;
 const REGEXP_SYNTAX = /[.*+?^${}()|[\]\\]/g;
 
 function escaped(text: string): string {
@@ -32,7 +34,8 @@ export function sentencePatterns(table: TranslationTable): SentencePattern[] {
       names.push(match[1] as string);
       last = match.index + match[0].length;
     }
-    if (names.length === 0) continue;
+    // Texts made mostly of values ("{employee}: {change}") would match any sentence.
+    if (names.length === 0 || literal + english.length - last < MIN_LITERAL) continue;
     source += escaped(english.slice(last)) + '$';
     literal += english.length - last;
     found.push({ pattern: { pattern: new RegExp(source), names, translation }, literal });

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { PluralForms } from './plural-text.ts';
+import { formatAmount, formatPercent } from './number-format.ts';
+import { ENGLISH_WORDING, wordingFor } from './wording.ts';
+
+const ROWS = { one: '{count} row', other: '{count} rows' };
+const forms = (entries: Record<string, string | PluralForms>) => new Map(Object.entries(entries));
+
+describe('wordingFor', () => {
+  it('gives English the present number texts', () => {
+    expect(wordingFor('en', new Map())).toBe(ENGLISH_WORDING);
+    for (const value of [745000, -1234.5, 0.125, 2 ** 70]) {
+      expect(ENGLISH_WORDING.amount(value)).toBe(formatAmount(value));
+    }
+    expect(ENGLISH_WORDING.percent(-0.05, 1)).toBe(formatPercent(-0.05, 1));
+    expect(ENGLISH_WORDING.signedPercent(0.217, 1)).toBe('+21.7%');
+    expect(ENGLISH_WORDING.threshold(10.5)).toBe('10.5%');
+    expect(ENGLISH_WORDING.count(1234)).toBe('1234');
+  });
+
+  it.each([
+    ['de', 745000, '745.000,00', '-5,0\u00a0%', '1.234'],
+    ['ru', 745000, '745\u00a0000,00', '-5,0\u00a0%', '1\u00a0234'],
+    ['ja', 745000, '745,000.00', '-5.0%', '1,234'],
+  ])('writes %s numbers its own way', (code, amount, amountText, percentText, countText) => {
+    const wording = wordingFor(code, new Map());
+    expect(wording.amount(amount)).toBe(amountText);
+    expect(wording.percent(-0.05, 1)).toBe(percentText);
+    expect(wording.count(1234)).toBe(countText);
+  });
+
+  it('keeps Western digits for Arabic and Urdu, and isolates values there', () => {
+    for (const code of ['ar', 'ur']) {
+      const wording = wordingFor(code, new Map());
+      expect(wording.amount(745000)).toMatch(/^[\u200e\u200f\u061c]*745,000\.00$/);
+      expect(wording.isolate('E-02')).toBe('\u2068E-02\u2069');
+      expect(wording.arrow).toBe('←');
+      expect(wording.rightToLeft).toBe(true);
+    }
+    expect(wordingFor('de', new Map()).isolate('E-02')).toBe('E-02');
+  });
+
+  it('leaves out isolates and direction marks for a terminal', () => {
+    const terminal = wordingFor('ar', new Map(), { isolate: false });
+    expect(terminal.isolate('E-02')).toBe('E-02');
+    expect(terminal.percent(-0.05, 1)).toBe('-5.0%');
+  });
+
+  it.each<[string, number, string]>([
+    ['few', 3, '3 صفوف'],
+    ['two, left out of the file, so "other"', 2, '2 صف'],
+    ['one', 1, 'صف واحد'],
+  ])('takes the Arabic plural form %s', (_, count, text) => {
+    const arabic = wordingFor(
+      'ar',
+      forms({ '{count} rows': { one: 'صف واحد', few: '{count} صفوف', other: '{count} صف' } }),
+      { isolate: false },
+    );
+    expect(arabic.plural(ROWS, count)).toBe(text);
+  });
+
+  it('falls back to English for a counted text the file lacks or gives as plain text', () => {
+    const russian = wordingFor('ru', forms({ '{count} rows': 'строки' }));
+    expect(russian.plural(ROWS, 1)).toBe('1 row');
+    expect(russian.plural(ROWS, 5)).toBe('5 rows');
+  });
+
+  it('joins lists with the translated separator', () => {
+    expect(ENGLISH_WORDING.list(['a', 'b', 'c'])).toBe('a, b, c');
+    const japanese = wordingFor('ja', forms({ '{list}, {item}': '{list}、{item}' }));
+    expect(japanese.list(['a', 'b', 'c'])).toBe('a、b、c');
+    expect(japanese.list([])).toBe('');
+  });
+});
