@@ -13,6 +13,13 @@ import {
   test,
 } from './app-fixtures.ts';
 
+const translations = (code: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../public/assets/l10n/${code}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+const ARABIC = translations('ar');
+const GERMAN = translations('de');
+
 const WORKED_EXAMPLE_FINDINGS = workedExample.findings.map((finding) => finding.title);
 const SUMMARY = workedExample.summary;
 
@@ -227,13 +234,70 @@ test.describe('languages', () => {
     // A check in Arabic: the right-to-left styles must handle every component on the way.
     await page.getByRole('button', { name: 'عيّنة' }).click();
     await page.getByRole('button', { name: 'تدقيق الرواتب' }).click();
-    await expect(page.getByText('Gross payroll went from', { exact: false })).toBeVisible();
+    await expect(page.getByText(ARABIC['Changes']!, { exact: true })).toBeVisible();
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('button', { name: /Language|اللغة/ }).click();
     await page.getByRole('menuitemradio', { name: 'English' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('button', { name: 'Check payroll' })).toBeVisible();
+  });
+
+  test('Arabic results read from the old value to the new one, right to left', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('tv.lang.v1', 'ar'));
+    await page.goto('/');
+    await page.getByRole('button', { name: ARABIC['Sample']! }).click();
+    await page.getByRole('button', { name: ARABIC['Check payroll']! }).click();
+    const detail = page
+      .locator('[data-finding-detail]')
+      .filter({ hasText: '168,000.00' })
+      .filter({ hasText: '140,000.00' });
+    await expect(detail).toHaveText('140,000.00 ← 168,000.00');
+    const old = await detail.locator('bdi', { hasText: '140,000.00' }).boundingBox();
+    const now = await detail.locator('bdi', { hasText: '168,000.00' }).boundingBox();
+    // Read from the right: the old value comes first, so it stands to the right.
+    expect(old!.x).toBeGreaterThan(now!.x + now!.width - 1);
+    // A departure's only value, and the IDs, keep their own order.
+    const title = page.locator('[data-finding-title]').filter({ hasText: 'E-04' });
+    await expect(title.locator('bdi').first()).toHaveText('E-04 Daza Diriz');
+    await expect(page.getByRole('button', { name: ARABIC['Printable report']! })).toBeVisible();
+
+    const reportDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: ARABIC['Printable report']! }).click();
+    const report = await reportDownload;
+    expect(report.suggestedFilename()).toBe('ledgerwatch-report.html');
+    const html = readFileSync(await report.path(), 'utf8');
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(html).toContain('<bdi dir="ltr">140,000.00</bdi> ← <bdi dir="ltr">168,000.00</bdi>');
+  });
+
+  test('German results, chips and exports, with German amounts', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('tv.lang.v1', 'de'));
+    await page.goto('/');
+    await page.getByRole('button', { name: GERMAN['Sample']! }).click();
+    await expect(page.getByText('sample-cur.csv · 6 Zeilen')).toBeVisible();
+    await page.getByRole('button', { name: GERMAN['Check payroll']! }).click();
+    await expect(page.getByText('745.000,00', { exact: false }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Hoch 3' })).toBeVisible();
+    await expect(page.getByText('140.000,00 → 168.000,00')).toBeVisible();
+
+    const csvDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: GERMAN['Export CSV']! }).click();
+    const csv = await csvDownload;
+    expect(csv.suggestedFilename()).toBe('ledgerwatch-changes.csv');
+    const text = readFileSync(await csv.path(), 'utf8');
+    expect(text.split('\r\n')[0]).toBe('Mitarbeiter,Änderung,Vorher,Nachher');
+    expect(text).toContain('"140.000,00","168.000,00"');
+    await expect(
+      page.getByText(`${GERMAN['Changes']} gespeichert`, { exact: false }),
+    ).toBeVisible();
+
+    const reportDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: GERMAN['Printable report']! }).click();
+    const html = readFileSync(await (await reportDownload).path(), 'utf8');
+    expect(html).toContain('<html lang="de" dir="ltr">');
+    expect(html).toContain('745.000,00');
+    expect(html).toContain(`<h2>${GERMAN['Findings']} (7)</h2>`);
   });
 
   test('the first frame is already in the stored language', async ({ page }) => {

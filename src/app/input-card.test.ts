@@ -35,13 +35,13 @@ describe('tableSummary', () => {
         ['{count} rows', { one: 'صف واحد', two: 'صفان', few: '{count} صفوف', other: '{count} صف' }],
       ]),
     );
-    expect(tableSummary({ ...table, rowCount: 2 }, arabic)).toBe('\u2068pre-cur.csv\u2069 · صفان');
+    expect(tableSummary({ ...table, rowCount: 2 }, arabic)).toBe('\u2066pre-cur.csv\u2069 · صفان');
     expect(tableSummary({ ...table, rowCount: 5 }, arabic)).toBe(
-      '\u2068pre-cur.csv\u2069 · 5 صفوف',
+      '\u2066pre-cur.csv\u2069 · 5 صفوف',
     );
     // "many" has no form here, so it falls back to "other".
     expect(tableSummary({ ...table, rowCount: 11 }, arabic)).toBe(
-      '\u2068pre-cur.csv\u2069 · 11 صف',
+      '\u2066pre-cur.csv\u2069 · 11 صف',
     );
   });
 });

@@ -197,7 +197,7 @@ describe.concurrent('--lang', () => {
     expect(rise?.cells).toMatchObject({ [rows.headerKeys[2]!]: '140,000.00' });
     const report = readFileSync(reportPath, 'utf8');
     expect(report).toContain('<html lang="ar" dir="rtl">');
-    expect(report).toContain('<bdi>140,000.00</bdi> ← <bdi>168,000.00</bdi>');
+    expect(report).toContain('<bdi dir="ltr">140,000.00</bdi> ← <bdi dir="ltr">168,000.00</bdi>');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textRuns, withoutOuterIsolate } from './text-runs.ts';
 
-const S = '\u2068';
+const S = '\u2066';
 const E = '\u2069';
 
 describe('textRuns', () => {

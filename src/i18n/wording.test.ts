@@ -33,7 +33,7 @@ describe('wordingFor', () => {
     for (const code of ['ar', 'ur']) {
       const wording = wordingFor(code, new Map());
       expect(wording.amount(745000)).toMatch(/^[\u200e\u200f\u061c]*745,000\.00$/);
-      expect(wording.isolate('E-02')).toBe('\u2068E-02\u2069');
+      expect(wording.isolate('E-02')).toBe('\u2066E-02\u2069');
       expect(wording.arrow).toBe('←');
       expect(wording.rightToLeft).toBe(true);
     }

@@ -6,8 +6,12 @@ import { fillPlaceholders, type PlaceholderValues } from './translate.ts';
 /** A language's translations: English text (a counted one by its `other` form) to its own. */
 export type TranslationTable = ReadonlyMap<string, string | PluralForms>;
 
-/** Starts a run of text that keeps its own direction inside the text around it. */
-export const ISOLATE_START = '\u2068';
+/**
+ * Starts a run of text laid out left to right on its own inside the text around it.
+ * Left to right, not by its first letter: an amount such as "907,000.00 (+21.7%)" has
+ * no letter, and an ID or account number reads left to right in every language.
+ */
+export const ISOLATE_START = '\u2066';
 /** Ends the run that ISOLATE_START began. */
 export const ISOLATE_END = '\u2069';
 

@@ -43,7 +43,8 @@ const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 function runsHtml(runs: readonly TextRun[]): string {
   let html = '';
   for (const run of runs) {
-    html += typeof run === 'string' ? htmlEscape(run) : `<bdi>${runsHtml(run.isolated)}</bdi>`;
+    html +=
+      typeof run === 'string' ? htmlEscape(run) : `<bdi dir="ltr">${runsHtml(run.isolated)}</bdi>`;
   }
   return html;
 }

@@ -120,12 +120,12 @@ describe('renderPayrollResult', () => {
       wordingFor('ar', translations('ar')),
     );
     const rise = arabic.findings.find((finding) => finding.facts?.kind === 'grossUp');
-    expect(rise?.detail).toBe('\u2068140,000.00\u2069 ← \u2068168,000.00\u2069');
-    expect(rise?.title.startsWith('\u2068E-02 Zedoz Rarod\u2069')).toBe(true);
+    expect(rise?.detail).toBe('\u2066140,000.00\u2069 ← \u2066168,000.00\u2069');
+    expect(rise?.title.startsWith('\u2066E-02 Zedoz Rarod\u2069')).toBe(true);
     const departure = arabic.findings.find((finding) => finding.facts?.kind === 'departed');
-    expect(departure?.detail).toBe('\u206895,000.00\u2069');
+    expect(departure?.detail).toBe('\u206695,000.00\u2069');
     // The closing full stop comes after the last isolated value, never inside it.
-    expect(arabic.summary).toMatch(/\u2069[^\u2068\u2069]*$/);
+    expect(arabic.summary).toMatch(/\u2069[^\u2066\u2069]*$/);
   });
 
   it('falls back to English for a text the language lacks', () => {

@@ -6,7 +6,7 @@ function Runs({ runs }: { readonly runs: readonly TextRun[] }) {
     typeof run === 'string' ? (
       <Fragment key={index}>{run}</Fragment>
     ) : (
-      <bdi key={index}>
+      <bdi key={index} dir="ltr">
         <Runs runs={run.isolated} />
       </bdi>
     ),
@@ -14,8 +14,8 @@ function Runs({ runs }: { readonly runs: readonly TextRun[] }) {
 }
 
 /**
- * A text of a result, its isolated values (IDs, amounts, names) each in a bdi element,
- * so that they keep their order and sign inside right-to-left text.
+ * A text of a result, its isolated values (IDs, amounts, names) each in a left-to-right
+ * bdi element, so that they keep their order and sign inside right-to-left text.
  */
 export function ResultText({ text }: { readonly text: string }) {
   return <Runs runs={textRuns(text)} />;

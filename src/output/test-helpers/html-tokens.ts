@@ -17,7 +17,7 @@ const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
   small: [''],
   p: [''],
   b: [''],
-  bdi: [''],
+  bdi: ['', ' dir="ltr"'],
   div: [' class="m"', ' class="c"'],
   table: [''],
   tr: [''],
