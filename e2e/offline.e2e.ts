@@ -21,8 +21,9 @@ test('after one visit the app loads and checks the sample offline', async ({ pag
   await expect(page.getByRole('button', { name: 'Beispiel' })).toBeVisible();
   await page.getByRole('button', { name: 'Beispiel' }).click();
   await page.getByRole('button', { name: 'Abrechnung prüfen' }).click();
+  // The results in German too, from the translation file the worker cached.
   await expect(
-    page.getByText('Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll', {
+    page.getByText('Die Bruttolohnsumme änderte sich von 745.000,00 auf 907.000,00', {
       exact: false,
     }),
   ).toBeVisible();
