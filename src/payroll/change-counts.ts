@@ -1,21 +1,4 @@
-import type { ChangeKind } from './payroll-facts.ts';
-
-/** How many change rows of each category a check found; the summary names each that occurred. */
-export interface ChangeCounts {
-  newEmployees: number;
-  departed: number;
-  payChanges: number;
-  bankChanges: number;
-  sharedAccounts: number;
-  severalRows: number;
-  noId: number;
-  unreadable: number;
-  belowZero: number;
-  netProblems: number;
-  deductions: number;
-  reusedAccounts: number;
-  nameChanges: number;
-}
+import type { ChangeCounts, ChangeKind } from './payroll-facts.ts';
 
 export function noChanges(): ChangeCounts {
   return {

@@ -1,7 +1,6 @@
 // What each finding and change row of a payroll check was written from. Programs read
 // these (the command line's JSON, remembered reviews); the texts of every language,
 // English included, are rendered from them.
-import type { ChangeCounts } from './change-counts.ts';
 
 /** Which of the two payrolls a fact is about. */
 export type PayrollName = 'previous' | 'current';
@@ -80,6 +79,23 @@ export interface ChangeFacts {
   readonly others?: readonly EmployeeFacts[];
   /** Further employees on a shared account, counted but not named. */
   readonly othersNotNamed?: number;
+}
+
+/** How many change rows of each category a check found; the summary names each that occurred. */
+export interface ChangeCounts {
+  newEmployees: number;
+  departed: number;
+  payChanges: number;
+  bankChanges: number;
+  sharedAccounts: number;
+  severalRows: number;
+  noId: number;
+  unreadable: number;
+  belowZero: number;
+  netProblems: number;
+  deductions: number;
+  reusedAccounts: number;
+  nameChanges: number;
 }
 
 /** Total rows of one payroll that were left out of the check. */

@@ -11,7 +11,7 @@ import type {
   ResultTable,
   Severity,
 } from '../tool/check-result.ts';
-import type { ChangeCounts } from './change-counts.ts';
+import type { ChangeCounts } from './payroll-facts.ts';
 import type {
   ChangeFacts,
   ChangeKind,
