@@ -11,8 +11,8 @@ import type {
   ResultTable,
   Severity,
 } from '../tool/check-result.ts';
-import type { ChangeCounts } from './payroll-facts.ts';
 import type {
+  ChangeCounts,
   ChangeFacts,
   ChangeKind,
   CheckFacts,
