@@ -9,6 +9,7 @@ import { ToolController } from '../core/tool-controller.ts';
 import { startLanguage } from '../i18n/start-language.ts';
 import { activeWording, currentLanguage } from '../i18n/active-language.ts';
 import { AppRoot } from './app-root.tsx';
+import { browserReviewStore } from './browser-review-store.ts';
 import {
   browserAssetReader,
   browserKeyValueStore,
@@ -17,7 +18,10 @@ import {
 
 // The first frame waits for the language, so it is drawn in the chosen one.
 await startLanguage(browserKeyValueStore, browserPreferredLocales(), browserAssetReader);
-const controller = new ToolController(payrollTool, createBrowserBackend());
+const controller = new ToolController(payrollTool, createBrowserBackend(), {
+  reviews: browserReviewStore(),
+});
+void controller.reviews.load();
 // Results are shown in the language of the screen, and follow it when it changes.
 controller.setWording(activeWording());
 currentLanguage.subscribe(() => controller.setWording(activeWording()));

@@ -26,6 +26,7 @@ import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
 import { translateSentence } from '../i18n/active-language.ts';
 import { ResultsView } from './results/results-view.tsx';
+import { ForgetReviewsDialog } from './forget-reviews-dialog.tsx';
 import { ErrorBox } from './error-box.tsx';
 import { InputCard } from './input-card.tsx';
 import { OptionsCard } from './options-card.tsx';
@@ -86,6 +87,7 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
   }, []);
 
   const tool = controller.tool;
+  const [forgetting, setForgetting] = useState(false);
   const actions: ToolAction[] = [
     {
       label: translate(uiText.sample),
@@ -97,7 +99,19 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
       icon: <RestartAlt />,
       callback: () => controller.startOver(),
     },
+    {
+      label: translate(uiText.forgetReviews),
+      menuOnly: true,
+      callback: () => setForgetting(true),
+    },
   ];
+  const forgetDialog = (
+    <ForgetReviewsDialog
+      controller={controller}
+      open={forgetting}
+      onClose={() => setForgetting(false)}
+    />
+  );
 
   const run = async () => {
     const succeeded = await controller.runTool();
@@ -129,6 +143,7 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
         actions={actions}
         update={<UpdateAction toolId={tool.id} />}
       />
+      {forgetDialog}
       <Box
         component="main"
         sx={{

@@ -33,6 +33,8 @@ export interface ToolAction {
   readonly icon?: ReactNode;
   /** Shown instead of `label` in the narrow layout's "More" menu. */
   readonly menuText?: string;
+  /** Kept in the "More" menu in the wide layout too: a rare action, not a button. */
+  readonly menuOnly?: boolean;
 }
 
 interface TopBarProps {
@@ -82,6 +84,17 @@ export function TopBar({ name, icon, actions, wide, update }: TopBarProps) {
 }
 
 function WideActions({ actions }: { readonly actions: readonly ToolAction[] }) {
+  const buttons = actions.filter((action) => action.menuOnly !== true);
+  const inMenu = actions.filter((action) => action.menuOnly === true);
+  return (
+    <>
+      <ActionButtons actions={buttons} />
+      <MoreMenu actions={inMenu} />
+    </>
+  );
+}
+
+function ActionButtons({ actions }: { readonly actions: readonly ToolAction[] }) {
   return actions.map((action) =>
     action.icon === undefined ? (
       <Button key={action.label} color="inherit" onClick={action.callback}>

@@ -19,6 +19,7 @@ export interface CheckOptions {
   readonly changeAmount?: string;
   readonly csvPath?: string;
   readonly reportPath?: string;
+  readonly xlsxPath?: string;
   readonly json: boolean;
   readonly failOn?: Severity;
   /** The language of the texts, the CSV and the report; "en" unless given. */
@@ -40,6 +41,7 @@ const OPTIONS = {
   'change-amount': { type: 'string' },
   csv: { type: 'string' },
   report: { type: 'string' },
+  xlsx: { type: 'string' },
   json: { type: 'boolean' },
   'fail-on': { type: 'string' },
   lang: { type: 'string' },
@@ -125,6 +127,7 @@ export function parseCommand(argv: readonly string[]): Command {
       changeAmount: values['change-amount'],
       csvPath: values.csv,
       reportPath: values.report,
+      xlsxPath: values.xlsx,
       json: values.json === true,
       failOn,
       language,

@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { buildCsv } from '../output/csv-export.ts';
-import { buildReport, reportDate } from '../output/html-report.ts';
+import { buildReport } from '../output/html-report.ts';
+import { localDate as reportDate } from '../core/local-date.ts';
 import { workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { startingValues } from '../tool/starting-values.ts';
@@ -198,6 +199,16 @@ describe.concurrent('--lang', () => {
     const report = readFileSync(reportPath, 'utf8');
     expect(report).toContain('<html lang="ar" dir="rtl">');
     expect(report).toContain('<bdi dir="ltr">140,000.00</bdi> ← <bdi dir="ltr">168,000.00</bdi>');
+  });
+
+  it('writes the workbook of the app with --xlsx, in the language chosen', async () => {
+    const xlsxPath = join(dir, 'review.xlsx');
+    const run = await ledgerwatch(['check', prev, cur, '--lang', 'de', '--xlsx', xlsxPath]);
+    expect(run.status).toBe(0);
+    const changes = readInputTable(readFileSync(xlsxPath), 'review.xlsx');
+    expect(changes.sheetName).toBe('Changes');
+    expect(changes.headers.slice(0, 4)).toEqual(['Mitarbeiter', 'Änderung', 'Vorher', 'Nachher']);
+    expect(changes.rows).toHaveLength(7);
   });
 
   it.each([

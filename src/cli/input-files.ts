@@ -52,10 +52,10 @@ export function readInputFile(path: string): InputTable {
   return readInputTable(bytes, basename(path), PICKED_FILE_MAX_BYTES);
 }
 
-/** Writes text as UTF-8 without a byte-order mark; throws FileAccessError. */
-export function writeOutputFile(path: string, text: string): void {
+/** Writes text as UTF-8 without a byte-order mark, or bytes as they are; throws FileAccessError. */
+export function writeOutputFile(path: string, content: string | Uint8Array): void {
   try {
-    writeFileSync(path, text);
+    writeFileSync(path, content);
   } catch (error) {
     throw new FileAccessError(`Could not write "${path}": ${reasonOf(error)}.`);
   }

@@ -5,6 +5,7 @@ import { headerTextOf, type InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
+import { buildWorkbook } from '../output/workbook-export.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_COLUMN_FIELDS, PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
@@ -103,7 +104,7 @@ function withColumnAdvice(
 
 function refuseOverwritingInputs(options: CheckOptions): void {
   const inputs = [resolve(options.previousPath), resolve(options.currentPath)];
-  for (const output of [options.csvPath, options.reportPath]) {
+  for (const output of [options.csvPath, options.reportPath, options.xlsxPath]) {
     if (output !== undefined && inputs.includes(resolve(output))) {
       throw new UsageError(`"${output}" is one of the input files; choose another file to write.`);
     }
@@ -121,6 +122,10 @@ function writeExports(result: CheckResult, options: CheckOptions, io: CliIo): vo
   }
   if (options.reportPath !== undefined) {
     writeOutputFile(options.reportPath, buildReport(shown, payrollTool, new Date(), wording));
+  }
+  // Reviews stay in the app: every finding is written as still to review.
+  if (options.xlsxPath !== undefined) {
+    writeOutputFile(options.xlsxPath, buildWorkbook(shown, wording));
   }
 }
 

@@ -30,6 +30,7 @@ Options:
                      also flag pay changes over AMOUNT
   --csv FILE         also write the table of changes as CSV to FILE
   --report FILE      also write the printable HTML report to FILE
+  --xlsx FILE        also write the changes and the findings as an XLSX workbook
   --json             print the result as JSON instead of text
   --fail-on LEVEL    exit with status 3 when a finding is LEVEL or more urgent;
                      LEVEL is high, medium or low

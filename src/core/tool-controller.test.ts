@@ -44,7 +44,7 @@ function describeTables(controller: ToolController): Record<string, string> {
 
 function settingsOf(controller: ToolController) {
   return {
-    severityFilter: controller.severityFilter,
+    severityFilter: controller.findingFilter,
     tableIndex: controller.tableIndex,
     searchText: controller.searchText,
   };
@@ -81,7 +81,7 @@ describe('what each operation clears', () => {
     controller.loadSample();
     controller.setValue('change', '15');
     expect(await controller.runTool()).toBe(true);
-    controller.toggleSeverityFilter('high');
+    controller.toggleFindingFilter('high');
     controller.selectTable(2);
     controller.setSearchText('e-0');
     expect(await controller.loadInput(PAYROLL_INPUTS.current, new Uint8Array(), 'empty.csv')).toBe(
@@ -243,8 +243,8 @@ describe('what each operation clears', () => {
       notifications: 2,
     },
     {
-      operation: 'toggleSeverityFilter',
-      act: (c) => c.toggleSeverityFilter('high'),
+      operation: 'toggleFindingFilter',
+      act: (c) => c.toggleFindingFilter('high'),
       tables: SAMPLE_TABLES,
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'kept',
@@ -646,8 +646,8 @@ describe('results view settings', () => {
     const controller = new ToolController(payrollTool, new InProcessBackend());
     controller.loadSample();
     await controller.runTool();
-    for (const severity of toggles) controller.toggleSeverityFilter(severity);
-    expect(controller.severityFilter).toBe(filter);
+    for (const severity of toggles) controller.toggleFindingFilter(severity);
+    expect(controller.findingFilter).toBe(filter);
     expect(controller.visibleFindings.map((finding) => finding.severity)).toEqual(findings);
   });
 });

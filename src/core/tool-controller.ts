@@ -6,6 +6,7 @@ import { defaultValues, startingValues } from '../tool/starting-values.ts';
 import { CheckError } from '../tool/check-error.ts';
 import {
   type CheckResult,
+  type Facts,
   type Finding,
   type ResultTable,
   type Severity,
@@ -14,6 +15,8 @@ import { InProcessBackend } from './in-process-backend.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { RowSearch } from './row-search.ts';
+import { ReviewBook, type CheckReview } from './review-book.ts';
+import type { ReviewStore } from './review-store.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { fillPlaceholders } from '../i18n/translate.ts';
@@ -21,6 +24,9 @@ import { uiText } from '../i18n/ui-text.ts';
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
+
+/** What the findings list shows: one severity, or the findings still to review. */
+export type FindingFilter = Severity | 'toReview';
 
 /** What the controller is busy with; reading a file is named first while both run. */
 export type Activity = 'reading' | 'running';
@@ -43,26 +49,53 @@ export class ToolController {
   #result: CheckResult | undefined;
   #wording: Wording = ENGLISH_WORDING;
   // The result in the current wording, made on first need after a change of either.
-  #shown: { result: CheckResult; wording: Wording; rendered: CheckResult } | undefined;
+  #shown:
+    { result: CheckResult; wording: Wording; accepted: number; rendered: CheckResult } | undefined;
   #error: string | undefined;
   #inputErrors: Readonly<Record<string, string>> = {};
   // Operations may overlap (a file read during a run); busy holds while any is under way.
   #readsUnderWay = 0;
   #runsUnderWay = 0;
-  #severityFilter: Severity | undefined;
+  #findingFilter: FindingFilter | undefined;
   #tableIndex = 0;
   #searchText = '';
 
   #version = 0;
   #listeners: { readonly listener: () => void }[] = [];
   #findingsMemo:
-    { result: CheckResult; filter: Severity | undefined; findings: readonly Finding[] } | undefined;
+    | {
+        result: CheckResult;
+        filter: FindingFilter | undefined;
+        reviews: number;
+        findings: readonly Finding[];
+      }
+    | undefined;
+  #reviewsVersion = 0;
   #rowsMemo: { table: ResultTable; query: string; rows: readonly number[] } | undefined;
 
-  /** Without a backend, tables are kept and the tool is run in the calling thread. */
-  constructor(tool: ToolDefinition, backend: TableBackend = new InProcessBackend()) {
+  /** The reviews of the findings and the sign-off of the check. */
+  readonly reviews: ReviewBook;
+
+  /**
+   * Without a backend, tables are kept and the tool is run in the calling thread;
+   * without a review store, reviews last as long as the controller.
+   */
+  constructor(
+    tool: ToolDefinition,
+    backend: TableBackend = new InProcessBackend(),
+    { reviews, today }: { readonly reviews?: ReviewStore; readonly today?: () => Date } = {},
+  ) {
     this.tool = tool;
     this.#backend = backend;
+    this.reviews = new ReviewBook(
+      tool.fingerprint,
+      reviews,
+      () => {
+        this.#reviewsVersion++;
+        this.#notify();
+      },
+      today,
+    );
     this.resetValues();
   }
 
@@ -79,13 +112,23 @@ export class ToolController {
     const result = this.#result;
     if (result === undefined) return undefined;
     const shown = this.#shown;
-    if (shown !== undefined && shown.result === result && shown.wording === this.#wording) {
+    const accepted = this.reviews.acceptedVersion;
+    if (
+      shown !== undefined &&
+      shown.result === result &&
+      shown.wording === this.#wording &&
+      shown.accepted === accepted
+    ) {
       return shown.rendered;
     }
-    // The run writes English; so the English result is shown as it came.
+    const acceptedFacts = this.#acceptedFacts(result);
+    // The run writes English; so the English result is shown as it came while nothing
+    // in it was accepted earlier.
     const rendered =
-      this.#wording === ENGLISH_WORDING ? result : this.tool.renderResult(result, this.#wording);
-    this.#shown = { result, wording: this.#wording, rendered };
+      this.#wording === ENGLISH_WORDING && acceptedFacts.size === 0
+        ? result
+        : this.tool.renderResult(result, this.#wording, acceptedFacts);
+    this.#shown = { result, wording: this.#wording, accepted, rendered };
     return rendered;
   }
   /** The last run's result as the run wrote it, in English. */
@@ -111,8 +154,8 @@ export class ToolController {
     if (this.#readsUnderWay > 0) return 'reading';
     return this.#runsUnderWay > 0 ? 'running' : undefined;
   }
-  get severityFilter(): Severity | undefined {
-    return this.#severityFilter;
+  get findingFilter(): FindingFilter | undefined {
+    return this.#findingFilter;
   }
   get tableIndex(): number {
     return this.#tableIndex;
@@ -153,20 +196,88 @@ export class ToolController {
       : [];
   }
 
-  /** The findings of the result, only those of `severityFilter` when it is set. */
+  /**
+   * The findings of the result, only those of `findingFilter` when it is set; those
+   * accepted in an earlier check come after the others.
+   */
   get visibleFindings(): readonly Finding[] {
     const result = this.result;
     if (result === undefined) return [];
-    const filter = this.#severityFilter;
+    const filter = this.#findingFilter;
     const memo = this.#findingsMemo;
-    if (memo !== undefined && memo.result === result && memo.filter === filter)
+    const reviews = this.#reviewsVersion;
+    if (
+      memo !== undefined &&
+      memo.result === result &&
+      memo.filter === filter &&
+      memo.reviews === reviews
+    ) {
       return memo.findings;
-    const findings =
+    }
+    const states = result.findings.map((finding) => this.reviews.reviewOf(finding).state);
+    const shown = result.findings.filter((finding, index) =>
       filter === undefined
-        ? result.findings
-        : result.findings.filter((finding) => finding.severity === filter);
-    this.#findingsMemo = { result, filter, findings };
+        ? true
+        : filter === 'toReview'
+          ? states[index] === 'toReview'
+          : finding.severity === filter,
+    );
+    const accepted = shown.filter((finding) => this.reviews.reviewOf(finding).state === 'accepted');
+    const findings =
+      accepted.length === 0
+        ? shown
+        : [...shown.filter((finding) => !accepted.includes(finding)), ...accepted];
+    this.#findingsMemo = { result, filter, reviews, findings };
     return findings;
+  }
+
+  /** Changes with every review, note and sign-off. */
+  get reviewsVersion(): number {
+    return this.#reviewsVersion;
+  }
+
+  /** How many findings are reviewed (now or accepted earlier), and how many there are. */
+  get reviewProgress(): { readonly reviewed: number; readonly total: number } {
+    const findings = this.result?.findings ?? [];
+    let reviewed = 0;
+    for (const finding of findings) {
+      if (this.reviews.reviewOf(finding).state !== 'toReview') reviewed++;
+    }
+    return { reviewed, total: findings.length };
+  }
+
+  /** The review of the shown result: each finding's, the files, the settings, the sign-off. */
+  get checkReview(): CheckReview | undefined {
+    const result = this.result;
+    if (result === undefined) return undefined;
+    // A load or an option change drops the result, so these are what it was made from.
+    const files = this.tool.inputs.flatMap((input) => {
+      const table = Object.hasOwn(this.#tables, input.id) ? this.#tables[input.id] : undefined;
+      return table === undefined
+        ? []
+        : [{ label: input.label, fileName: table.fileName, rows: table.rowCount }];
+    });
+    const settings = this.tool.fields
+      .filter((field) => field.kind === 'number')
+      .map((field) => ({ label: field.label, value: trimText(this.#values[field.id] ?? '') }))
+      .filter((setting) => setting.value !== '');
+    return {
+      findings: result.findings.map((finding) => this.reviews.reviewOf(finding)),
+      files,
+      settings,
+      signOff: this.reviews.signOff,
+    };
+  }
+
+  // The facts of the findings accepted in an earlier check.
+  #acceptedFacts(result: CheckResult): ReadonlySet<Facts> {
+    const accepted = new Set<Facts>();
+    for (const finding of result.findings) {
+      if (finding.facts !== undefined && this.reviews.reviewOf(finding).state === 'accepted') {
+        accepted.add(finding.facts);
+      }
+    }
+    return accepted;
   }
 
   /** The detail table the results view shows: `tableIndex` clamped to the result's tables. */
@@ -197,7 +308,7 @@ export class ToolController {
   /** Sets one option value; the result no longer fits the options, so it is dropped. */
   setValue(fieldId: string, text: string): void {
     this.#values = { ...this.#values, [fieldId]: text };
-    this.#result = undefined;
+    this.#dropResult();
     this.#notify();
   }
 
@@ -222,7 +333,7 @@ export class ToolController {
       this.#values = values;
       this.#error = undefined;
       this.#inputErrors = withoutKey(this.#inputErrors, inputId);
-      this.#result = undefined;
+      this.#dropResult();
       return 'loaded';
     } catch (error) {
       if (!(error instanceof ImportError)) return 'failed';
@@ -246,7 +357,7 @@ export class ToolController {
       ),
     );
     this.#values = startingValues(this.tool, this.#tables);
-    this.#result = undefined;
+    this.#dropResult();
     this.#error = undefined;
     this.#inputErrors = {};
     this.#notify();
@@ -256,7 +367,7 @@ export class ToolController {
   startOver(): void {
     this.#replaceTables({});
     this.resetValues();
-    this.#result = undefined;
+    this.#dropResult();
     this.#error = undefined;
     this.#inputErrors = {};
     this.#notify();
@@ -274,7 +385,8 @@ export class ToolController {
     try {
       const result = await this.#backend.run(this.tool, tables, values);
       this.#result = result;
-      this.#severityFilter = undefined;
+      this.reviews.startCheck(checkOf(this.tool, tables));
+      this.#findingFilter = undefined;
       this.#tableIndex = 0;
       this.#searchText = '';
       this.#error = undefined;
@@ -286,7 +398,7 @@ export class ToolController {
         error instanceof CheckError
           ? error.message
           : fillPlaceholders(uiText.runFailed, { reason: textOf(error) });
-      this.#result = undefined;
+      this.#dropResult();
       return false;
     } finally {
       this.#runsUnderWay--;
@@ -294,9 +406,9 @@ export class ToolController {
     }
   }
 
-  /** Shows only the findings of one severity, or all again when it was already chosen. */
-  toggleSeverityFilter(severity: Severity): void {
-    this.#severityFilter = this.#severityFilter === severity ? undefined : severity;
+  /** Shows only the findings of one severity (or to review), or all again when it was chosen. */
+  toggleFindingFilter(filter: FindingFilter): void {
+    this.#findingFilter = this.#findingFilter === filter ? undefined : filter;
     this.#notify();
   }
 
@@ -331,6 +443,11 @@ export class ToolController {
     this.#tables = tables;
   }
 
+  #dropResult(): void {
+    this.#result = undefined;
+    this.reviews.endCheck();
+  }
+
   #notify(): void {
     this.#version++;
     for (const { listener } of this.#listeners) {
@@ -345,6 +462,17 @@ export class ToolController {
       }
     }
   }
+}
+
+// A check is known by the files it compared, so that a review given in it is this
+// check's again after a reload, and an earlier one's in next period's check.
+function checkOf(tool: ToolDefinition, tables: Readonly<Record<string, TableHandle>>): string {
+  return JSON.stringify(
+    tool.inputs.map((input) => {
+      const table = tables[input.id];
+      return table === undefined ? null : [table.fileName, table.sheetName ?? '', table.rowCount];
+    }),
+  );
 }
 
 function textOf(error: unknown): string {

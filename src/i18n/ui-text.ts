@@ -36,6 +36,25 @@ export const uiText = {
   severityChip: '{severity} {count}',
   tableEntry: '{table} ({count})',
   runFailed: 'Could not analyze these files: {reason}',
+  reviewed: 'Reviewed',
+  note: 'Note',
+  toReviewChip: 'To review {count}',
+  reviewProgress: 'Reviewed {reviewed} of {count}',
+  acceptedOn: 'Accepted on {date}',
+  acceptedOnWithNote: 'Accepted on {date}: {note}',
+  notRemembered: 'This review could not be remembered on this device. It stays on the screen.',
+  forgetReviews: 'Forget reviews',
+  forgetReviewsTitle: 'Forget every review?',
+  forgetReviewsBody:
+    'The reviews and notes remembered on this device are forgotten. This cannot be undone.',
+  cancel: 'Cancel',
+  signOff: 'Sign off',
+  signOffTitle: 'Sign off this check',
+  yourName: 'Your name',
+  signOffDate: 'Date: {date}',
+  signedOff: 'Signed off by {name} on {date}',
+  exportXlsx: 'Export XLSX',
+  workbookSaved: 'Workbook saved.',
 } as const;
 
 export type UiTextKey = keyof typeof uiText;

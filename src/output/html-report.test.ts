@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CheckResult, ResultTable } from '../tool/check-result.ts';
+import type { CheckReview } from '../core/review-book.ts';
 import { htmlEscape } from './html-escape.ts';
 import { buildReport, REPORT_MIME_TYPE, REPORT_ROW_LIMIT, reportFileName } from './html-report.ts';
 import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
@@ -258,5 +259,48 @@ describe('reportFileName', () => {
 
   it('is saved as an HTML page, so that a browser opens it', () => {
     expect(REPORT_MIME_TYPE).toBe('text/html');
+  });
+});
+
+describe('the review in the report', () => {
+  const review = (signOff?: { name: string; date: string }): CheckReview => ({
+    findings: workedExample.findings.map((_, index) =>
+      index === 0
+        ? { state: 'reviewed', note: 'Called the bank <ok>', date: '2025-03-07' }
+        : index === 1
+          ? { state: 'accepted', note: '', date: '2025-02-07' }
+          : { state: 'toReview', note: '' },
+    ),
+    files: [
+      { label: 'Previous payroll', fileName: 'feb.csv', rows: 5 },
+      { label: 'Current payroll', fileName: 'mar.xlsx', rows: 1 },
+    ],
+    settings: [{ label: 'Flag pay changes over (%)', value: '10' }],
+    signOff,
+  });
+
+  it('gives each finding its review, then the files, the threshold, the count and the sign-off', () => {
+    const page = buildReport(
+      workedExample,
+      tool,
+      march7,
+      undefined,
+      review({ name: 'Ana', date: '2025-03-07' }),
+    );
+    const rows = tableRowsOf(tokenizeReport(page));
+    expect(rows[0]).toEqual(['Severity', 'Finding', 'Detail', 'Amount', 'Review']);
+    expect(rows[1]?.at(-1)).toBe('Reviewed: Called the bank <ok>');
+    expect(rows[2]?.at(-1)).toBe('Accepted earlier');
+    expect(rows[3]?.at(-1)).toBe('To review');
+    expect(page).toContain(
+      '<h2>Review and sign-off</h2><p>Previous payroll: feb.csv, 5 rows</p>' +
+        '<p>Current payroll: mar.xlsx, 1 row</p><p>Flag pay changes over (%): 10</p>' +
+        '<p>7 findings, 2 reviewed</p><p>Signed off by Ana on 2025-03-07</p>',
+    );
+  });
+
+  it('says "Not signed off" before sign-off', () => {
+    const page = buildReport(workedExample, tool, march7, undefined, review());
+    expect(page).toContain('<p>7 findings, 2 reviewed</p><p>Not signed off</p>');
   });
 });

@@ -1,8 +1,10 @@
 import type { CheckResult, Finding, Metric, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
+import { localDate } from '../core/local-date.ts';
 import { settings } from '../core/settings.ts';
 import { textRuns, type TextRun } from '../i18n/text-runs.ts';
-import { severityNames } from '../i18n/ui-text.ts';
+import { severityNames, uiPlurals, uiText } from '../i18n/ui-text.ts';
+import type { CheckReview, FindingReview, ReviewState } from '../core/review-book.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { htmlEscape } from './html-escape.ts';
 
@@ -23,7 +25,24 @@ export const REPORT_TEXTS = {
   table: '{table} ({count})',
   rowsCut: 'First 2,000 rows shown; export the CSV for all rows.',
   madeWith: 'Made with {name} by tolvane · {url}',
+  review: 'Review',
+  reviewWithNote: '{state}: {note}',
+  closing: 'Review and sign-off',
+  file: '{input}: {file}, {rows}',
+  setting: '{field}: {value}',
+  findingsReviewed: {
+    one: '{count} finding, {reviewed} reviewed',
+    other: '{count} findings, {reviewed} reviewed',
+  },
+  notSignedOff: 'Not signed off',
 } as const;
+
+/** What the report's review column calls each state. */
+export const REVIEW_STATE_TEXTS: Readonly<Record<ReviewState, string>> = {
+  toReview: 'To review',
+  reviewed: 'Reviewed',
+  accepted: 'Accepted earlier',
+};
 
 const STYLE_SHEET =
   'body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}' +
@@ -62,13 +81,6 @@ function fileText(text: string, wording: Wording): string {
   return own ? `<bdi>${html}</bdi>` : html;
 }
 
-/** The local calendar date as YYYY-MM-DD. */
-export function reportDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 function metricsBlock(metrics: readonly Metric[], summary: string, wording: Wording): string {
   let html = '<div class="m">';
   for (const metric of metrics) {
@@ -77,14 +89,28 @@ function metricsBlock(metrics: readonly Metric[], summary: string, wording: Word
   return `${html}</div><p>${fileText(summary, wording)}</p>`;
 }
 
-function findingsBlock(findings: readonly Finding[], wording: Wording): string {
+function reviewCell(review: FindingReview, wording: Wording): string {
+  const state = wording.text(REVIEW_STATE_TEXTS[review.state]);
+  const text =
+    review.note === ''
+      ? state
+      : wording.text(REPORT_TEXTS.reviewWithNote, { state, note: review.note });
+  return `<td>${fileText(text, wording)}</td>`;
+}
+
+function findingsBlock(
+  findings: readonly Finding[],
+  wording: Wording,
+  reviews: readonly FindingReview[] | undefined,
+): string {
   if (findings.length === 0) return '';
   const heading = (text: string) => `<th>${htmlEscape(wording.text(text))}</th>`;
   let html =
     `<h2>${htmlEscape(wording.text(REPORT_TEXTS.findings, { count: wording.count(findings.length) }))}</h2><table>` +
     `<tr>${heading(REPORT_TEXTS.severity)}${heading(REPORT_TEXTS.finding)}` +
-    `${heading(REPORT_TEXTS.detail)}${heading(REPORT_TEXTS.amount)}</tr>`;
-  for (const finding of findings) {
+    `${heading(REPORT_TEXTS.detail)}${heading(REPORT_TEXTS.amount)}` +
+    `${reviews === undefined ? '' : heading(REPORT_TEXTS.review)}</tr>`;
+  for (const [index, finding] of findings.entries()) {
     // Escaping leaves the member names as they are; it only matters if a foreign
     // value ever arrives here through the worker boundary.
     const severity = htmlEscape(finding.severity);
@@ -94,9 +120,48 @@ function findingsBlock(findings: readonly Finding[], wording: Wording): string {
     html +=
       `<tr><td class="${severity}">${htmlEscape(name)}</td>` +
       `<td>${fileText(finding.title, wording)}</td><td>${fileText(finding.detail, wording)}</td>` +
-      `<td>${fileText(finding.amount ?? '', wording)}</td></tr>`;
+      `<td>${fileText(finding.amount ?? '', wording)}</td>` +
+      `${reviews === undefined ? '' : reviewCell(reviews[index] ?? UNREVIEWED, wording)}</tr>`;
   }
   return `${html}</table>`;
+}
+
+const UNREVIEWED: FindingReview = { state: 'toReview', note: '' };
+
+// The files, the settings, how many findings were reviewed, and who signed off.
+function closingBlock(review: CheckReview, wording: Wording): string {
+  const line = (text: string) => `<p>${fileText(text, wording)}</p>`;
+  let html = `<h2>${htmlEscape(wording.text(REPORT_TEXTS.closing))}</h2>`;
+  for (const file of review.files) {
+    html += line(
+      wording.text(REPORT_TEXTS.file, {
+        input: wording.text(file.label),
+        file: wording.isolate(file.fileName),
+        rows: wording.plural(uiPlurals.rows, file.rows),
+      }),
+    );
+  }
+  for (const setting of review.settings) {
+    html += line(
+      wording.text(REPORT_TEXTS.setting, {
+        field: wording.text(setting.label),
+        value: wording.isolate(setting.value),
+      }),
+    );
+  }
+  const reviewed = review.findings.filter((finding) => finding.state !== 'toReview').length;
+  html += line(
+    wording.plural(REPORT_TEXTS.findingsReviewed, review.findings.length, {
+      reviewed: wording.count(reviewed),
+    }),
+  );
+  const signOff = review.signOff;
+  html += line(
+    signOff === undefined
+      ? wording.text(REPORT_TEXTS.notSignedOff)
+      : wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date }),
+  );
+  return html;
 }
 
 function tableBlock(table: ResultTable, wording: Wording): string {
@@ -125,12 +190,14 @@ function tableBlock(table: ResultTable, wording: Wording): string {
  * The whole result as one self-contained HTML page without line breaks, in the
  * wording's language (default English), which also sets the page's language and
  * direction. `date` (default: now) gives the local calendar date printed under the title.
+ * With `review`, the findings gain a review column and the page a closing block.
  */
 export function buildReport(
   result: CheckResult,
   tool: Pick<ToolDefinition, 'name'>,
   date: Date = new Date(),
   wording: Wording = ENGLISH_WORDING,
+  review?: CheckReview,
 ): string {
   const name = tool.name;
   const text = (english: string, values: Record<string, string>) =>
@@ -140,10 +207,11 @@ export function buildReport(
     `<!DOCTYPE html><html lang="${htmlEscape(wording.language)}" dir="${dir}"><head>` +
     `<meta charset="utf-8"><title>${text(REPORT_TEXTS.title, { name })}</title>` +
     `<style>${STYLE_SHEET}</style></head><body>` +
-    `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: reportDate(date) })}</small>` +
+    `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: localDate(date) })}</small>` +
     metricsBlock(result.metrics, result.summary, wording) +
-    findingsBlock(result.findings, wording);
+    findingsBlock(result.findings, wording, review?.findings);
   for (const table of result.tables) html += tableBlock(table, wording);
+  if (review !== undefined) html += closingBlock(review, wording);
   // The maker's address is a build-time constant, written as configured.
   const madeWith = text(REPORT_TEXTS.madeWith, { name }).split('{url}').join(settings.makerUrl);
   return `${html}<p><small>${madeWith}</small></p></body></html>`;

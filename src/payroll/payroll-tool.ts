@@ -1,6 +1,7 @@
 import type { FieldDefinition, ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
 import { renderPayrollResult } from './payroll-wording.ts';
+import { findingFingerprint } from './finding-fingerprint.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 
 const PREVIOUS_SAMPLE = [
@@ -137,4 +138,5 @@ export const payrollTool: ToolDefinition = {
   ],
   run: runPayrollCheck,
   renderResult: renderPayrollResult,
+  fingerprint: findingFingerprint,
 };

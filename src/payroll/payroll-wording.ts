@@ -290,7 +290,9 @@ function changeOf(previous: number, current: number, wording: Wording): string {
   return previous === 0 ? '-' : wording.percent((current - previous) / previous, 1);
 }
 
-export function metricsOf(facts: CheckFacts, wording: Wording): Metric[] {
+/** The headline figures; `acceptedChanges` accepted in an earlier check are not to review. */
+export function metricsOf(facts: CheckFacts, wording: Wording, acceptedChanges = 0): Metric[] {
+  const toReview = facts.changes - acceptedChanges;
   return [
     {
       label: wording.text(PAYROLL_TEXTS.employeesNow),
@@ -313,8 +315,8 @@ export function metricsOf(facts: CheckFacts, wording: Wording): Metric[] {
         ]),
     {
       label: wording.text(PAYROLL_TEXTS.changesToReviewMetric),
-      value: wording.count(facts.changes),
-      tone: facts.changes > 0 ? 'warn' : 'good',
+      value: wording.count(toReview),
+      tone: toReview > 0 ? 'warn' : 'good',
     },
     {
       label: wording.text(PAYROLL_TEXTS.highRisk),
@@ -322,6 +324,17 @@ export function metricsOf(facts: CheckFacts, wording: Wording): Metric[] {
       tone: facts.highRisk > 0 ? 'bad' : 'good',
     },
   ];
+}
+
+const NONE_ACCEPTED: ReadonlySet<Facts> = new Set();
+
+// The accepted findings that are change rows; the others (total rows, a whole-file
+// warning) are not counted among the changes.
+function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): number {
+  if (accepted.size === 0) return 0;
+  let count = 0;
+  for (const facts of result.tables[0]?.rowFacts ?? []) if (accepted.has(facts)) count++;
+  return count;
 }
 
 // A change's finding and its row share their facts, so their cells are written once.
@@ -350,7 +363,11 @@ function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): Re
  * language; the facts, severities and order stay as they are. A result (or a part)
  * without facts keeps its texts.
  */
-export function renderPayrollResult(result: CheckResult, wording: Wording): CheckResult {
+export function renderPayrollResult(
+  result: CheckResult,
+  wording: Wording,
+  accepted: ReadonlySet<Facts> = NONE_ACCEPTED,
+): CheckResult {
   const facts = result.facts as CheckFacts | Facts | undefined;
   const checkFacts = facts?.kind === 'payrollCheck' ? (facts as CheckFacts) : undefined;
   const written = new Map<ChangeFacts, string[]>();
@@ -364,7 +381,10 @@ export function renderPayrollResult(result: CheckResult, wording: Wording): Chec
   };
   return {
     ...result,
-    metrics: checkFacts === undefined ? result.metrics : metricsOf(checkFacts, wording),
+    metrics:
+      checkFacts === undefined
+        ? result.metrics
+        : metricsOf(checkFacts, wording, acceptedChangesOf(result, accepted)),
     summary: checkFacts === undefined ? result.summary : summaryText(checkFacts, wording),
     tables: result.tables.map((table) => renderTable(table, wording, cellsOf)),
     findings: result.findings.map((finding) => renderFinding(finding, wording, cellsOf)),

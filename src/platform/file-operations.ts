@@ -87,17 +87,18 @@ function isAboveLimit(size: number | undefined): boolean {
 const utf8 = new TextEncoder();
 
 /**
- * Hands a text to the saver as UTF-8 without a byte-order mark. Resolves true only
+ * Hands a text to the saver as UTF-8 without a byte-order mark, or bytes as they are. Resolves true only
  * when the saver reports the file saved; a cancel or a failure of the saver is false.
  */
 export async function saveOutputFile(
   saver: FileSaver,
   name: string,
-  text: string,
+  content: string | Uint8Array<ArrayBuffer>,
   mimeType: string,
 ): Promise<boolean> {
   try {
-    return (await saver.save(name, utf8.encode(text), mimeType)) === true;
+    const bytes = typeof content === 'string' ? utf8.encode(content) : content;
+    return (await saver.save(name, bytes, mimeType)) === true;
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import type { InputTable } from '../import/input-table.ts';
 import type { Wording } from '../i18n/wording.ts';
-import type { CheckResult } from './check-result.ts';
+import type { CheckResult, Facts } from './check-result.ts';
 
 /** The kind of an option field; the array order is the members' index. */
 export type FieldKind = 'column' | 'number' | 'choice';
@@ -40,8 +40,15 @@ export type ToolValues = Readonly<Record<string, string>>;
 /** Turns the loaded tables and option values into a result, or throws CheckError. */
 export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResult;
 
-/** Writes a result's texts anew in a wording, from the facts the result carries. */
-export type RenderFunction = (result: CheckResult, wording: Wording) => CheckResult;
+/**
+ * Writes a result's texts anew in a wording, from the facts the result carries; the
+ * findings with `accepted` facts, accepted in an earlier check, no longer count as to review.
+ */
+export type RenderFunction = (
+  result: CheckResult,
+  wording: Wording,
+  accepted?: ReadonlySet<Facts>,
+) => CheckResult;
 
 /** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
 export type ToolIcon = 'badge';
@@ -58,4 +65,6 @@ export interface ToolDefinition {
   readonly fields: readonly FieldDefinition[];
   readonly run: RunFunction;
   readonly renderResult: RenderFunction;
+  /** What a review of a finding with these facts is remembered by. */
+  readonly fingerprint: (facts: Facts) => string;
 }

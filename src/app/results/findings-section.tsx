@@ -6,14 +6,11 @@ import { THEME_TRANSITION } from '../theme.ts';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
-import { SEVERITIES, type Finding, type Severity } from '../../tool/check-result.ts';
-import {
-  FINDINGS_SHOWN,
-  findingsNote,
-  severityChips,
-  severityName,
-  type SeverityChip,
-} from './results-texts.ts';
+import { SEVERITIES, type Finding } from '../../tool/check-result.ts';
+import type { FindingFilter } from '../../core/tool-controller.ts';
+import type { FindingReview } from '../../core/review-book.ts';
+import { REVIEW_NOTE_MAX_LENGTH } from '../../core/review-store.ts';
+import { FINDINGS_SHOWN, findingsNote, severityChips, severityName } from './results-texts.ts';
 import { resultsPaletteOf } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
 import type { Wording } from '../../i18n/wording.ts';
@@ -72,6 +69,37 @@ const FindingList = styled('ul')(({ theme }) => {
       margin: 0,
       color: theme.palette.text.secondary,
     },
+    '& .finding-review': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: theme.spacing(1, 2),
+      marginBlockStart: theme.spacing(1),
+      ...theme.typography.body2,
+    },
+    '& .finding-review label': { display: 'inline-flex', alignItems: 'center', gap: 6 },
+    '& .finding-review input[type="checkbox"]': {
+      width: 18,
+      height: 18,
+      margin: 0,
+      accentColor: theme.palette.primary.main,
+    },
+    '& .finding-review input[type="text"]': {
+      flex: '1 1 12em',
+      minWidth: 0,
+      font: 'inherit',
+      color: 'inherit',
+      background: 'transparent',
+      border: `1px solid ${theme.scheme.outlineVariant}`,
+      borderRadius: 8,
+      padding: theme.spacing(0.5, 1),
+    },
+    '& .finding-review input:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 1,
+    },
+    '& .finding-accepted': { margin: 0, color: theme.palette.text.secondary, flexBasis: '100%' },
+    '& li[data-review="accepted"]': { opacity: 0.8 },
   };
 });
 
@@ -84,19 +112,31 @@ export const FindingsSection = memo(function FindingsSection({
   controller,
   findings,
   visibleFindings,
-  severityFilter,
+  findingFilter,
+  reviewsVersion,
   wording,
+  showMessage,
 }: {
   readonly controller: ToolController;
   /** All findings of the result; the chips count these. */
   readonly findings: readonly Finding[];
   readonly visibleFindings: readonly Finding[];
-  readonly severityFilter: Severity | undefined;
+  readonly findingFilter: FindingFilter | undefined;
+  /** Changes with every review, so that the list shows it. */
+  readonly reviewsVersion: number;
   readonly wording: Wording;
+  readonly showMessage: (text: string) => void;
 }) {
   const headingId = useId();
   const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
   const note = findingsNote(visibleFindings.length, wording);
+  const reviews = controller.reviews;
+  const toReview = findings.filter((finding) => reviews.reviewOf(finding).state === 'toReview');
+  // A write the store refused leaves the review on screen; the user is told once.
+  const remembered = (stored: Promise<boolean>) =>
+    void stored.then((ok) => {
+      if (!ok) showMessage(wording.text(uiText.notRemembered));
+    });
   return (
     <Box
       component="section"
@@ -114,33 +154,51 @@ export const FindingsSection = memo(function FindingsSection({
         {chips.map((chip) => (
           <FilterChip
             key={chip.severity}
-            chip={chip}
-            selected={chip.severity === severityFilter}
-            onToggle={() => controller.toggleSeverityFilter(chip.severity)}
+            label={chip.label}
+            selected={chip.severity === findingFilter}
+            onToggle={() => controller.toggleFindingFilter(chip.severity)}
           />
         ))}
+        <FilterChip
+          label={wording.text(uiText.toReviewChip, { count: wording.count(toReview.length) })}
+          selected={findingFilter === 'toReview'}
+          onToggle={() => controller.toggleFindingFilter('toReview')}
+        />
       </Box>
-      <FindingList>
-        {visibleFindings.slice(0, FINDINGS_SHOWN).map((finding, index) => (
-          <li key={index}>
-            <div
-              className="finding-dot"
-              role="img"
-              // The dot's colour is the only sign of the severity on screen; this names
-              // it the way the filter chips do.
-              aria-label={severityName(finding.severity, wording)}
-              data-severity={finding.severity}
-            />
-            <div className="finding-text">
-              <p className="finding-title" data-finding-title>
-                <ResultText text={finding.title} />
-              </p>
-              <p className="finding-detail" data-finding-detail>
-                <ResultText text={finding.detail} />
-              </p>
-            </div>
-          </li>
-        ))}
+      <FindingList data-reviews={reviewsVersion}>
+        {visibleFindings.slice(0, FINDINGS_SHOWN).map((finding, index) => {
+          const review = reviews.reviewOf(finding);
+          return (
+            <li key={index} data-review={review.state}>
+              <div
+                className="finding-dot"
+                role="img"
+                // The dot's colour is the only sign of the severity on screen; this names
+                // it the way the filter chips do.
+                aria-label={severityName(finding.severity, wording)}
+                data-severity={finding.severity}
+              />
+              <div className="finding-text">
+                <p className="finding-title" data-finding-title>
+                  <ResultText text={finding.title} />
+                </p>
+                <p className="finding-detail" data-finding-detail>
+                  <ResultText text={finding.detail} />
+                </p>
+                {finding.facts !== undefined && (
+                  <ReviewControls
+                    // A new finding at this place starts with its own note.
+                    key={controller.tool.fingerprint(finding.facts)}
+                    review={review}
+                    wording={wording}
+                    onReviewed={(reviewed) => remembered(reviews.setReviewed(finding, reviewed))}
+                    onNote={(text) => remembered(reviews.setNote(finding, text))}
+                  />
+                )}
+              </div>
+            </li>
+          );
+        })}
       </FindingList>
       {note !== undefined && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -151,13 +209,59 @@ export const FindingsSection = memo(function FindingsSection({
   );
 });
 
+// The review of one finding: the toggle and the note, native controls that a keyboard and
+// a screen reader know, and the word of an earlier check for an accepted finding.
+function ReviewControls({
+  review,
+  wording,
+  onReviewed,
+  onNote,
+}: {
+  readonly review: FindingReview;
+  readonly wording: Wording;
+  readonly onReviewed: (reviewed: boolean) => void;
+  readonly onNote: (note: string) => void;
+}) {
+  const accepted =
+    review.state !== 'accepted'
+      ? undefined
+      : review.note === ''
+        ? wording.text(uiText.acceptedOn, { date: review.date ?? '' })
+        : wording.text(uiText.acceptedOnWithNote, { date: review.date ?? '', note: review.note });
+  return (
+    <div className="finding-review">
+      {accepted !== undefined && (
+        <p className="finding-accepted" data-finding-accepted>
+          {accepted}
+        </p>
+      )}
+      <label>
+        <input
+          type="checkbox"
+          checked={review.state !== 'toReview'}
+          onChange={(event) => onReviewed(event.target.checked)}
+        />
+        {wording.text(uiText.reviewed)}
+      </label>
+      <input
+        type="text"
+        defaultValue={review.note}
+        maxLength={REVIEW_NOTE_MAX_LENGTH}
+        placeholder={wording.text(uiText.note)}
+        aria-label={wording.text(uiText.note)}
+        onChange={(event) => onNote(event.target.value)}
+      />
+    </div>
+  );
+}
+
 // A Material 3 filter chip: outlined while off; filled, with a leading check mark, while on.
 function FilterChip({
-  chip,
+  label,
   selected,
   onToggle,
 }: {
-  readonly chip: SeverityChip;
+  readonly label: string;
   readonly selected: boolean;
   readonly onToggle: () => void;
 }) {
@@ -166,7 +270,7 @@ function FilterChip({
       component="button"
       clickable
       aria-pressed={selected}
-      label={chip.label}
+      label={label}
       onClick={onToggle}
       variant={selected ? 'filled' : 'outlined'}
       {...(selected ? { icon: <Check aria-hidden /> } : {})}

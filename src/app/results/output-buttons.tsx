@@ -1,13 +1,26 @@
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import { Box, Button } from '@mui/material';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
 import type { Theme } from '@mui/material/styles';
+import { useState } from 'react';
 import { useServices } from '../services.tsx';
-import type { ToolDefinition } from '../../tool/tool-definition.ts';
+import type { ToolController } from '../../core/tool-controller.ts';
+import { localDate } from '../../core/local-date.ts';
 import type { CheckResult, ResultTable } from '../../tool/check-result.ts';
 import { buildCsv, csvFileName, CSV_MIME_TYPE } from '../../output/csv-export.ts';
 import { saveOutputFile } from '../../platform/file-operations.ts';
 import { buildReport, REPORT_MIME_TYPE, reportFileName } from '../../output/html-report.ts';
+import { buildWorkbook, workbookFileName, XLSX_MIME_TYPE } from '../../output/workbook-export.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
@@ -24,18 +37,19 @@ const tonal = (theme: Theme) => ({
 });
 
 /**
- * "Printable report" for the whole result and, when there is a table, "Export CSV" for
- * the shown one. Each confirms a saved file; a cancelled or failed save says nothing.
+ * "Printable report" for the whole result, "Export CSV" for the shown table, "Export
+ * XLSX" for the table and the findings, and "Sign off". Each export confirms a saved
+ * file; a cancelled or failed save says nothing.
  */
 export function OutputButtons({
-  tool,
+  controller,
   result,
   englishResult,
   wording,
   table,
   showMessage,
 }: {
-  readonly tool: ToolDefinition;
+  readonly controller: ToolController;
   /** The result as shown, in the screen's language. */
   readonly result: CheckResult;
   /** The same result in English, whose table titles name the exported files. */
@@ -46,9 +60,11 @@ export function OutputButtons({
   readonly showMessage: (text: string) => void;
 }) {
   const { saver } = useServices();
+  const tool = controller.tool;
+  const [signing, setSigning] = useState(false);
 
   const saveReport = async () => {
-    const page = buildReport(result, tool, new Date(), wording);
+    const page = buildReport(result, tool, new Date(), wording, controller.checkReview);
     if (await saveOutputFile(saver, reportFileName(tool), page, REPORT_MIME_TYPE))
       showMessage(wording.text(uiText.reportSaved));
   };
@@ -56,6 +72,11 @@ export function OutputButtons({
     const named = englishResult.tables[result.tables.indexOf(shown)] ?? shown;
     if (await saveOutputFile(saver, csvFileName(tool, named), buildCsv(shown), CSV_MIME_TYPE))
       showMessage(wording.text(uiText.tableSaved, { table: shown.title }));
+  };
+  const exportWorkbook = async () => {
+    const workbook = buildWorkbook(result, wording, controller.checkReview?.findings);
+    if (await saveOutputFile(saver, workbookFileName(tool), workbook, XLSX_MIME_TYPE))
+      showMessage(wording.text(uiText.workbookSaved));
   };
 
   return (
@@ -78,6 +99,74 @@ export function OutputButtons({
           {wording.text(uiText.exportCsv)}
         </Button>
       )}
+      <Button
+        variant="contained"
+        startIcon={<DownloadOutlined />}
+        onClick={() => void exportWorkbook()}
+        sx={tonal}
+      >
+        {wording.text(uiText.exportXlsx)}
+      </Button>
+      <Button variant="outlined" startIcon={<TaskAlt />} onClick={() => setSigning(true)}>
+        {wording.text(uiText.signOff)}
+      </Button>
+      <SignOffDialog
+        open={signing}
+        wording={wording}
+        onClose={() => setSigning(false)}
+        onSignOff={(name) => {
+          controller.reviews.signOffAs(name);
+          setSigning(false);
+        }}
+      />
     </Box>
+  );
+}
+
+// Asks for the reviewer's name; the date is today's, shown as it will be recorded.
+function SignOffDialog({
+  open,
+  wording,
+  onClose,
+  onSignOff,
+}: {
+  readonly open: boolean;
+  readonly wording: Wording;
+  readonly onClose: () => void;
+  readonly onSignOff: (name: string) => void;
+}) {
+  const [name, setName] = useState('');
+  const ready = name.trim() !== '';
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="sign-off-title">
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (ready) onSignOff(name);
+        }}
+      >
+        <DialogTitle id="sign-off-title">{wording.text(uiText.signOffTitle)}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            margin="dense"
+            label={wording.text(uiText.yourName)}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: 200 } }}
+          />
+          <DialogContentText sx={{ marginTop: 1 }}>
+            {wording.text(uiText.signOffDate, { date: localDate(new Date()) })}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>{wording.text(uiText.cancel)}</Button>
+          <Button type="submit" variant="contained" disabled={!ready}>
+            {wording.text(uiText.signOff)}
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
   );
 }

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useDeferredValue, useSyncExternalStore } from 'react';
+import { useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { uiText } from '../../i18n/ui-text.ts';
 import { useTransientMessage } from '../transient-message.tsx';
 import type { ToolController } from '../../core/tool-controller.ts';
 import type { CheckResult } from '../../tool/check-result.ts';
@@ -50,6 +51,26 @@ function ResultsContent({
   // an initial value of undefined would count as none and show everything at once.)
   const settledResult = useDeferredValue<CheckResult | null>(result, null);
   const settled = settledResult === result;
+  const wording = controller.wording;
+  const signOff = controller.reviews.signOff;
+  const progress = controller.reviewProgress;
+  const metrics = useMemo(
+    () =>
+      progress.total === 0
+        ? result.metrics
+        : [
+            ...result.metrics,
+            {
+              label: wording.text(uiText.findings),
+              value: wording.text(uiText.reviewProgress, {
+                reviewed: wording.count(progress.reviewed),
+                count: wording.count(progress.total),
+              }),
+              tone: progress.reviewed === progress.total ? ('good' as const) : ('warn' as const),
+            },
+          ],
+    [result.metrics, progress.reviewed, progress.total, wording],
+  );
   return (
     <Box
       sx={{
@@ -62,14 +83,19 @@ function ResultsContent({
         minWidth: 0,
       }}
     >
-      <MetricGrid metrics={result.metrics} />
+      <MetricGrid metrics={metrics} />
       <Typography>
         <ResultText text={result.summary} />
       </Typography>
+      {signOff !== undefined && (
+        <Typography sx={{ fontWeight: 600 }} data-signed-off>
+          {wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date })}
+        </Typography>
+      )}
       <OutputButtons
-        tool={controller.tool}
         result={result}
         englishResult={controller.runResult ?? result}
+        controller={controller}
         wording={controller.wording}
         table={table}
         showMessage={showMessage}
@@ -79,8 +105,10 @@ function ResultsContent({
           controller={controller}
           findings={result.findings}
           visibleFindings={controller.visibleFindings}
-          severityFilter={controller.severityFilter}
+          findingFilter={controller.findingFilter}
+          reviewsVersion={controller.reviewsVersion}
           wording={controller.wording}
+          showMessage={showMessage}
         />
       )}
       {settled && table !== undefined && (

@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { localDate } from '../src/core/local-date.ts';
+import { readInputTable } from '../src/import/intake.ts';
+import { chooseFile, currentSample, expect, previousSample, test } from './app-fixtures.ts';
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const SHARED = 'E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir';
+const RISE = 'E-02 Zedoz Rarod: Gross pay up';
+const csv = (name: string, buffer: Buffer) => ({ name, mimeType: 'text/csv', buffer });
+// Next period: the shared account recurs as it was; E-02's rise is to another amount.
+const nextCurrent = Buffer.from(
+  currentSample.toString('utf8').replace('E-02,Zedoz Rarod,168000', 'E-02,Zedoz Rarod,170000'),
+);
+
+const findingItem = (page: Page, title: string) =>
+  page.locator('li').filter({ has: page.locator('[data-finding-title]', { hasText: title }) });
+
+async function check(page: Page, previous: string, current: string, currentBytes = currentSample) {
+  await chooseFile(page, 'Previous payroll', csv(previous, previousSample));
+  await chooseFile(page, 'Current payroll', csv(current, currentBytes));
+  await page.getByRole('button', { name: 'Check payroll' }).click();
+  await expect(page.getByText('7 changes need a look', { exact: false })).toBeVisible();
+}
+
+test('reviews are remembered, accepted next period when the facts recur, and signed off in the report and the workbook', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await check(page, 'october.csv', 'november.csv');
+  for (const [title, note] of [
+    [SHARED, 'Married couple'],
+    [RISE, 'Promotion'],
+  ] as const) {
+    const item = findingItem(page, title);
+    await item.getByRole('checkbox', { name: 'Reviewed' }).check();
+    await item.getByRole('textbox', { name: 'Note' }).fill(note);
+  }
+  await expect(page.getByText('Reviewed 2 of 7')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'To review 5' })).toBeVisible();
+
+  await page.reload();
+  await check(page, 'october.csv', 'november.csv');
+  await expect(findingItem(page, SHARED).getByRole('checkbox', { name: 'Reviewed' })).toBeChecked();
+  await expect(findingItem(page, RISE).getByRole('textbox', { name: 'Note' })).toHaveValue(
+    'Promotion',
+  );
+
+  await check(page, 'november-rerun.csv', 'december.csv', nextCurrent);
+  const today = localDate(new Date());
+  await expect(findingItem(page, SHARED)).toContainText(`Accepted on ${today}: Married couple`);
+  await expect(
+    findingItem(page, RISE).getByRole('checkbox', { name: 'Reviewed' }),
+  ).not.toBeChecked();
+  // The accepted finding is listed last and no longer counts as a change to review.
+  await expect(page.locator('[data-finding-title]').last()).toContainText(SHARED);
+  await expect(page.getByText('Reviewed 1 of 7')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign off' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Silva');
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign off' }).click();
+  await expect(page.getByText(`Signed off by Ana Silva on ${today}`)).toBeVisible();
+
+  const reportDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Printable report' }).click();
+  const html = readFileSync(await (await reportDownload).path(), 'utf8');
+  expect(html).toContain('<th>Review</th>');
+  expect(html).toContain('<td>Accepted earlier: Married couple</td>');
+  expect(html).toContain('<p>Previous payroll: november-rerun.csv, 5 rows</p>');
+  expect(html).toContain('<p>7 findings, 1 reviewed</p>');
+  expect(html).toContain(`<p>Signed off by Ana Silva on ${today}</p>`);
+
+  const workbookDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export XLSX' }).click();
+  const workbook = await workbookDownload;
+  expect(workbook.suggestedFilename()).toBe('ledgerwatch-review.xlsx');
+  const changes = readInputTable(readFileSync(await workbook.path()), 'review.xlsx');
+  expect(changes.sheetName).toBe('Changes');
+  expect(changes.rows).toHaveLength(7);
+  await expect(page.getByText('Workbook saved.')).toBeVisible();
+
+  // Forgetting asks first, then every finding is to review again.
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Forget reviews' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Forget reviews' }).click();
+  await expect(page.getByText('Reviewed 0 of 7')).toBeVisible();
+});

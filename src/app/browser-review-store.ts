@@ -1,0 +1,69 @@
+import type { Review, ReviewStore } from '../core/review-store.ts';
+
+const DATABASE = 'ledgerwatch-reviews';
+const STORE = 'reviews';
+
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+  });
+}
+
+// What was stored by an earlier version, or by hand, is taken only in the shape of a review.
+function isReview(value: unknown): value is Review {
+  if (typeof value !== 'object' || value === null) return false;
+  const review = value as Record<string, unknown>;
+  return (
+    typeof review.reviewed === 'boolean' &&
+    typeof review.note === 'string' &&
+    typeof review.date === 'string' &&
+    typeof review.check === 'string'
+  );
+}
+
+/** Reviews in this browser's IndexedDB, by fingerprint; opened on first use. */
+export function browserReviewStore(factory: IDBFactory = indexedDB): ReviewStore {
+  let opened: Promise<IDBDatabase> | undefined;
+  const database = () => {
+    opened ??= new Promise((resolve, reject) => {
+      const request = factory.open(DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    });
+    // A failed opening is tried again next time rather than kept.
+    opened.catch(() => (opened = undefined));
+    return opened;
+  };
+  const write = async (change: (store: IDBObjectStore) => void) => {
+    const transaction = (await database()).transaction(STORE, 'readwrite');
+    change(transaction.objectStore(STORE));
+    await completed(transaction);
+  };
+  return {
+    async readAll() {
+      const store = (await database()).transaction(STORE).objectStore(STORE);
+      const [keys, values] = await Promise.all([
+        requested(store.getAllKeys()),
+        requested(store.getAll()),
+      ]);
+      const reviews = new Map<string, Review>();
+      keys.forEach((key, i) => {
+        const value: unknown = values[i];
+        if (typeof key === 'string' && isReview(value)) reviews.set(key, value);
+      });
+      return reviews;
+    },
+    write: (fingerprint, review) => write((store) => store.put(review, fingerprint)),
+    clear: () => write((store) => store.clear()),
+  };
+}

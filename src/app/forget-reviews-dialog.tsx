@@ -1,0 +1,45 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import type { ToolController } from '../core/tool-controller.ts';
+import { uiText } from '../i18n/ui-text.ts';
+import { translate } from '../i18n/translate.ts';
+import { useTransientMessage } from './transient-message.tsx';
+
+/** Asks before every remembered review is forgotten, then forgets them. */
+export function ForgetReviewsDialog({
+  controller,
+  open,
+  onClose,
+}: {
+  readonly controller: ToolController;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}) {
+  const showMessage = useTransientMessage();
+  const forget = () => {
+    onClose();
+    void controller.reviews.forget().then((forgotten) => {
+      if (!forgotten) showMessage(translate(uiText.notRemembered));
+    });
+  };
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="forget-reviews-title">
+      <DialogTitle id="forget-reviews-title">{translate(uiText.forgetReviewsTitle)}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{translate(uiText.forgetReviewsBody)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{translate(uiText.cancel)}</Button>
+        <Button color="error" variant="contained" onClick={forget}>
+          {translate(uiText.forgetReviews)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,169 @@
+import type { Facts, Finding } from '../tool/check-result.ts';
+import { localDate } from './local-date.ts';
+import { REVIEW_NOTE_MAX_LENGTH, type Review, type ReviewStore } from './review-store.ts';
+
+/**
+ * Where a finding stands: still to review, reviewed in this check, or accepted in an
+ * earlier check whose finding had the same facts.
+ */
+export type ReviewState = 'toReview' | 'reviewed' | 'accepted';
+export const REVIEW_STATES: readonly ReviewState[] = ['toReview', 'reviewed', 'accepted'];
+
+export interface FindingReview {
+  readonly state: ReviewState;
+  readonly note: string;
+  /** When it was reviewed; set for reviewed and accepted findings. */
+  readonly date?: string;
+}
+
+export interface SignOff {
+  readonly name: string;
+  readonly date: string;
+}
+
+/** The review of a whole check, for the report's review column and closing block. */
+export interface CheckReview {
+  /** One entry per finding of the result, in its order. */
+  readonly findings: readonly FindingReview[];
+  /** Each input's label, its file's name and its rows. */
+  readonly files: readonly {
+    readonly label: string;
+    readonly fileName: string;
+    readonly rows: number;
+  }[];
+  /** The settings the check ran with, such as the threshold: label and value. */
+  readonly settings: readonly { readonly label: string; readonly value: string }[];
+  readonly signOff: SignOff | undefined;
+}
+
+const TO_REVIEW: FindingReview = { state: 'toReview', note: '' };
+const LINE_BREAKS = /[\r\n]+/g;
+
+/**
+ * The reviews of findings, by the fingerprint of their facts: those remembered on this
+ * device and those given now, and the sign-off of the current check. Every change is
+ * kept on screen first and then written to the store; a write that fails loses nothing
+ * here, and its promise says false.
+ */
+export class ReviewBook {
+  readonly #fingerprint: (facts: Facts) => string;
+  readonly #store: ReviewStore | undefined;
+  readonly #onChange: () => void;
+  readonly #today: () => Date;
+  #reviews = new Map<string, Review>();
+  #check = '';
+  #signOff: SignOff | undefined;
+  #acceptedVersion = 0;
+
+  constructor(
+    fingerprint: (facts: Facts) => string,
+    store: ReviewStore | undefined,
+    onChange: () => void,
+    today: () => Date = () => new Date(),
+  ) {
+    this.#fingerprint = fingerprint;
+    this.#store = store;
+    this.#onChange = onChange;
+    this.#today = today;
+  }
+
+  /** Changes whenever a finding may have become accepted or stopped being so. */
+  get acceptedVersion(): number {
+    return this.#acceptedVersion;
+  }
+
+  get signOff(): SignOff | undefined {
+    return this.#signOff;
+  }
+
+  /** Reads the remembered reviews; those given meanwhile win. A failing store is left be. */
+  async load(): Promise<void> {
+    if (this.#store === undefined) return;
+    let stored: ReadonlyMap<string, Review>;
+    try {
+      stored = await this.#store.readAll();
+    } catch {
+      return;
+    }
+    const merged = new Map(stored);
+    for (const [fingerprint, review] of this.#reviews) merged.set(fingerprint, review);
+    this.#reviews = merged;
+    this.#changed(true);
+  }
+
+  /** A new result, of the check named `check` (the files compared): not signed off. */
+  startCheck(check: string): void {
+    this.#check = check;
+    this.#signOff = undefined;
+    this.#acceptedVersion++;
+  }
+
+  /** The result is gone; so is its sign-off. */
+  endCheck(): void {
+    this.#signOff = undefined;
+  }
+
+  reviewOf(finding: Finding): FindingReview {
+    const review = this.#reviewOfFacts(finding.facts);
+    if (review === undefined) return TO_REVIEW;
+    const state: ReviewState = !review.reviewed
+      ? 'toReview'
+      : review.check === this.#check
+        ? 'reviewed'
+        : 'accepted';
+    return state === 'toReview'
+      ? { state, note: review.note }
+      : { state, note: review.note, date: review.date };
+  }
+
+  /** Marks a finding reviewed, or to review again; false when it could not be remembered. */
+  setReviewed(finding: Finding, reviewed: boolean): Promise<boolean> {
+    return this.#give(finding, reviewed, this.reviewOf(finding).note);
+  }
+
+  /** The finding's note, one line of at most REVIEW_NOTE_MAX_LENGTH characters. */
+  setNote(finding: Finding, note: string): Promise<boolean> {
+    const line = note.replace(LINE_BREAKS, ' ').slice(0, REVIEW_NOTE_MAX_LENGTH);
+    return this.#give(finding, this.reviewOf(finding).state !== 'toReview', line);
+  }
+
+  /** Forgets every review, here and in the store. */
+  async forget(): Promise<boolean> {
+    this.#reviews = new Map();
+    this.#changed(true);
+    return this.#stored(() => this.#store?.clear());
+  }
+
+  signOffAs(name: string): void {
+    this.#signOff = { name: name.trim(), date: localDate(this.#today()) };
+    this.#onChange();
+  }
+
+  #reviewOfFacts(facts: Facts | undefined): Review | undefined {
+    return facts === undefined ? undefined : this.#reviews.get(this.#fingerprint(facts));
+  }
+
+  async #give(finding: Finding, reviewed: boolean, note: string): Promise<boolean> {
+    if (finding.facts === undefined) return false;
+    const wasAccepted = this.reviewOf(finding).state === 'accepted';
+    const review: Review = { reviewed, note, date: localDate(this.#today()), check: this.#check };
+    const fingerprint = this.#fingerprint(finding.facts);
+    this.#reviews.set(fingerprint, review);
+    this.#changed(wasAccepted);
+    return this.#stored(() => this.#store?.write(fingerprint, review));
+  }
+
+  async #stored(write: () => Promise<void> | undefined): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  #changed(acceptedMayChange: boolean): void {
+    if (acceptedMayChange) this.#acceptedVersion++;
+    this.#onChange();
+  }
+}

@@ -1,0 +1,246 @@
+import { zipSync } from 'fflate';
+import type { FindingReview } from '../core/review-book.ts';
+import { severityNames, uiText } from '../i18n/ui-text.ts';
+import { withoutOuterIsolate } from '../i18n/text-runs.ts';
+import type { Wording } from '../i18n/wording.ts';
+import type { CheckResult, Facts, Finding, ResultTable } from '../tool/check-result.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
+import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from './html-report.ts';
+
+export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The workbook's own column texts, in English. */
+export const WORKBOOK_TEXTS = {
+  percent: 'Change (%)',
+} as const;
+
+// The sheets keep these names in every language, so that a macro or a script finds them.
+const CHANGES_SHEET = 'Changes';
+const FINDINGS_SHEET = 'Findings';
+
+// Cell styles, by their place in styles.xml's cellXfs (0 is plain text).
+const STYLE_HEADER = 1;
+const STYLE_AMOUNT = 2;
+const STYLE_PERCENT = 3;
+
+const STYLES =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
+  '<numFmts count="2"><numFmt numFmtId="164" formatCode="#,##0.00"/>' +
+  '<numFmt numFmtId="165" formatCode="0.0%"/></numFmts>' +
+  '<fonts count="2"><font><sz val="11"/><name val="Calibri"/></font>' +
+  '<font><b/><sz val="11"/><name val="Calibri"/></font></fonts>' +
+  '<fills count="2"><fill><patternFill patternType="none"/></fill>' +
+  '<fill><patternFill patternType="gray125"/></fill></fills>' +
+  '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>' +
+  '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
+  '<cellXfs count="4"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>' +
+  '<xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/>' +
+  '<xf numFmtId="164" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/>' +
+  '<xf numFmtId="165" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/>' +
+  '</cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>' +
+  '</styleSheet>';
+
+const CONTENT_TYPES =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+  '<Default Extension="xml" ContentType="application/xml"/>' +
+  '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+  '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+  '<Override PartName="/xl/worksheets/sheet2.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+  '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+  '</Types>';
+
+const PACKAGE_RELATIONSHIPS =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/>' +
+  '</Relationships>';
+
+const WORKBOOK =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
+  'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>' +
+  `<sheet name="${CHANGES_SHEET}" sheetId="1" r:id="rId1"/>` +
+  `<sheet name="${FINDINGS_SHEET}" sheetId="2" r:id="rId2"/></sheets>` +
+  '<definedNames>' +
+  `<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">{changes}</definedName>` +
+  `<definedName name="_xlnm._FilterDatabase" localSheetId="1" hidden="1">{findings}</definedName>` +
+  '</definedNames></workbook>';
+
+const WORKBOOK_RELATIONSHIPS =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
+  '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet2.xml"/>' +
+  '<Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>' +
+  '</Relationships>';
+
+/** A cell: a text (always a string cell, never a formula) or a number with its style. */
+type Cell = string | { readonly number: number; readonly style: number };
+
+// XML 1.0 allows no C0 controls but TAB, LF and CR, and no lone surrogates or U+FFFE/F.
+const NOT_IN_XML =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const XML_SPECIAL = /[&<>"]/g;
+const XML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+function xmlText(text: string): string {
+  return text.replace(NOT_IN_XML, '\uFFFD').replace(XML_SPECIAL, (c) => XML_ESCAPES[c] as string);
+}
+
+/** A, B, …, Z, AA: the letters of a column, from 0. */
+function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  }
+  return name;
+}
+
+function cellXml(cell: Cell, reference: string, header: boolean): string {
+  if (typeof cell !== 'string') {
+    // A total that overflowed has no number to write; its text says so.
+    if (!Number.isFinite(cell.number)) return cellXml(String(cell.number), reference, header);
+    return `<c r="${reference}" s="${cell.style}"><v>${cell.number}</v></c>`;
+  }
+  const style = header ? ` s="${STYLE_HEADER}"` : '';
+  const text = xmlText(withoutOuterIsolate(cell));
+  return `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${text}</t></is></c>`;
+}
+
+// A sheet with a bold header row that stays in view and an autofilter over all rows.
+function sheetXml(header: readonly string[], rows: readonly (readonly Cell[])[]): string {
+  const last = `${columnName(header.length - 1)}${rows.length + 1}`;
+  const parts: string[] = [
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
+      '<sheetViews><sheetView workbookViewId="0">' +
+      '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/>' +
+      '</sheetView></sheetViews><cols>' +
+      header
+        .map(
+          (_, i) =>
+            `<col min="${i + 1}" max="${i + 1}" width="${i < 2 ? 32 : 18}" customWidth="1"/>`,
+        )
+        .join('') +
+      '</cols><sheetData>',
+  ];
+  const row = (cells: readonly Cell[], number: number, isHeader: boolean) => {
+    let xml = `<row r="${number}">`;
+    cells.forEach((cell, i) => {
+      // An empty text is a blank cell, as a spreadsheet would leave it.
+      if (cell !== '') xml += cellXml(cell, `${columnName(i)}${number}`, isHeader);
+    });
+    return `${xml}</row>`;
+  };
+  parts.push(row(header, 1, true));
+  rows.forEach((cells, i) => parts.push(row(cells, i + 2, false)));
+  parts.push(`</sheetData><autoFilter ref="A1:${last}"/></worksheet>`);
+  return parts.join('');
+}
+
+function numberOf(
+  facts: Facts | undefined,
+  key: 'before' | 'after' | 'fraction',
+): number | undefined {
+  const value = (facts as Partial<Record<string, unknown>> | undefined)?.[key];
+  return typeof value === 'number' ? value : undefined;
+}
+
+// The changes table with its amounts and percentages as numbers where the row's facts
+// hold them, and the severity of each row.
+function changesRows(table: ResultTable, wording: Wording): Cell[][] {
+  return table.rows.map((cells, index) => {
+    const facts = table.rowFacts?.[index];
+    const amount = (key: 'before' | 'after', text: string): Cell => {
+      const value = numberOf(facts, key);
+      return value === undefined ? text : { number: value, style: STYLE_AMOUNT };
+    };
+    const [employee = '', change = '', before = '', after = '', ...rest] = cells;
+    const fraction = numberOf(facts, 'fraction');
+    const severity = table.rowSeverities[index];
+    return [
+      employee,
+      change,
+      amount('before', before),
+      amount('after', after),
+      ...rest,
+      fraction === undefined ? '' : { number: fraction, style: STYLE_PERCENT },
+      severity === undefined ? '' : wording.text(severityNames[severity]),
+    ];
+  });
+}
+
+function findingsRows(
+  findings: readonly Finding[],
+  reviews: readonly FindingReview[] | undefined,
+  wording: Wording,
+): Cell[][] {
+  return findings.map((finding, index) => {
+    const review = reviews?.[index];
+    return [
+      wording.text(severityNames[finding.severity]),
+      finding.title,
+      finding.detail,
+      wording.text(REVIEW_STATE_TEXTS[review?.state ?? 'toReview']),
+      review?.note ?? '',
+    ];
+  });
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * The changes table and the findings as an XLSX workbook, in the wording's language:
+ * sheets "Changes" and "Findings", each with a frozen bold header and an autofilter,
+ * amounts and percentages as numbers, every text a string cell.
+ */
+export function buildWorkbook(
+  result: CheckResult,
+  wording: Wording,
+  reviews?: readonly FindingReview[],
+): Uint8Array<ArrayBuffer> {
+  const table = result.tables[0];
+  const changesHeader = [
+    ...(table?.columns ?? []),
+    wording.text(WORKBOOK_TEXTS.percent),
+    wording.text(REPORT_TEXTS.severity),
+  ];
+  const changes = table === undefined ? [] : changesRows(table, wording);
+  const findingsHeader = [
+    REPORT_TEXTS.severity,
+    REPORT_TEXTS.finding,
+    REPORT_TEXTS.detail,
+    REPORT_TEXTS.review,
+    uiText.note,
+  ].map((text) => wording.text(text));
+  const findings = findingsRows(result.findings, reviews, wording);
+  const range = (sheet: string, columns: number, rows: number) =>
+    `'${sheet}'!$A$1:$${columnName(columns - 1)}$${rows + 1}`;
+  const workbook = WORKBOOK.replace(
+    '{changes}',
+    range(CHANGES_SHEET, changesHeader.length, changes.length),
+  ).replace('{findings}', range(FINDINGS_SHEET, findingsHeader.length, findings.length));
+  return zipSync({
+    '[Content_Types].xml': encoder.encode(CONTENT_TYPES),
+    '_rels/.rels': encoder.encode(PACKAGE_RELATIONSHIPS),
+    'xl/workbook.xml': encoder.encode(workbook),
+    'xl/_rels/workbook.xml.rels': encoder.encode(WORKBOOK_RELATIONSHIPS),
+    'xl/styles.xml': encoder.encode(STYLES),
+    'xl/worksheets/sheet1.xml': encoder.encode(sheetXml(changesHeader, changes)),
+    'xl/worksheets/sheet2.xml': encoder.encode(sheetXml(findingsHeader, findings)),
+  });
+}
+
+/** The workbook's file name, for example ledgerwatch-review.xlsx. */
+export function workbookFileName(tool: Pick<ToolDefinition, 'id'>): string {
+  return `${tool.id}-review.xlsx`;
+}

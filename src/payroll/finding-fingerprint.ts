@@ -1,0 +1,32 @@
+import type { Facts } from '../tool/check-result.ts';
+import type { PayrollFindingFacts } from './payroll-facts.ts';
+
+/**
+ * What a finding is, as a review remembers it: its kind, whom it is about and the values
+ * compared. The same facts in a later check give the same text; a new amount, account,
+ * name or sharer gives another. Names of the employee concerned are left out, so that a
+ * corrected spelling does not undo a review; a name change compares the names.
+ */
+export function findingFingerprint(facts: Facts): string {
+  const f = facts as PayrollFindingFacts;
+  switch (f.kind) {
+    case 'totalRows':
+      return JSON.stringify([f.kind, f.payroll, f.rows.map((row) => row.amount)]);
+    case 'mostUnmatched':
+      return JSON.stringify([f.kind, f.previousEmployees, f.currentEmployees]);
+    default:
+      return JSON.stringify([
+        f.kind,
+        f.payroll,
+        f.employee?.id ?? null,
+        // A row without an ID is known by its amount, not by where it stands.
+        f.before ?? null,
+        f.after ?? null,
+        f.beforeText ?? null,
+        f.afterText ?? null,
+        f.amounts ?? null,
+        (f.others ?? []).map((other) => other.id).sort(),
+        f.othersNotNamed ?? 0,
+      ]);
+  }
+}
