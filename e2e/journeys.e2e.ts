@@ -198,7 +198,17 @@ test.describe('wide window', () => {
     const report = await reportDownload;
     expect(report.suggestedFilename()).toBe('ledgerwatch-report.html');
     const html = readFileSync(await report.path(), 'utf8');
-    expect(html).toBe(buildReport(workedExample, payrollTool, new Date()));
+    // The app's report also says what was reviewed: nothing yet, and not signed off.
+    const review = {
+      findings: workedExample.findings.map(() => ({ state: 'toReview' as const, note: '' })),
+      files: [
+        { label: 'Previous payroll', fileName: 'sample-prev.csv', rows: 5 },
+        { label: 'Current payroll', fileName: 'sample-cur.csv', rows: 6 },
+      ],
+      settings: [{ label: 'Flag pay changes over (%)', value: '10' }],
+      signOff: undefined,
+    };
+    expect(html).toBe(buildReport(workedExample, payrollTool, new Date(), undefined, review));
     await expect(page.getByText('Report saved. Open it and print or save as PDF.')).toBeVisible();
   });
 });

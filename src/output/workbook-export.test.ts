@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZipReader } from '../import/zip/zip-reader.ts';
 import { readWorkbook } from '../import/xlsx/read-workbook.ts';
@@ -94,5 +98,49 @@ describe('buildWorkbook', () => {
     const changes = readWorkbook(book, 'ar.xlsx');
     expect(changes.headers.at(-1)).toBe('الخطورة');
     expect(changes.rows[0]!.cells[changes.headerKeys[0]!]).toBe('E-06 Vuzir Rozir');
+  });
+});
+
+// openpyxl is what a payroll office's script would read the workbook with. The test
+// needs Debian's python3-openpyxl (installed by .ci/run) and is skipped without it.
+const PYTHON = '/usr/bin/python3';
+const hasOpenpyxl = existsSync(PYTHON) && spawnSync(PYTHON, ['-c', 'import openpyxl']).status === 0;
+
+describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
+  it('has both sheets, frozen bold headers, autofilters, and numbers as numbers', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-xlsx-'));
+    const path = join(dir, 'review.xlsx');
+    writeFileSync(path, buildWorkbook(result, ENGLISH_WORDING));
+    const script = [
+      'import json, sys, openpyxl',
+      'book = openpyxl.load_workbook(sys.argv[1])',
+      'out = {}',
+      'for ws in book.worksheets:',
+      '    rows = [list(r) for r in ws.iter_rows(values_only=True)]',
+      '    out[ws.title] = {"freeze": ws.freeze_panes, "filter": ws.auto_filter.ref,',
+      '        "bold": all(c.font.b for c in ws[1]), "rows": rows,',
+      '        "formats": [c.number_format for c in ws[5]]}',
+      'print(json.dumps(out))',
+    ].join('\n');
+    const run = spawnSync(PYTHON, ['-c', script, path], { encoding: 'utf8' });
+    rmSync(dir, { recursive: true, force: true });
+    expect(run.stderr).toBe('');
+    const book = JSON.parse(run.stdout) as Record<
+      string,
+      { freeze: string; filter: string; bold: boolean; rows: unknown[][]; formats: string[] }
+    >;
+    expect(Object.keys(book)).toEqual(['Changes', 'Findings']);
+    expect(book.Changes).toMatchObject({ freeze: 'A2', filter: 'A1:F8', bold: true });
+    expect(book.Changes!.rows[4]).toEqual([
+      'E-02 Zedoz Rarod',
+      'Gross pay up 20.0%',
+      140000,
+      168000,
+      0.2,
+      'Medium',
+    ]);
+    expect(book.Changes!.formats.slice(2, 5)).toEqual(['#,##0.00', '#,##0.00', '0.0%']);
+    expect(book.Findings).toMatchObject({ freeze: 'A2', filter: 'A1:E8', bold: true });
+    expect(book.Findings!.rows[0]).toEqual(['Severity', 'Finding', 'Detail', 'Review', 'Note']);
   });
 });
