@@ -86,6 +86,14 @@ describe('reviews of findings', () => {
     expect(next.visibleFindings).toHaveLength(next.result!.findings.length - 1);
   });
 
+  it('are accepted next period even when its files have this period\'s names', async () => {
+    const store = new MemoryReviewStore();
+    const first = await checked(store, THIS_PERIOD);
+    await first.reviews.setReviewed(finding(first, SHARED), true);
+    const next = await checked(store, ['october.csv', PREVIOUS, 'november.csv', NEXT_CURRENT]);
+    expect(next.reviews.reviewOf(finding(next, SHARED)).state).toBe('accepted');
+  });
+
   it('stay on screen when the store refuses them, and say so', async () => {
     const store = new MemoryReviewStore();
     const controller = await checked(store, THIS_PERIOD);

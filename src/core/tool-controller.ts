@@ -385,7 +385,7 @@ export class ToolController {
     try {
       const result = await this.#backend.run(this.tool, tables, values);
       this.#result = result;
-      this.reviews.startCheck(checkOf(this.tool, tables));
+      this.reviews.startCheck(checkOf(this.tool, tables, result));
       this.#findingFilter = undefined;
       this.#tableIndex = 0;
       this.#searchText = '';
@@ -464,15 +464,36 @@ export class ToolController {
   }
 }
 
-// A check is known by the files it compared, so that a review given in it is this
-// check's again after a reload, and an earlier one's in next period's check.
-function checkOf(tool: ToolDefinition, tables: Readonly<Record<string, TableHandle>>): string {
-  return JSON.stringify(
-    tool.inputs.map((input) => {
-      const table = tables[input.id];
-      return table === undefined ? null : [table.fileName, table.sheetName ?? '', table.rowCount];
-    }),
-  );
+// A check is known by the files it compared and by what it found, so that a review given
+// in it is this check's again after a reload, and an earlier one's in next period's
+// check, even when next period's files have this period's names.
+function checkOf(
+  tool: ToolDefinition,
+  tables: Readonly<Record<string, TableHandle>>,
+  result: CheckResult,
+): string {
+  const files = tool.inputs.map((input) => {
+    const table = tables[input.id];
+    return table === undefined ? null : [table.fileName, table.sheetName ?? '', table.rowCount];
+  });
+  const found = result.findings
+    .flatMap((finding) => (finding.facts === undefined ? [] : [tool.fingerprint(finding.facts)]))
+    .sort();
+  return JSON.stringify([files, textHash(found.join('\n'))]);
+}
+
+// A 53-bit hash of a text (cyrb53): enough to tell two checks apart, short to store.
+function textHash(text: string): number {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
 function textOf(error: unknown): string {
