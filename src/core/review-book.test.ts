@@ -86,7 +86,7 @@ describe('reviews of findings', () => {
     expect(next.visibleFindings).toHaveLength(next.result!.findings.length - 1);
   });
 
-  it('are accepted next period even when its files have this period\'s names', async () => {
+  it("are accepted next period even when its files have this period's names", async () => {
     const store = new MemoryReviewStore();
     const first = await checked(store, THIS_PERIOD);
     await first.reviews.setReviewed(finding(first, SHARED), true);
