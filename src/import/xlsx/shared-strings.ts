@@ -1,6 +1,6 @@
 // The shared-strings part: the texts that string cells refer to by position.
 import { unescapeText } from './escaped-text.ts';
-import { localName, readXmlPart } from './xml-part.ts';
+import { localName, scanXmlPart, type XmlHandler } from './xml-part.ts';
 
 /**
  * Reads xl/sharedStrings.xml: one entry per `si` element, the text of its `t` elements
@@ -9,14 +9,17 @@ import { localName, readXmlPart } from './xml-part.ts';
  * 東京 stays 東京 rather than 東京トウキョウ. Escaped characters (_x000D_) are
  * unescaped in each `t` on its own, the unit the escapes are written in.
  */
-export function readSharedStrings(bytes: Uint8Array): string[] {
+export function readSharedStrings(
+  bytes: Uint8Array,
+  readPart: (bytes: Uint8Array, label: string, handler: XmlHandler) => void = scanXmlPart,
+): string[] {
   const strings: string[] = [];
   let itemDepth = 0;
   let textDepth = 0;
   let phoneticDepth = 0;
   let current = '';
   let run = '';
-  readXmlPart(bytes, 'shared strings', {
+  readPart(bytes, 'shared strings', {
     openTag({ name }) {
       const local = localName(name);
       // An `si` inside another is malformed; its text simply joins the outer entry.

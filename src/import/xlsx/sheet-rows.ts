@@ -2,7 +2,7 @@
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
-import { readXmlPart } from './xml-part.ts';
+import { scanXmlPart, type XmlHandler } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -55,6 +55,9 @@ function elementKind(name: string): number {
   return OTHER;
 }
 
+/** How a part is parsed: the scanner, or saxes (readXmlPart) to compare with. */
+export type PartReader = (bytes: Uint8Array, label: string, handler: XmlHandler) => void;
+
 /** Where the rows of a sheet go: a TableBuilder. */
 export interface SheetRowSink {
   /** Takes a row and its number; it must copy what it keeps, as the array is reused. */
@@ -74,6 +77,7 @@ export function readSheetRows(
   bytes: Uint8Array,
   context: SheetContext,
   rows: SheetRowSink,
+  readPart: PartReader = scanXmlPart,
 ): number {
   const { sharedStrings, dateStyles, dateSystem } = context;
   // Date styles as flags by index, so that checking a cell's style is an array read.
@@ -203,7 +207,7 @@ export function readSheetRows(
   // looking at its name again (saxes has already checked that the tags nest).
   const opened: number[] = [];
 
-  readXmlPart(bytes, 'first worksheet', {
+  readPart(bytes, 'first worksheet', {
     openTag({ name, attributes }) {
       let kind = elementKind(name);
       if (kind === ROW) {

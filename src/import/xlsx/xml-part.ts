@@ -4,6 +4,7 @@
 import { SaxesParser } from 'saxes';
 import { ImportError } from '../import-error.ts';
 import { DAMAGED_WORKBOOK } from '../import-error.ts';
+import { MalformedXml, scanXml, XmlBoundExceeded } from './xml-scanner.ts';
 
 // saxes keeps every open element on a stack and every attribute of the element being
 // read in a list, so both grow with the input; these bounds stop a hostile part early.
@@ -40,9 +41,6 @@ export function localName(name: string): string {
   return colon < 0 ? name : name.slice(colon + 1);
 }
 
-/** Marks a failure of the parser itself, as opposed to one of a handler. */
-class MalformedXml extends Error {}
-
 /**
  * Parses one part and reports its elements and text to the handler. Parts declaring a
  * document type or entities are refused before parsing; a part that is not
@@ -51,9 +49,7 @@ class MalformedXml extends Error {}
  * the damaged-workbook sentence.
  */
 export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
-  if (hasDeclarations(bytes)) {
-    throw new ImportError('The XLSX file contains unsupported XML declarations.');
-  }
+  const text = decodedPart(bytes);
   const parser = new SaxesParser({ xmlns: false, position: false });
   parser.on('error', (error) => {
     throw new MalformedXml(error.message);
@@ -79,10 +75,6 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('text', handler.text);
   parser.on('cdata', handler.text);
 
-  // Malformed UTF-8 becomes U+FFFD; the decoder also drops one byte-order mark at the
-  // start. The encoding an XML declaration names is not consulted. Decoding the part in
-  // one call is several times faster than decoding it piece by piece.
-  const text = new TextDecoder('utf-8').decode(bytes);
   try {
     parser.write(text);
     parser.close();
@@ -92,6 +84,34 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
     }
     throw error;
   }
+}
+
+/**
+ * As readXmlPart, for the large parts (a worksheet, the shared strings): the same
+ * events, refusals and sentences, from a scanner made for them rather than saxes.
+ */
+export function scanXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
+  const text = decodedPart(bytes);
+  try {
+    scanXml(text, handler, { maxDepth: MAX_DEPTH, maxAttributes: MAX_ATTRIBUTES });
+  } catch (error) {
+    if (error instanceof XmlBoundExceeded) throw new ImportError(DAMAGED_WORKBOOK);
+    if (error instanceof MalformedXml) {
+      throw new ImportError(`The XLSX file contains invalid ${label}.`);
+    }
+    throw error;
+  }
+}
+
+// A part's text, once its bytes hold no document type or entity declaration. Malformed
+// UTF-8 becomes U+FFFD; the decoder also drops one byte-order mark at the start. The
+// encoding an XML declaration names is not consulted. Decoding the part in one call is
+// several times faster than decoding it piece by piece.
+function decodedPart(bytes: Uint8Array): string {
+  if (hasDeclarations(bytes)) {
+    throw new ImportError('The XLSX file contains unsupported XML declarations.');
+  }
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
 const LESS_THAN = 0x3c;
