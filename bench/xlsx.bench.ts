@@ -143,6 +143,32 @@ function workbookContenders(): Contender[] {
       },
     },
     {
+      // Our reader with saxes in place of the scanner: what the scanner gains.
+      name: 'readWorkbook, saxes path',
+      warmup: 1,
+      runs: 4,
+      load: async () => {
+        const { readWorkbook } = await import('../src/import/xlsx/read-workbook.ts');
+        const { readXmlPart } = await import('../src/import/xlsx/xml-part.ts');
+        const bytes = input();
+        return () => readWorkbook(bytes, 'payroll.xlsx', readXmlPart);
+      },
+    },
+    {
+      name: 'SheetJS read + sheet_to_json',
+      warmup: 1,
+      runs: 3,
+      load: async () => {
+        const XLSX = await import('xlsx');
+        const bytes = input();
+        return () => {
+          const book = XLSX.read(bytes, { type: 'buffer', dense: true });
+          const first = book.Sheets[book.SheetNames[0] as string];
+          return first === undefined ? [] : XLSX.utils.sheet_to_json(first, { header: 1 });
+        };
+      },
+    },
+    {
       name: 'ExcelJS xlsx.load',
       warmup: 1,
       runs: 3,
@@ -324,7 +350,7 @@ async function main(suites: readonly string[]): Promise<void> {
       `Reading a ${WORKBOOK_ROWS.toLocaleString('en')}-row workbook written by XlsxWriter ` +
         `(${mb(workbook.length)}, shared strings, number and date formats)`,
       results,
-      { 'ExcelJS xlsx.load': 0.35 },
+      { 'ExcelJS xlsx.load': 0.2 },
     );
     if (results[0] !== undefined) await printCrcCost(workbook, results[0]);
   }

@@ -15,6 +15,7 @@ import {
 } from './workbook-info.ts';
 import type { WorkbookRelationships } from './workbook-info.ts';
 import { ZipReader } from '../zip/zip-reader.ts';
+import { scanXmlPart, type PartReader } from './xml-part.ts';
 
 const WORKBOOK_PATH = 'xl/workbook.xml';
 const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';
@@ -28,8 +29,14 @@ const NO_RELATIONSHIPS: WorkbookRelationships = {
  * Reads the first worksheet of an XLSX or XLSM workbook into an InputTable. Every cell
  * becomes text: strings as they are, numbers as stored, booleans as TRUE or FALSE,
  * errors as empty text and date-formatted numbers as ISO dates. Raises ImportError.
+ * `readLargePart` parses the worksheet and the shared strings: the scanner, or saxes
+ * when a benchmark or a test compares the two.
  */
-export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
+export function readWorkbook(
+  bytes: Uint8Array,
+  fileName: string,
+  readLargePart: PartReader = scanXmlPart,
+): InputTable {
   const zip = new ZipReader(bytes);
 
   // The fixed paths come first, so that workbooks from the common writers read as they
@@ -69,7 +76,8 @@ export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
     'xl/sharedStrings.xml',
     relationships.sharedStrings,
   );
-  const sharedStrings = sharedStringsPart === undefined ? [] : readSharedStrings(sharedStringsPart);
+  const sharedStrings =
+    sharedStringsPart === undefined ? [] : readSharedStrings(sharedStringsPart, readLargePart);
 
   const stylesPart = readFixedOrRelated(zip, 'xl/styles.xml', relationships.styles);
   const dateStyles = stylesPart === undefined ? new Set<number>() : readDateStyles(stylesPart);
@@ -82,6 +90,7 @@ export function readWorkbook(bytes: Uint8Array, fileName: string): InputTable {
     zip.requireEntry(relationships.sheet ?? DEFAULT_SHEET_PATH),
     { sharedStrings, dateStyles, dateSystem: workbook.dateSystem },
     table,
+    readLargePart,
   );
   if (count > MAX_SHEET_ROWS) {
     throw new ImportError(tooManyRowsMessage(MAX_SHEET_ROWS));

@@ -1,6 +1,6 @@
 // The shared-strings part: the texts that string cells refer to by position.
 import { unescapeText } from './escaped-text.ts';
-import { localName, scanXmlPart, type XmlHandler } from './xml-part.ts';
+import { localName, scanXmlPart, type PartReader } from './xml-part.ts';
 
 /**
  * Reads xl/sharedStrings.xml: one entry per `si` element, the text of its `t` elements
@@ -9,10 +9,7 @@ import { localName, scanXmlPart, type XmlHandler } from './xml-part.ts';
  * 東京 stays 東京 rather than 東京トウキョウ. Escaped characters (_x000D_) are
  * unescaped in each `t` on its own, the unit the escapes are written in.
  */
-export function readSharedStrings(
-  bytes: Uint8Array,
-  readPart: (bytes: Uint8Array, label: string, handler: XmlHandler) => void = scanXmlPart,
-): string[] {
+export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scanXmlPart): string[] {
   const strings: string[] = [];
   let itemDepth = 0;
   let textDepth = 0;

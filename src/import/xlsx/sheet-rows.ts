@@ -2,7 +2,7 @@
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
-import { scanXmlPart, type XmlHandler } from './xml-part.ts';
+import { scanXmlPart, type PartReader } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -54,9 +54,6 @@ function elementKind(name: string): number {
   }
   return OTHER;
 }
-
-/** How a part is parsed: the scanner, or saxes (readXmlPart) to compare with. */
-export type PartReader = (bytes: Uint8Array, label: string, handler: XmlHandler) => void;
 
 /** Where the rows of a sheet go: a TableBuilder. */
 export interface SheetRowSink {

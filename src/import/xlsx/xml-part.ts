@@ -35,6 +35,9 @@ export interface XmlHandler {
   readonly text: (text: string) => void;
 }
 
+/** How a part is parsed: scanXmlPart, or readXmlPart (saxes) to compare with. */
+export type PartReader = (bytes: Uint8Array, label: string, handler: XmlHandler) => void;
+
 /** The part of a name after its first colon, or the whole name when it has none. */
 export function localName(name: string): string {
   const colon = name.indexOf(':');

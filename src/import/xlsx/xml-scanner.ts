@@ -80,6 +80,9 @@ const NOT_IN_CDATA =
   // eslint-disable-next-line no-control-regex -- finding control characters is the point
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const LINE_BREAK = /\r\n?/g;
+// VersionInfo, EncodingDecl and SDDecl in their order (XML 1.0, section 2.8).
+const XML_DECLARATION =
+  /^<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1([ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(yes|no)\5)?[ \t\r\n]*\?>$/;
 const ATTRIBUTE_SPACE = /[\t\n\r]/g;
 
 function isAllowedCharacter(code: number): boolean {
@@ -131,23 +134,60 @@ function decodeReferences(text: string, from: number): string {
   return result;
 }
 
+// What a look at every character of a text found, as bits.
+const HAS_SPECIAL = 1; // a character that needs the slow path: see specialsOf
+const HAS_AMPERSAND = 2;
+
+// One pass over a short text, by character code: most cell values and attributes are
+// plain digits and letters, for which this is all the work there is.
+function specialsOf(text: string): number {
+  let found = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x5d || code === 0x3c || code >= 0xd800) found |= HAS_SPECIAL;
+    else if (code === 0x26) found |= HAS_AMPERSAND;
+  }
+  return found;
+}
+
 /** Character data as the parser reports it: line breaks normalised, references replaced. */
 function characterData(raw: string): string {
-  if (NOT_IN_TEXT.test(raw)) throw new MalformedXml('disallowed character in text');
-  const text = raw.indexOf('\r') < 0 ? raw : raw.replace(LINE_BREAK, '\n');
-  const amp = text.indexOf('&');
+  const found = specialsOf(raw);
+  if (found === 0) return raw;
+  let text = raw;
+  if ((found & HAS_SPECIAL) !== 0) {
+    if (NOT_IN_TEXT.test(raw)) throw new MalformedXml('disallowed character in text');
+    if (raw.indexOf('\r') >= 0) text = raw.replace(LINE_BREAK, '\n');
+  }
+  const amp = (found & HAS_AMPERSAND) === 0 ? -1 : text.indexOf('&');
   return amp < 0 ? text : decodeReferences(text, amp);
 }
 
 function attributeValue(raw: string): string {
-  if (raw.indexOf('<') >= 0) throw new MalformedXml('< in attribute value');
-  if (NOT_IN_CDATA.test(raw)) throw new MalformedXml('disallowed character in attribute');
-  // Line breaks first become one LF, then every white space character a space (3.3.3).
+  const found = specialsOf(raw);
+  if (found === 0) return raw;
   let value = raw;
-  if (value.indexOf('\r') >= 0) value = value.replace(LINE_BREAK, '\n');
-  if (ATTRIBUTE_SPACE.test(value)) value = value.replace(ATTRIBUTE_SPACE, ' ');
-  const amp = value.indexOf('&');
+  if ((found & HAS_SPECIAL) !== 0) {
+    if (raw.indexOf('<') >= 0) throw new MalformedXml('< in attribute value');
+    if (NOT_IN_CDATA.test(raw)) throw new MalformedXml('disallowed character in attribute');
+    // Line breaks first become one LF, then every white space character a space (3.3.3).
+    if (value.indexOf('\r') >= 0) value = value.replace(LINE_BREAK, '\n');
+    value = value.replace(ATTRIBUTE_SPACE, ' ');
+  }
+  const amp = (found & HAS_AMPERSAND) === 0 ? -1 : value.indexOf('&');
   return amp < 0 ? value : decodeReferences(value, amp);
+}
+
+// The attribute names of cells and rows, as constants: an object takes a property under
+// a constant name faster than under a name just cut from the text.
+function attributeName(text: string, start: number, end: number): string {
+  if (end - start === 1) {
+    const code = text.charCodeAt(start);
+    if (code === 0x72) return 'r';
+    if (code === 0x74) return 't';
+    if (code === 0x73) return 's';
+  }
+  return text.slice(start, end);
 }
 
 /**
@@ -182,6 +222,7 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
     const textEnd = lt < 0 ? length : lt;
     if (textEnd > at) {
       const raw = text.slice(at, textEnd);
+      // Outside the root only white space may stand, and it says nothing.
       if (open.length > 0) onText(characterData(raw));
       else if (!/^[ \t\r\n]*$/.test(raw)) throw new MalformedXml('text outside the root');
     }
@@ -189,12 +230,17 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
     const next = text.charCodeAt(lt + 1);
 
     if (next === SLASH) {
-      const end = nameEnd(lt + 2);
-      const name = text.slice(lt + 2, end);
+      // The end tag must name the open element: compared where it stands, not cut out.
+      const tag = open.pop();
+      if (tag === undefined || !text.startsWith(tag.name, lt + 2)) {
+        throw new MalformedXml('mismatched end tag');
+      }
+      const end = lt + 2 + tag.name.length;
+      if (end < length && isNameChar(text.charCodeAt(end))) {
+        throw new MalformedXml('mismatched end tag');
+      }
       const close = skipSpace(end);
       if (text.charCodeAt(close) !== GT) throw new MalformedXml('> expected');
-      const tag = open.pop();
-      if (tag === undefined || tag.name !== name) throw new MalformedXml('mismatched end tag');
       closeTag(tag);
       at = close + 1;
       continue;
@@ -231,8 +277,10 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       if (close < 0) throw new MalformedXml('unterminated processing instruction');
       // The XML declaration stands first, and only there (2.8); other targets named
       // xml in any case are reserved.
-      if (target.toLowerCase() === 'xml' && (target !== 'xml' || lt !== 0)) {
-        throw new MalformedXml('misplaced XML declaration');
+      if (target.toLowerCase() === 'xml') {
+        if (target !== 'xml' || lt !== 0 || !XML_DECLARATION.test(text.slice(0, close + 2))) {
+          throw new MalformedXml('misplaced or malformed XML declaration');
+        }
       }
       if (close > end && !isSpace(text.charCodeAt(end))) {
         throw new MalformedXml('space expected after the target');
@@ -259,7 +307,7 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       if (code === GT || code === SLASH || i >= length) break;
       if (i === spaced) throw new MalformedXml('space expected before an attribute');
       const nameStop = nameEnd(i);
-      const attribute = text.slice(i, nameStop);
+      const attribute = attributeName(text, i, nameStop);
       i = skipSpace(nameStop);
       if (text.charCodeAt(i) !== EQUALS) throw new MalformedXml('= expected');
       i = skipSpace(i + 1);
@@ -269,7 +317,9 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       if (valueEnd < 0) throw new MalformedXml('unterminated attribute value');
       if (++count > bounds.maxAttributes) throw new XmlBoundExceeded('too many attributes');
       attributes ??= {};
-      if (Object.hasOwn(attributes, attribute)) throw new MalformedXml('duplicate attribute');
+      if (count > 1 && Object.hasOwn(attributes, attribute)) {
+        throw new MalformedXml('duplicate attribute');
+      }
       attributes[attribute] = attributeValue(text.slice(i + 1, valueEnd));
       i = valueEnd + 1;
     }
