@@ -1,9 +1,13 @@
 // The built app in Chromium with a generated 200,000-row pair: how long reading the
 // current file and the check take as a person sees them, and how long the main thread
-// is blocked while the files are read and checked and while a search is typed. Each
+// is blocked while the files are read and checked and while a search is typed, on this
+// processor and with Chromium's CPU throttling at 4x (a phone-class processor). Each
 // measurement runs in a fresh page; the machine is shared, so the median and the worst
-// of the runs are printed beside the targets.
+// of the runs are printed beside the targets. Last, the memory of the page's renderer
+// process (page and worker) after the first check and after each replacement of both
+// files.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -21,8 +25,15 @@ import { payrollPair, readBytes } from './harness.ts';
 const ROWS = 200_000;
 const RUNS = 3;
 const VIEWPORT = { width: 1280, height: 800 };
-const LOAD_TASK_TARGET_MS = 200;
-const TYPING_TASK_TARGET_MS = 100;
+/** The bars by CPU slowdown: longest task while reading and checking, and while typing. */
+const TARGETS: Readonly<Record<number, { load: number; typing: number; shown?: number }>> = {
+  1: { load: 200, typing: 100 },
+  4: { load: 100, typing: 50, shown: 2000 },
+};
+const THROTTLES = [1, 4];
+const REPLACEMENTS = 6;
+const MEMORY_TARGET_MB = 500;
+const MEMORY_GROWTH_TARGET = 0.1;
 const LONG_TASK_MS = 50;
 // Each key is held this long and the next follows at once: about a brisk typist. Every
 // keystroke is its own input event, as a person's is.
@@ -228,10 +239,13 @@ async function measure(
   browser: Browser,
   url: string,
   expected: Record<string, number>,
+  throttle: number,
 ): Promise<Measurement> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(installProbe);
     await page.goto(url);
     await page.getByRole('button', { name: 'Check payroll' }).waitFor();
@@ -326,26 +340,77 @@ function printTasks(name: string, runs: readonly TaskSummary[], target?: number)
   );
 }
 
+// The resident memory of the renderer processes, in MB, by Chromium's own list of its
+// processes and Linux's account of each; undefined where either is not to be had.
+async function rendererMemoryMb(browser: Browser): Promise<number | undefined> {
+  try {
+    const cdp = await browser.newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    await cdp.detach();
+    let total = 0;
+    for (const process of processInfo.filter((info) => info.type === 'renderer')) {
+      const status = readFileSync(`/proc/${process.id}/status`, 'utf8');
+      const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
+      if (kb !== undefined) total += Number(kb) / 1024;
+    }
+    return total;
+  } catch {
+    return undefined;
+  }
+}
+
+// One page: the first check, then both files replaced and checked again, each time.
+async function measureMemory(browser: Browser, url: string): Promise<(number | undefined)[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Check payroll' }).waitFor();
+    const rounds: (number | undefined)[] = [];
+    for (let round = 0; round <= REPLACEMENTS; round++) {
+      await chooseFile(page, 'Previous payroll', previousPath);
+      await shownWhen(page, { text: loadedText('prev.csv') });
+      await chooseFile(page, 'Current payroll', currentPath);
+      await shownWhen(page, { text: loadedText('cur.csv') });
+      await page.getByRole('button', { name: 'Check payroll' }).click();
+      await shownWhen(page, { text: RESULTS_TEXT });
+      await pause(SETTLE_MS);
+      rounds.push(await rendererMemoryMb(browser));
+    }
+    return rounds;
+  } finally {
+    await context.close();
+  }
+}
+
 const expected = expectedRowCounts();
 const { url, server } = await startPreview();
 const stop = () => server.kill('SIGTERM');
 process.once('exit', stop);
 const args = [...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const results: Measurement[] = [];
+const results = new Map<number, Measurement[]>();
+let memory: (number | undefined)[] | undefined;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    for (let run = 1; run <= RUNS; run++) {
-      const result = await measure(browser, url, expected);
-      results.push(result);
-      const tasks = (summary: TaskSummary) =>
-        summary.tasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none';
-      console.log(
-        `run ${run}: loaded ${result.loadMs.toFixed(0)} ms, results ${result.checkMs.toFixed(0)} ms; ` +
-          `long tasks (ms) read+check [${tasks(result.loadTasks)}], typing [${tasks(result.typingTasks)}]`,
-      );
+    for (const throttle of THROTTLES) {
+      const runs: Measurement[] = [];
+      results.set(throttle, runs);
+      for (let run = 1; run <= RUNS; run++) {
+        const result = await measure(browser, url, expected, throttle);
+        runs.push(result);
+        const tasks = (summary: TaskSummary) =>
+          summary.tasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none';
+        console.log(
+          `CPU ${throttle}x, run ${run}: loaded ${result.loadMs.toFixed(0)} ms, results ${result.checkMs.toFixed(0)} ms; ` +
+            `long tasks (ms) read+check [${tasks(result.loadTasks)}], typing [${tasks(result.typingTasks)}]`,
+        );
+      }
     }
+    memory = await measureMemory(browser, url);
   } finally {
     await browser.close();
   }
@@ -354,54 +419,81 @@ try {
   await stopPreview(server);
 }
 
-console.log(
-  `\nThe app in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, a ${ROWS.toLocaleString('en')}-row pair, ${RUNS} fresh pages`,
-);
-console.log(`  ${''.padEnd(40)} ${'median'.padStart(11)} ${'worst'.padStart(11)}`);
-printLine(
-  '(choose previous file → loaded)',
-  results.map((run) => run.previousLoadMs),
-  ms,
-);
-printLine(
-  'choose current file → loaded',
-  results.map((run) => run.loadMs),
-  ms,
-);
-printLine(
-  'click Check payroll → results shown',
-  results.map((run) => run.checkMs),
-  ms,
-);
-printLine(
-  'sum',
-  results.map((run) => run.loadMs + run.checkMs),
-  ms,
-);
-printTasks(
-  'read + check',
-  results.map((run) => run.loadTasks),
-  LOAD_TASK_TARGET_MS,
-);
-for (const phase of Object.keys(results[0]?.phases ?? {})) {
+for (const [throttle, runs] of results) {
+  const targets = TARGETS[throttle] ?? { load: Infinity, typing: Infinity };
+  console.log(
+    `\nThe app in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${throttle === 1 ? 'unthrottled' : `slowed ${throttle}x`}, ` +
+      `a ${ROWS.toLocaleString('en')}-row pair, ${RUNS} fresh pages`,
+  );
+  console.log(`  ${''.padEnd(40)} ${'median'.padStart(11)} ${'worst'.padStart(11)}`);
   printLine(
-    `  of which ${phase}`,
-    results.map((run) => run.phases[phase]?.maxMs ?? 0),
+    '(choose previous file → loaded)',
+    runs.map((run) => run.previousLoadMs),
+    ms,
+  );
+  printLine(
+    'choose current file → loaded',
+    runs.map((run) => run.loadMs),
+    ms,
+  );
+  printLine(
+    'click Check payroll → results shown',
+    runs.map((run) => run.checkMs),
+    ms,
+    targets.shown,
+  );
+  printLine(
+    'sum',
+    runs.map((run) => run.loadMs + run.checkMs),
+    ms,
+  );
+  printTasks(
+    'read + check',
+    runs.map((run) => run.loadTasks),
+    targets.load,
+  );
+  for (const phase of Object.keys(runs[0]?.phases ?? {})) {
+    printLine(
+      `  of which ${phase}`,
+      runs.map((run) => run.phases[phase]?.maxMs ?? 0),
+      ms,
+    );
+  }
+  printTasks(
+    `typing (${KEY_DELAY_MS} ms a key)`,
+    runs.map((run) => run.typingTasks),
+    targets.typing,
+  );
+  printLine(
+    `last key → rows shown, "${FIRST_QUERY}"`,
+    runs.map((run) => run.firstQueryMs),
+    ms,
+  );
+  printLine(
+    `last key → rows shown, "${LAST_QUERY}"`,
+    runs.map((run) => run.lastQueryMs),
     ms,
   );
 }
-printTasks(
-  `typing (${KEY_DELAY_MS} ms a key)`,
-  results.map((run) => run.typingTasks),
-  TYPING_TASK_TARGET_MS,
+
+console.log(`\nThe renderer processes' memory (page and worker), one page, unthrottled`);
+const [first, ...replaced] = memory ?? [];
+const mbText = (value: number | undefined) =>
+  value === undefined ? 'not measured' : `${value.toFixed(0)} MB`;
+console.log(
+  `  after the first check                  ${mbText(first).padStart(12)}   target ≤ ${MEMORY_TARGET_MB} MB: ${
+    first === undefined ? 'not measured' : first <= MEMORY_TARGET_MB ? 'met' : 'missed'
+  }`,
 );
-printLine(
-  `last key → rows shown, "${FIRST_QUERY}"`,
-  results.map((run) => run.firstQueryMs),
-  ms,
-);
-printLine(
-  `last key → rows shown, "${LAST_QUERY}"`,
-  results.map((run) => run.lastQueryMs),
-  ms,
-);
+replaced.forEach((value, index) => {
+  console.log(`  after replacing both files, round ${index + 1}     ${mbText(value).padStart(12)}`);
+});
+const last = replaced.at(-1);
+if (first !== undefined && last !== undefined) {
+  const growth = (last - first) / first;
+  console.log(
+    `  growth over ${REPLACEMENTS} replacements              ${`${(growth * 100).toFixed(1)} %`.padStart(12)}   target ≤ ${MEMORY_GROWTH_TARGET * 100} %: ${
+      growth <= MEMORY_GROWTH_TARGET ? 'met' : 'missed'
+    }`,
+  );
+}

@@ -1,3 +1,4 @@
+import { splitResult } from './result-parts.ts';
 import { readInputTable } from '../import/intake.ts';
 import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
@@ -82,8 +83,10 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
         try {
           const tool = toolsById.get(request.toolId);
           if (tool === undefined) throw new Error(`The tool "${request.toolId}" is not available.`);
-          const result = host.run(tool, request.tableIds, request.values);
-          port.post({ kind: 'ran', requestId: request.requestId, result });
+          const { head, parts } = splitResult(host.run(tool, request.tableIds, request.values));
+          for (const part of parts)
+            port.post({ kind: 'ranPart', requestId: request.requestId, part });
+          port.post({ kind: 'ran', requestId: request.requestId, result: head });
         } catch (error) {
           port.post({ kind: 'failed', requestId: request.requestId, error: serializeError(error) });
         }

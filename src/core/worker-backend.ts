@@ -4,6 +4,7 @@ import type { TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
+import { joinResult, type ResultPart } from './result-parts.ts';
 
 /**
  * The user-interface side of a channel to one table worker: a browser Worker or a Node
@@ -25,6 +26,8 @@ export interface WorkerChannel {
 interface Pending {
   resolve(reply: WorkerReply): void;
   reject(error: Error): void;
+  /** The parts of a run's result that came before its last reply. */
+  readonly parts: ResultPart[];
 }
 
 /**
@@ -103,7 +106,7 @@ export class WorkerBackend implements TableBackend {
     if (this.#failure !== undefined) return Promise.reject(new Error(this.#failure));
     const requestId = this.#nextRequestId++;
     const answer = new Promise<WorkerReply>((resolve, reject) => {
-      this.#pending.set(requestId, { resolve, reject });
+      this.#pending.set(requestId, { resolve, reject, parts: [] });
     });
     try {
       this.#channel.send(build(requestId), transfer);
@@ -118,10 +121,16 @@ export class WorkerBackend implements TableBackend {
   #settle(reply: WorkerReply): void {
     const pending = this.#pending.get(reply.requestId);
     if (pending === undefined) return;
+    if (reply.kind === 'ranPart') {
+      pending.parts.push(reply.part);
+      return;
+    }
     this.#pending.delete(reply.requestId);
     if (this.#pending.size === 0) this.#channel.setAwaiting(false);
     if (reply.kind === 'failed') pending.reject(deserializeError(reply.error));
-    else pending.resolve(reply);
+    else if (reply.kind === 'ran') {
+      pending.resolve({ ...reply, result: joinResult(reply.result, pending.parts) });
+    } else pending.resolve(reply);
   }
 
   #fail(text: string): void {

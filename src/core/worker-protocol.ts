@@ -2,6 +2,7 @@ import { ImportError } from '../import/import-error.ts';
 import type { InputTable } from '../import/input-table.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { type CheckResult } from '../tool/check-result.ts';
+import type { ResultPart } from './result-parts.ts';
 import type { TableHandle } from './table-handle.ts';
 
 /** Messages from the user-interface thread to the table worker. */
@@ -33,6 +34,9 @@ export interface SerializedError {
 /** Messages from the table worker back; each answers the request of the same id. */
 export type WorkerReply =
   | { readonly kind: 'loaded'; readonly requestId: number; readonly handle: TableHandle }
+  /** A run's rows and findings, in parts (see result-parts.ts), before its 'ran'. */
+  | { readonly kind: 'ranPart'; readonly requestId: number; readonly part: ResultPart }
+  /** The run's result, less the rows and findings its parts brought. */
   | { readonly kind: 'ran'; readonly requestId: number; readonly result: CheckResult }
   | { readonly kind: 'failed'; readonly requestId: number; readonly error: SerializedError };
 
