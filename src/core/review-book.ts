@@ -140,14 +140,28 @@ export class ReviewBook {
   }
 
   #reviewOfFacts(facts: Facts | undefined): Review | undefined {
-    return facts === undefined ? undefined : this.#reviews.get(this.#fingerprint(facts));
+    // With nothing reviewed yet, as on a first check, no fingerprint is needed at all.
+    if (facts === undefined || this.#reviews.size === 0) return undefined;
+    return this.#reviews.get(this.#fingerprintOf(facts));
+  }
+
+  // Asked for every finding whenever the list or the figures are drawn, so each
+  // finding's fingerprint is worked out once.
+  readonly #fingerprints = new WeakMap<Facts, string>();
+  #fingerprintOf(facts: Facts): string {
+    let fingerprint = this.#fingerprints.get(facts);
+    if (fingerprint === undefined) {
+      fingerprint = this.#fingerprint(facts);
+      this.#fingerprints.set(facts, fingerprint);
+    }
+    return fingerprint;
   }
 
   async #give(finding: Finding, reviewed: boolean, note: string): Promise<boolean> {
     if (finding.facts === undefined) return false;
     const wasAccepted = this.reviewOf(finding).state === 'accepted';
     const review: Review = { reviewed, note, date: localDate(this.#today()), check: this.#check };
-    const fingerprint = this.#fingerprint(finding.facts);
+    const fingerprint = this.#fingerprintOf(finding.facts);
     this.#reviews.set(fingerprint, review);
     this.#changed(wasAccepted);
     return this.#stored(() => this.#store?.write(fingerprint, review));

@@ -71,6 +71,13 @@ export class ToolController {
       }
     | undefined;
   #reviewsVersion = 0;
+  #progressMemo:
+    | {
+        result: CheckResult | undefined;
+        reviews: number;
+        progress: { readonly reviewed: number; readonly total: number };
+      }
+    | undefined;
   #rowsMemo: { table: ResultTable; query: string; rows: readonly number[] } | undefined;
 
   /** The reviews of the findings and the sign-off of the check. */
@@ -238,12 +245,19 @@ export class ToolController {
 
   /** How many findings are reviewed (now or accepted earlier), and how many there are. */
   get reviewProgress(): { readonly reviewed: number; readonly total: number } {
-    const findings = this.result?.findings ?? [];
+    const result = this.result;
+    const memo = this.#progressMemo;
+    if (memo !== undefined && memo.result === result && memo.reviews === this.#reviewsVersion) {
+      return memo.progress;
+    }
+    const findings = result?.findings ?? [];
     let reviewed = 0;
     for (const finding of findings) {
       if (this.reviews.reviewOf(finding).state !== 'toReview') reviewed++;
     }
-    return { reviewed, total: findings.length };
+    const progress = { reviewed, total: findings.length };
+    this.#progressMemo = { result, reviews: this.#reviewsVersion, progress };
+    return progress;
   }
 
   /** The review of the shown result: each finding's, the files, the settings, the sign-off. */

@@ -131,7 +131,8 @@ export const FindingsSection = memo(function FindingsSection({
   const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
   const note = findingsNote(visibleFindings.length, wording);
   const reviews = controller.reviews;
-  const toReview = findings.filter((finding) => reviews.reviewOf(finding).state === 'toReview');
+  const progress = controller.reviewProgress;
+  const toReview = progress.total - progress.reviewed;
   // A write the store refused leaves the review on screen; the user is told once.
   const remembered = (stored: Promise<boolean>) =>
     void stored.then((ok) => {
@@ -160,7 +161,7 @@ export const FindingsSection = memo(function FindingsSection({
           />
         ))}
         <FilterChip
-          label={wording.text(uiText.toReviewChip, { count: wording.count(toReview.length) })}
+          label={wording.text(uiText.toReviewChip, { count: wording.count(toReview) })}
           selected={findingFilter === 'toReview'}
           onToggle={() => controller.toggleFindingFilter('toReview')}
         />
