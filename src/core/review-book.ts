@@ -51,7 +51,7 @@ export class ReviewBook {
   readonly #onChange: () => void;
   readonly #today: () => Date;
   #reviews = new Map<string, Review>();
-  #check = '';
+  #check: string | (() => string) = '';
   #signOff: SignOff | undefined;
   #acceptedVersion = 0;
 
@@ -91,8 +91,11 @@ export class ReviewBook {
     this.#changed(true);
   }
 
-  /** A new result, of the check named `check` (the files compared): not signed off. */
-  startCheck(check: string): void {
+  /**
+   * A new result, of the check that `check` names (worked out on first need, as it
+   * looks at every finding): not signed off.
+   */
+  startCheck(check: string | (() => string)): void {
     this.#check = check;
     this.#signOff = undefined;
     this.#acceptedVersion++;
@@ -108,7 +111,7 @@ export class ReviewBook {
     if (review === undefined) return TO_REVIEW;
     const state: ReviewState = !review.reviewed
       ? 'toReview'
-      : review.check === this.#check
+      : review.check === this.#checkName()
         ? 'reviewed'
         : 'accepted';
     return state === 'toReview'
@@ -139,6 +142,11 @@ export class ReviewBook {
     this.#onChange();
   }
 
+  #checkName(): string {
+    if (typeof this.#check === 'function') this.#check = this.#check();
+    return this.#check;
+  }
+
   #reviewOfFacts(facts: Facts | undefined): Review | undefined {
     // With nothing reviewed yet, as on a first check, no fingerprint is needed at all.
     if (facts === undefined || this.#reviews.size === 0) return undefined;
@@ -160,7 +168,12 @@ export class ReviewBook {
   async #give(finding: Finding, reviewed: boolean, note: string): Promise<boolean> {
     if (finding.facts === undefined) return false;
     const wasAccepted = this.reviewOf(finding).state === 'accepted';
-    const review: Review = { reviewed, note, date: localDate(this.#today()), check: this.#check };
+    const review: Review = {
+      reviewed,
+      note,
+      date: localDate(this.#today()),
+      check: this.#checkName(),
+    };
     const fingerprint = this.#fingerprintOf(finding.facts);
     this.#reviews.set(fingerprint, review);
     this.#changed(wasAccepted);

@@ -399,7 +399,7 @@ export class ToolController {
     try {
       const result = await this.#backend.run(this.tool, tables, values);
       this.#result = result;
-      this.reviews.startCheck(checkOf(this.tool, tables, result));
+      this.reviews.startCheck(() => checkOf(this.tool, tables, result));
       this.#findingFilter = undefined;
       this.#tableIndex = 0;
       this.#searchText = '';

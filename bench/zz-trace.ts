@@ -1,0 +1,32 @@
+// Profiles the main thread at 4x throttling from "Check payroll" to the results.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
+import { payrollPair } from './harness.ts';
+const dir = payrollPair(200_000);
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '/tmp/lw/devapp', '--port', '4399', '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 2500));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--no-sandbox'] });
+const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto('http://127.0.0.1:4399/');
+const choose = async (title: string, path: string) => {
+  const card = page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  const chooser = page.waitForEvent('filechooser'); await card.getByRole('button').click(); await (await chooser).setFiles(path);
+};
+await choose('Previous payroll', join(dir, 'prev.csv')); await page.getByText(/prev\.csv · \d+ rows/).waitFor();
+await choose('Current payroll', join(dir, 'cur.csv')); await page.getByText(/cur\.csv · \d+ rows/).waitFor();
+await page.waitForTimeout(1000);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start');
+await page.getByRole('button', { name: 'Check payroll' }).click();
+await page.getByText(/Gross payroll went from/).waitFor({ timeout: 60000 });
+await page.waitForTimeout(1500);
+const search = page.getByRole('searchbox', { name: 'Search rows' });
+await search.click(); await page.keyboard.type('no longer', { delay: 100 }); await page.waitForTimeout(1500);
+const { profile } = await cdp.send('Profiler.stop') as any;
+const self = new Map<string, number>(); const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+profile.samples.forEach((id: number, i: number) => { const n: any = byId.get(id); const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0)); });
+console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
+await browser.close(); server.kill();
