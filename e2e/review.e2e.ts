@@ -86,3 +86,23 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
   await page.getByRole('dialog').getByRole('button', { name: 'Forget reviews' }).click();
   await expect(page.getByText('Reviewed 0 of 7')).toBeVisible();
 });
+
+test('a store that refuses the review keeps it on screen and says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sample' }).click();
+  await page.getByRole('button', { name: 'Check payroll' }).click();
+  const item = findingItem(page, SHARED);
+  await item.getByRole('checkbox', { name: 'Reviewed' }).check();
+  await expect(
+    page.getByText('This review could not be remembered on this device. It stays on the screen.'),
+  ).toBeVisible();
+  await item.getByRole('textbox', { name: 'Note' }).fill('Married couple');
+  await expect(item.getByRole('checkbox', { name: 'Reviewed' })).toBeChecked();
+  await expect(item.getByRole('textbox', { name: 'Note' })).toHaveValue('Married couple');
+  await expect(page.getByText('Reviewed 1 of 7')).toBeVisible();
+});

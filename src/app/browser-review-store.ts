@@ -30,10 +30,16 @@ function isReview(value: unknown): value is Review {
   );
 }
 
-/** Reviews in this browser's IndexedDB, by fingerprint; opened on first use. */
-export function browserReviewStore(factory: IDBFactory = indexedDB): ReviewStore {
+/**
+ * Reviews in this browser's IndexedDB, by fingerprint; opened on first use. Where the
+ * browser offers no IndexedDB, every call fails, and reviews last as long as the page.
+ */
+export function browserReviewStore(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): ReviewStore {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () => {
+    if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
     opened ??= new Promise((resolve, reject) => {
       const request = factory.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
