@@ -134,47 +134,30 @@ function decodeReferences(text: string, from: number): string {
   return result;
 }
 
-// What a look at every character of a text found, as bits.
-const HAS_SPECIAL = 1; // a character that needs the slow path: see specialsOf
-const HAS_AMPERSAND = 2;
-
-// One pass over a short text, by character code: most cell values and attributes are
-// plain digits and letters, for which this is all the work there is.
-function specialsOf(text: string): number {
-  let found = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x5d || code === 0x3c || code >= 0xd800) found |= HAS_SPECIAL;
-    else if (code === 0x26) found |= HAS_AMPERSAND;
-  }
-  return found;
-}
+// Any character that needs a closer look: controls (TAB, LF and CR among them), "]" of a
+// possible "]]>", "<", "&", surrogates and U+FFFE/F. Most cell values and attributes are
+// plain digits and letters, for which this one test is all the work there is; V8's
+// regular expressions run it faster than a loop over the characters does.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const NEEDS_A_LOOK = /[\u0000-\u001f\]<&\ud800-\udfff\ufffe\uffff]/;
 
 /** Character data as the parser reports it: line breaks normalised, references replaced. */
 function characterData(raw: string): string {
-  const found = specialsOf(raw);
-  if (found === 0) return raw;
-  let text = raw;
-  if ((found & HAS_SPECIAL) !== 0) {
-    if (NOT_IN_TEXT.test(raw)) throw new MalformedXml('disallowed character in text');
-    if (raw.indexOf('\r') >= 0) text = raw.replace(LINE_BREAK, '\n');
-  }
-  const amp = (found & HAS_AMPERSAND) === 0 ? -1 : text.indexOf('&');
+  if (!NEEDS_A_LOOK.test(raw)) return raw;
+  if (NOT_IN_TEXT.test(raw)) throw new MalformedXml('disallowed character in text');
+  const text = raw.indexOf('\r') < 0 ? raw : raw.replace(LINE_BREAK, '\n');
+  const amp = text.indexOf('&');
   return amp < 0 ? text : decodeReferences(text, amp);
 }
 
 function attributeValue(raw: string): string {
-  const found = specialsOf(raw);
-  if (found === 0) return raw;
-  let value = raw;
-  if ((found & HAS_SPECIAL) !== 0) {
-    if (raw.indexOf('<') >= 0) throw new MalformedXml('< in attribute value');
-    if (NOT_IN_CDATA.test(raw)) throw new MalformedXml('disallowed character in attribute');
-    // Line breaks first become one LF, then every white space character a space (3.3.3).
-    if (value.indexOf('\r') >= 0) value = value.replace(LINE_BREAK, '\n');
-    value = value.replace(ATTRIBUTE_SPACE, ' ');
-  }
-  const amp = (found & HAS_AMPERSAND) === 0 ? -1 : value.indexOf('&');
+  if (!NEEDS_A_LOOK.test(raw)) return raw;
+  if (raw.indexOf('<') >= 0) throw new MalformedXml('< in attribute value');
+  if (NOT_IN_CDATA.test(raw)) throw new MalformedXml('disallowed character in attribute');
+  // Line breaks first become one LF, then every white space character a space (3.3.3).
+  let value = raw.indexOf('\r') < 0 ? raw : raw.replace(LINE_BREAK, '\n');
+  value = value.replace(ATTRIBUTE_SPACE, ' ');
+  const amp = value.indexOf('&');
   return amp < 0 ? value : decodeReferences(value, amp);
 }
 
