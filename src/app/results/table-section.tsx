@@ -331,8 +331,9 @@ function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
 }
 
 // Rows are plain elements: two hundred of them with a handful of cells each must
-// render quickly, and their look comes from the table's one style sheet.
-function TableRow({
+// render quickly, and their look comes from the table's one style sheet. Memoised: a
+// keystroke that leaves a place showing the same row renders nothing there.
+const TableRow = memo(function TableRow({
   cells,
   severity,
   wording,
@@ -353,7 +354,7 @@ function TableRow({
       ))}
     </tr>
   );
-}
+});
 
 // One card per row: the first cell as its title, the second under it, and the rest, the
 // values compared, joined by arrows ("before → after"); empty values are left out.
