@@ -15,7 +15,8 @@ import {
 } from './workbook-info.ts';
 import type { WorkbookRelationships } from './workbook-info.ts';
 import { ZipReader } from '../zip/zip-reader.ts';
-import { scanXmlPart, type PartReader } from './xml-part.ts';
+import type { PartReader } from './xml-events.ts';
+import { scanXmlPart } from './xml-part.ts';
 
 const WORKBOOK_PATH = 'xl/workbook.xml';
 const DEFAULT_SHEET_PATH = 'xl/worksheets/sheet1.xml';

@@ -1,6 +1,7 @@
 // The shared-strings part: the texts that string cells refer to by position.
 import { unescapeText } from './escaped-text.ts';
-import { localName, scanXmlPart, type PartReader } from './xml-part.ts';
+import type { PartReader } from './xml-events.ts';
+import { localName, scanXmlPart } from './xml-part.ts';
 
 /**
  * Reads xl/sharedStrings.xml: one entry per `si` element, the text of its `t` elements

@@ -2,7 +2,8 @@
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
-import { scanXmlPart, type PartReader } from './xml-part.ts';
+import type { PartReader } from './xml-events.ts';
+import { scanXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';

@@ -4,6 +4,7 @@
 import { SaxesParser } from 'saxes';
 import { ImportError } from '../import-error.ts';
 import { DAMAGED_WORKBOOK } from '../import-error.ts';
+import type { XmlHandler } from './xml-events.ts';
 import { MalformedXml, scanXml, XmlBoundExceeded } from './xml-scanner.ts';
 
 // saxes keeps every open element on a stack and every attribute of the element being
@@ -15,28 +16,6 @@ const MAX_DEPTH = 256;
 // A cell carries at most six attributes, a root element a few dozen namespace
 // declarations; a thousand is far beyond either.
 const MAX_ATTRIBUTES = 1_000;
-
-/** An element: its full written name and its attributes in document order. */
-export interface XmlTag {
-  readonly name: string;
-  readonly attributes: Readonly<Record<string, string>>;
-}
-
-/**
- * What a part reader wants to hear about, in document order. The functions are called
- * on their own (not as methods), so they must not rely on `this`.
- */
-export interface XmlHandler {
-  /** An element starts. */
-  readonly openTag: (tag: XmlTag) => void;
-  /** An element ends (right after openTag for an empty element). */
-  readonly closeTag: (tag: XmlTag) => void;
-  /** Character data: text and CDATA content, entities already decoded. */
-  readonly text: (text: string) => void;
-}
-
-/** How a part is parsed: scanXmlPart, or readXmlPart (saxes) to compare with. */
-export type PartReader = (bytes: Uint8Array, label: string, handler: XmlHandler) => void;
 
 /** The part of a name after its first colon, or the whole name when it has none. */
 export function localName(name: string): string {

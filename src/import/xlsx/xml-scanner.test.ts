@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows } from './sheet-rows.ts';
-import { readXmlPart, scanXmlPart, type XmlHandler } from './xml-part.ts';
+import type { XmlHandler } from './xml-events.ts';
+import { readXmlPart, scanXmlPart } from './xml-part.ts';
 
 // Worksheets and shared-string parts made at random with every construct the scanner
 // must read, each read by the scanner and by saxes: a well-formed part must give the

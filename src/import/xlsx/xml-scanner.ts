@@ -4,7 +4,7 @@
 // looks at every character on its own. It reports the same events as saxes does to the
 // part readers, and refuses what saxes refuses in these parts: markup that is not
 // well-formed (XML 1.0), with the same depth and attribute bounds.
-import type { XmlHandler, XmlTag } from './xml-part.ts';
+import type { XmlHandler, XmlTag } from './xml-events.ts';
 
 /** The markup is not well-formed; the caller turns this into its sentence. */
 export class MalformedXml extends Error {}
