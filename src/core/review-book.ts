@@ -7,7 +7,6 @@ import { REVIEW_NOTE_MAX_LENGTH, type Review, type ReviewStore } from './review-
  * earlier check whose finding had the same facts.
  */
 export type ReviewState = 'toReview' | 'reviewed' | 'accepted';
-export const REVIEW_STATES: readonly ReviewState[] = ['toReview', 'reviewed', 'accepted'];
 
 export interface FindingReview {
   readonly state: ReviewState;

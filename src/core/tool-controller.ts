@@ -221,19 +221,17 @@ export class ToolController {
     ) {
       return memo.findings;
     }
-    const states = result.findings.map((finding) => this.reviews.reviewOf(finding).state);
-    const shown = result.findings.filter((finding, index) =>
-      filter === undefined
-        ? true
-        : filter === 'toReview'
-          ? states[index] === 'toReview'
-          : finding.severity === filter,
-    );
-    const accepted = shown.filter((finding) => this.reviews.reviewOf(finding).state === 'accepted');
-    const findings =
-      accepted.length === 0
-        ? shown
-        : [...shown.filter((finding) => !accepted.includes(finding)), ...accepted];
+    // One pass: the findings to show in their order, those accepted earlier set apart.
+    const shown: Finding[] = [];
+    const accepted: Finding[] = [];
+    for (const finding of result.findings) {
+      const state = this.reviews.reviewOf(finding).state;
+      const wanted =
+        filter === undefined ||
+        (filter === 'toReview' ? state === 'toReview' : finding.severity === filter);
+      if (wanted) (state === 'accepted' ? accepted : shown).push(finding);
+    }
+    const findings = accepted.length === 0 ? shown : [...shown, ...accepted];
     this.#findingsMemo = { result, filter, reviews, findings };
     return findings;
   }

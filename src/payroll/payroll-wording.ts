@@ -187,7 +187,7 @@ export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
 }
 
 /** "Before → after", or the one value there is. */
-export function comparedValues(before: string, after: string, wording: Wording): string {
+function comparedValues(before: string, after: string, wording: Wording): string {
   if (before === '') return after;
   if (after === '') return before;
   return `${before} ${wording.arrow} ${after}`;

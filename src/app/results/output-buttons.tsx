@@ -44,22 +44,20 @@ const tonal = (theme: Theme) => ({
 export function OutputButtons({
   controller,
   result,
-  englishResult,
-  wording,
   table,
   showMessage,
 }: {
   readonly controller: ToolController;
   /** The result as shown, in the screen's language. */
   readonly result: CheckResult;
-  /** The same result in English, whose table titles name the exported files. */
-  readonly englishResult: CheckResult;
-  readonly wording: Wording;
   readonly table: ResultTable | undefined;
   /** Shows a confirmation while the results view is open, whatever it shows by then. */
   readonly showMessage: (text: string) => void;
 }) {
   const { saver } = useServices();
+  const wording = controller.wording;
+  // The run's own English result: its table titles name the exported files.
+  const englishResult = controller.runResult ?? result;
   const tool = controller.tool;
   const [signing, setSigning] = useState(false);
 

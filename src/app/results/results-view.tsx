@@ -93,10 +93,8 @@ function ResultsContent({
         </Typography>
       )}
       <OutputButtons
-        result={result}
-        englishResult={controller.runResult ?? result}
         controller={controller}
-        wording={controller.wording}
+        result={result}
         table={table}
         showMessage={showMessage}
       />
