@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const dataDir = join(here, '.data');
@@ -19,6 +19,21 @@ export function payrollPair(rows: number): string {
     ]);
   }
   return dir;
+}
+
+/**
+ * A module of ours as it ships: its build in dist/lib (npm run bench builds first), typed
+ * by its source, e.g. built<typeof import('../src/import/zip/inflate.ts')>('import/zip/inflate').
+ * Loading the source through tsx instead would time tsx's module wrappers too: each
+ * call into another module goes through a getter there.
+ */
+export async function built<Module>(path: string): Promise<Module> {
+  const file = join(here, '..', 'dist', 'lib', `${path}.js`);
+  if (!existsSync(file)) {
+    console.error(`${file} is missing: run npm run build:lib first (npm run bench does).`);
+    process.exit(1);
+  }
+  return (await import(pathToFileURL(file).href)) as Module;
 }
 
 export function readBytes(path: string): Uint8Array {

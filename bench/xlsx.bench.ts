@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 as zlibCrc32, deflateRawSync, inflateRawSync } from 'node:zlib';
-import { dataDir, payrollPair, printTimings, time } from './harness.ts';
+import { built, dataDir, payrollPair, printTimings, time } from './harness.ts';
 
 const INFLATE_ROWS = 200_000;
 const WORKBOOK_ROWS = 60_000;
@@ -108,7 +108,8 @@ function inflateContenders(): Contender[] {
   });
   return [
     contender('inflate (ours)', async () => {
-      const { inflate } = await import('../src/import/zip/inflate.ts');
+      const { inflate } =
+        await built<typeof import('../src/import/zip/inflate.ts')>('import/zip/inflate');
       const stream = input();
       return () => inflate(stream);
     }),
@@ -137,7 +138,9 @@ function workbookContenders(): Contender[] {
       warmup: 1,
       runs: 4,
       load: async () => {
-        const { readWorkbook } = await import('../src/import/xlsx/read-workbook.ts');
+        const { readWorkbook } = await built<typeof import('../src/import/xlsx/read-workbook.ts')>(
+          'import/xlsx/read-workbook',
+        );
         const bytes = input();
         return () => readWorkbook(bytes, 'payroll.xlsx');
       },
@@ -148,8 +151,11 @@ function workbookContenders(): Contender[] {
       warmup: 1,
       runs: 4,
       load: async () => {
-        const { readWorkbook } = await import('../src/import/xlsx/read-workbook.ts');
-        const { readXmlPart } = await import('../src/import/xlsx/xml-part.ts');
+        const { readWorkbook } = await built<typeof import('../src/import/xlsx/read-workbook.ts')>(
+          'import/xlsx/read-workbook',
+        );
+        const { readXmlPart } =
+          await built<typeof import('../src/import/xlsx/xml-part.ts')>('import/xlsx/xml-part');
         const bytes = input();
         return () => readWorkbook(bytes, 'payroll.xlsx', readXmlPart);
       },
@@ -190,7 +196,8 @@ function workbookContenders(): Contender[] {
       runs: 4,
       load: async () => {
         const { SaxesParser } = await import('saxes');
-        const { ZipReader } = await import('../src/import/zip/zip-reader.ts');
+        const { ZipReader } =
+          await built<typeof import('../src/import/zip/zip-reader.ts')>('import/zip/zip-reader');
         const bytes = input();
         return () => {
           const zip = new ZipReader(bytes);
@@ -293,8 +300,9 @@ const WORKBOOK_PARTS = [
 /** Times our CRC-32 over the workbook's parts, beside node:zlib's, as a share of `reader`. */
 async function printCrcCost(workbook: Uint8Array, reader: Result): Promise<void> {
   // Loaded here, not at the top, so that the contenders' children never load them.
-  const { crc32 } = await import('../src/import/zip/crc32.ts');
-  const { ZipReader } = await import('../src/import/zip/zip-reader.ts');
+  const { crc32 } = await built<typeof import('../src/import/zip/crc32.ts')>('import/zip/crc32');
+  const { ZipReader } =
+    await built<typeof import('../src/import/zip/zip-reader.ts')>('import/zip/zip-reader');
   const zip = new ZipReader(workbook);
   const parts = WORKBOOK_PARTS.flatMap((name) => zip.readEntry(name) ?? []);
   const total = parts.reduce((sum, part) => sum + part.length, 0);

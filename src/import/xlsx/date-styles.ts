@@ -52,19 +52,19 @@ export function readDateStyles(bytes: Uint8Array): Set<number> {
   // 0: no cellXfs seen yet; above 0: inside the first one; -1: after it.
   let cellXfsDepth = 0;
   readXmlPart(bytes, 'styles', {
-    openTag({ name, attributes }) {
-      const local = localName(name);
+    openTag(element) {
+      const local = localName(element.name);
       if (local === 'numFmt') {
-        const id = parseInteger(attribute(attributes, 'numFmtId') ?? '');
-        const code = attribute(attributes, 'formatCode') ?? '';
+        const id = parseInteger(element.attribute('numFmtId') ?? '');
+        const code = element.attribute('formatCode') ?? '';
         if (id !== undefined && isDateFormatCode(code)) customDateFormats.add(id);
       } else if (local === 'cellXfs') {
         if (cellXfsDepth >= 0) cellXfsDepth++;
       } else if (local === 'xf' && cellXfsDepth > 0) {
-        cellFormats.push(parseInteger(attribute(attributes, 'numFmtId') ?? ''));
+        cellFormats.push(parseInteger(element.attribute('numFmtId') ?? ''));
       }
     },
-    closeTag({ name }) {
+    closeTag(name) {
       if (cellXfsDepth > 0 && localName(name) === 'cellXfs' && --cellXfsDepth === 0) {
         cellXfsDepth = -1;
       }
@@ -79,8 +79,4 @@ export function readDateStyles(bytes: Uint8Array): Set<number> {
     }
   });
   return dateStyles;
-}
-
-function attribute(attributes: Readonly<Record<string, string>>, name: string): string | undefined {
-  return Object.hasOwn(attributes, name) ? attributes[name] : undefined;
 }

@@ -2,6 +2,7 @@
 import { unescapeText } from './escaped-text.ts';
 import type { PartReader } from './xml-events.ts';
 import { localName, scanXmlPart } from './xml-part.ts';
+import { isPlainText } from './xml-scanner.ts';
 
 /**
  * Reads xl/sharedStrings.xml: one entry per `si` element, the text of its `t` elements
@@ -18,6 +19,10 @@ export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scan
   let current = '';
   let run = '';
   readPart(bytes, 'shared strings', {
+    wholeElement(text, at) {
+      if (itemDepth !== 0) return -1;
+      return readPlainItem(text, at, strings);
+    },
     openTag({ name }) {
       const local = localName(name);
       // An `si` inside another is malformed; its text simply joins the outer entry.
@@ -28,7 +33,7 @@ export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scan
         else if (local === 'rPh') phoneticDepth++;
       }
     },
-    closeTag({ name }) {
+    closeTag(name) {
       const local = localName(name);
       if (local === 'si') {
         if (--itemDepth === 0) strings.push(current);
@@ -46,4 +51,23 @@ export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scan
     },
   });
   return strings;
+}
+
+const PRESERVE = ' xml:space="preserve">';
+
+/**
+ * Most entries are one plain text, <si><t>Ann</t></si>, often with xml:space: such an
+ * entry is read in one go onto `strings`, and where it ends is returned. Anything else
+ * gives -1 and is left to the scanner.
+ */
+function readPlainItem(text: string, at: number, strings: string[]): number {
+  if (!text.startsWith('<si><t', at)) return -1;
+  let start = at + 6;
+  if (text.charCodeAt(start) === 0x3e) start++;
+  else if (text.startsWith(PRESERVE, start)) start += PRESERVE.length;
+  else return -1;
+  const end = text.indexOf('<', start);
+  if (end < 0 || !text.startsWith('</t></si>', end) || !isPlainText(text, start, end)) return -1;
+  strings.push(unescapeText(text.slice(start, end)));
+  return end + 9;
 }

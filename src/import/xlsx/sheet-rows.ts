@@ -4,6 +4,8 @@ import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
 import type { PartReader } from './xml-events.ts';
 import { scanXmlPart } from './xml-part.ts';
+import type { PlainCell } from './plain-cell.ts';
+import { readPlainCell } from './plain-cell.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -205,13 +207,29 @@ export function readSheetRows(
   // looking at its name again (saxes has already checked that the tags nest).
   const opened: number[] = [];
 
+  const plain: PlainCell = { reference: undefined, type: undefined, style: undefined, value: '' };
+
   readPart(bytes, 'first worksheet', {
-    openTag({ name, attributes }) {
-      let kind = elementKind(name);
+    wholeElement(text, at) {
+      // A cell of a row, not one inside another cell.
+      if (rowDepth === 0 || cellDepth !== 0) return -1;
+      const end = readPlainCell(text, at, plain);
+      if (end >= 0) {
+        reference = plain.reference;
+        type = plain.type;
+        style = plain.style;
+        value = plain.value;
+        inline = '';
+        finishCell();
+      }
+      return end;
+    },
+    openTag(element) {
+      let kind = elementKind(element.name);
       if (kind === ROW) {
         // A row inside a row is malformed; its cells count for the outer row.
         if (rowDepth++ === 0) {
-          const r = attributes.r === undefined ? undefined : parseInteger(attributes.r);
+          const r = parseInteger(element.attribute('r') ?? '');
           rowNumber = r !== undefined && r > 0 ? r : rowNumber + 1;
           nextColumn = 0;
           largestColumn = -1;
@@ -221,9 +239,9 @@ export function readSheetRows(
         kind = OTHER;
       } else if (kind === CELL) {
         if (cellDepth++ === 0) {
-          reference = attributes.r;
-          type = attributes.t;
-          style = attributes.s;
+          reference = element.attribute('r');
+          type = element.attribute('t');
+          style = element.attribute('s');
           valueDepth = 0;
           value = '';
           inlineDepth = 0;

@@ -1,6 +1,7 @@
 // The workbook part (which sheet comes first, which date system), the relationships
 // that say where that sheet and its string and style parts are stored, and the package
 // relationships that say where the workbook part is.
+import type { XmlElement } from './xml-events.ts';
 import { localName, readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { normalizePath } from '../zip/zip-reader.ts';
@@ -20,15 +21,14 @@ export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
   let sawWorkbookPr = false;
   let dateSystem: DateSystem = 1900;
   readXmlPart(bytes, 'workbook metadata', {
-    openTag({ name, attributes }) {
-      const local = localName(name);
+    openTag(element) {
+      const local = localName(element.name);
       if (local === 'sheet' && sheetName === undefined) {
-        sheetName = Object.hasOwn(attributes, 'name') ? (attributes.name as string) : 'Sheet1';
-        relationshipId = relationshipIdOf(attributes);
+        sheetName = element.attribute('name') ?? 'Sheet1';
+        relationshipId = relationshipIdOf(element);
       } else if (local === 'workbookPr' && !sawWorkbookPr) {
         sawWorkbookPr = true;
-        const flag = Object.hasOwn(attributes, 'date1904') ? attributes.date1904 : undefined;
-        const lower = flag?.toLowerCase();
+        const lower = element.attribute('date1904')?.toLowerCase();
         if (lower === '1' || lower === 'true') dateSystem = 1904;
       }
     },
@@ -39,8 +39,8 @@ export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
 }
 
 /** The first attribute named id under any prefix (r:id, or another prefix bound to it). */
-function relationshipIdOf(attributes: Readonly<Record<string, string>>): string {
-  for (const [name, value] of Object.entries(attributes)) {
+function relationshipIdOf(element: XmlElement): string {
+  for (const [name, value] of element.attributeList()) {
     if (localName(name) === 'id' || name === 'id' || name.endsWith(':id')) return value;
   }
   return '';
@@ -116,15 +116,13 @@ function readRelationships(
   label: string,
   visit: (id: string, type: string, target: string) => void,
 ): void {
-  const attribute = (attributes: Readonly<Record<string, string>>, name: string): string =>
-    Object.hasOwn(attributes, name) ? (attributes[name] as string) : '';
   readXmlPart(bytes, label, {
-    openTag({ name, attributes }) {
-      if (localName(name) !== 'Relationship') return;
+    openTag(element) {
+      if (localName(element.name) !== 'Relationship') return;
       visit(
-        attribute(attributes, 'Id'),
-        attribute(attributes, 'Type'),
-        attribute(attributes, 'Target'),
+        element.attribute('Id') ?? '',
+        element.attribute('Type') ?? '',
+        element.attribute('Target') ?? '',
       );
     },
     closeTag() {},

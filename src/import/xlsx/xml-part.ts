@@ -4,7 +4,7 @@
 import { SaxesParser } from 'saxes';
 import { ImportError } from '../import-error.ts';
 import { DAMAGED_WORKBOOK } from '../import-error.ts';
-import type { XmlHandler } from './xml-events.ts';
+import type { XmlElement, XmlHandler } from './xml-events.ts';
 import { MalformedXml, scanXml, XmlBoundExceeded } from './xml-scanner.ts';
 
 // saxes keeps every open element on a stack and every attribute of the element being
@@ -48,11 +48,11 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('attribute', () => {
     if (++attributeCount > MAX_ATTRIBUTES) throw new ImportError(DAMAGED_WORKBOOK);
   });
-  parser.on('opentag', handler.openTag);
-  const closeTag = handler.closeTag;
+  const { openTag, closeTag } = handler;
+  parser.on('opentag', (tag) => openTag(new SaxesElement(tag.name, tag.attributes)));
   parser.on('closetag', (tag) => {
     depth--;
-    closeTag(tag);
+    closeTag(tag.name);
   });
   parser.on('text', handler.text);
   parser.on('cdata', handler.text);
@@ -65,6 +65,22 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
       throw new ImportError(`The XLSX file contains invalid ${label}.`);
     }
     throw error;
+  }
+}
+
+/** An element as saxes gives it, seen through the scanner's interface. */
+class SaxesElement implements XmlElement {
+  constructor(
+    readonly name: string,
+    private readonly attributes: Readonly<Record<string, string>>,
+  ) {}
+
+  attribute(name: string): string | undefined {
+    return Object.hasOwn(this.attributes, name) ? this.attributes[name] : undefined;
+  }
+
+  attributeList(): [string, string][] {
+    return Object.entries(this.attributes);
   }
 }
 

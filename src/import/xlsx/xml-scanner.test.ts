@@ -243,12 +243,12 @@ function events(read: typeof readXmlPart, xml: string): string[] {
     pending = '';
   };
   const handler: XmlHandler = {
-    openTag: ({ name, attributes }) => {
+    openTag: (element) => {
       flush();
       depth++;
-      heard.push(`open ${name} ${JSON.stringify(attributes)}`);
+      heard.push(`open ${element.name} ${JSON.stringify(element.attributeList())}`);
     },
-    closeTag: ({ name }) => {
+    closeTag: (name) => {
       flush();
       depth--;
       heard.push(`close ${name}`);

@@ -4,7 +4,7 @@
 // looks at every character on its own. It reports the same events as saxes does to the
 // part readers, and refuses what saxes refuses in these parts: markup that is not
 // well-formed (XML 1.0), with the same depth and attribute bounds.
-import type { XmlHandler, XmlTag } from './xml-events.ts';
+import type { XmlElement, XmlHandler } from './xml-events.ts';
 
 /** The markup is not well-formed; the caller turns this into its sentence. */
 export class MalformedXml extends Error {}
@@ -25,9 +25,7 @@ const EQUALS = 0x3d;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 
-const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
-
-function isSpace(code: number): boolean {
+export function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
 }
 
@@ -134,16 +132,41 @@ function decodeReferences(text: string, from: number): string {
   return result;
 }
 
-// Any character that needs a closer look: controls (TAB, LF and CR among them), "]" of a
-// possible "]]>", "<", "&", surrogates and U+FFFE/F. Most cell values and attributes are
-// plain digits and letters, for which this one test is all the work there is; V8's
-// regular expressions run it faster than a loop over the characters does.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const NEEDS_A_LOOK = /[\u0000-\u001f\]<&\ud800-\udfff\ufffe\uffff]/;
+/**
+ * Whether text[start, end) is character data that needs nothing done: no control
+ * character (TAB, LF and CR among them), no "&", no "]" of a possible "]]>", no
+ * surrogate and no U+FFFE/F. Most cell values are such plain digits and letters; a
+ * loop over their few characters costs less than cutting them out for a regular
+ * expression.
+ */
+export function isPlainText(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x26 || code === 0x5d || (code >= 0xd800 && !isPlainHigh(code))) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** As isPlainText for an attribute value, where "<" is refused and "]" is allowed. */
+export function isPlainValue(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x26 || code === 0x3c || (code >= 0xd800 && !isPlainHigh(code))) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Of the codes from U+D800 on, those between the surrogates and U+FFFE. */
+function isPlainHigh(code: number): boolean {
+  return code >= 0xe000 && code <= 0xfffd;
+}
 
 /** Character data as the parser reports it: line breaks normalised, references replaced. */
 function characterData(raw: string): string {
-  if (!NEEDS_A_LOOK.test(raw)) return raw;
   if (NOT_IN_TEXT.test(raw)) throw new MalformedXml('disallowed character in text');
   const text = raw.indexOf('\r') < 0 ? raw : raw.replace(LINE_BREAK, '\n');
   const amp = text.indexOf('&');
@@ -151,7 +174,6 @@ function characterData(raw: string): string {
 }
 
 function attributeValue(raw: string): string {
-  if (!NEEDS_A_LOOK.test(raw)) return raw;
   if (raw.indexOf('<') >= 0) throw new MalformedXml('< in attribute value');
   if (NOT_IN_CDATA.test(raw)) throw new MalformedXml('disallowed character in attribute');
   // Line breaks first become one LF, then every white space character a space (3.3.3).
@@ -161,16 +183,108 @@ function attributeValue(raw: string): string {
   return amp < 0 ? value : decodeReferences(value, amp);
 }
 
-// The attribute names of cells and rows, as constants: an object takes a property under
-// a constant name faster than under a name just cut from the text.
-function attributeName(text: string, start: number, end: number): string {
-  if (end - start === 1) {
-    const code = text.charCodeAt(start);
-    if (code === 0x72) return 'r';
-    if (code === 0x74) return 't';
-    if (code === 0x73) return 's';
+/**
+ * The element being started, handed to every openTag. Its attributes stay where they
+ * stand in the text, as offsets: a cell's r, s and t are cut out only when the reader
+ * asks for them, and no object is made per element. A value that needed its
+ * references replaced is kept replaced.
+ */
+class ScannedElement implements XmlElement {
+  name = '';
+  count = 0;
+  private readonly nameStarts: Int32Array;
+  private readonly nameEnds: Int32Array;
+  private readonly valueStarts: Int32Array;
+  private readonly valueEnds: Int32Array;
+  private readonly replaced: (string | undefined)[] = [];
+
+  constructor(
+    private readonly text: string,
+    maxAttributes: number,
+  ) {
+    this.nameStarts = new Int32Array(maxAttributes);
+    this.nameEnds = new Int32Array(maxAttributes);
+    this.valueStarts = new Int32Array(maxAttributes);
+    this.valueEnds = new Int32Array(maxAttributes);
   }
-  return text.slice(start, end);
+
+  /** Adds the next attribute; throws MalformedXml when its name was already given. */
+  add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
+    const text = this.text;
+    const length = nameEnd - nameStart;
+    for (let i = 0; i < this.count; i++) {
+      const start = this.nameStarts[i] as number;
+      if (
+        (this.nameEnds[i] as number) - start === length &&
+        sameText(text, start, nameStart, length)
+      ) {
+        throw new MalformedXml('duplicate attribute');
+      }
+    }
+    const i = this.count++;
+    this.nameStarts[i] = nameStart;
+    this.nameEnds[i] = nameEnd;
+    this.valueStarts[i] = valueStart;
+    this.valueEnds[i] = valueEnd;
+    this.replaced[i] = isPlainValue(text, valueStart, valueEnd)
+      ? undefined
+      : attributeValue(text.slice(valueStart, valueEnd));
+  }
+
+  attribute(name: string): string | undefined {
+    const length = name.length;
+    for (let i = 0; i < this.count; i++) {
+      const start = this.nameStarts[i] as number;
+      if ((this.nameEnds[i] as number) - start === length && this.text.startsWith(name, start)) {
+        return this.value(i);
+      }
+    }
+    return undefined;
+  }
+
+  attributeList(): [string, string][] {
+    const list: [string, string][] = [];
+    for (let i = 0; i < this.count; i++) {
+      list.push([this.text.slice(this.nameStarts[i], this.nameEnds[i]), this.value(i)]);
+    }
+    return list;
+  }
+
+  private value(i: number): string {
+    return this.replaced[i] ?? this.text.slice(this.valueStarts[i], this.valueEnds[i]);
+  }
+}
+
+/** Whether the `length` characters at `a` and at `b` are the same. */
+function sameText(text: string, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    if (text.charCodeAt(a + i) !== text.charCodeAt(b + i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The names of a part's elements, each cut from the text once: a sheet repeats a few
+ * names millions of times, and finding one already cut costs less than cutting it
+ * again. A name is kept in a slot chosen by its first and last character and length.
+ */
+class NameCache {
+  private readonly slots = new Array<string | undefined>(256);
+
+  constructor(private readonly text: string) {}
+
+  name(start: number, end: number): string {
+    const text = this.text;
+    const length = end - start;
+    const slot = (text.charCodeAt(start) * 7 + text.charCodeAt(end - 1) * 3 + length) & 255;
+    const known = this.slots[slot];
+    if (known !== undefined && known.length === length && text.startsWith(known, start)) {
+      return known;
+    }
+    const name = text.slice(start, end);
+    this.slots[slot] = name;
+    return name;
+  }
 }
 
 /**
@@ -180,9 +294,11 @@ function attributeName(text: string, start: number, end: number): string {
  * declarations are refused by the caller before scanning.
  */
 export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): void {
-  const { openTag, closeTag, text: onText } = handler;
+  const { openTag, closeTag, text: onText, wholeElement } = handler;
   const length = text.length;
-  const open: XmlTag[] = [];
+  const open: string[] = [];
+  const names = new NameCache(text);
+  const element = new ScannedElement(text, bounds.maxAttributes);
   let rootSeen = false;
   let at = 0;
 
@@ -204,27 +320,30 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
     const lt = text.indexOf('<', at);
     const textEnd = lt < 0 ? length : lt;
     if (textEnd > at) {
-      const raw = text.slice(at, textEnd);
-      // Outside the root only white space may stand, and it says nothing.
-      if (open.length > 0) onText(characterData(raw));
-      else if (!/^[ \t\r\n]*$/.test(raw)) throw new MalformedXml('text outside the root');
+      if (open.length > 0) {
+        const raw = text.slice(at, textEnd);
+        onText(isPlainText(text, at, textEnd) ? raw : characterData(raw));
+      } else if (!/^[ \t\r\n]*$/.test(text.slice(at, textEnd))) {
+        // Outside the root only white space may stand, and it says nothing.
+        throw new MalformedXml('text outside the root');
+      }
     }
     if (lt < 0) break;
     const next = text.charCodeAt(lt + 1);
 
     if (next === SLASH) {
       // The end tag must name the open element: compared where it stands, not cut out.
-      const tag = open.pop();
-      if (tag === undefined || !text.startsWith(tag.name, lt + 2)) {
+      const name = open.pop();
+      if (name === undefined || !text.startsWith(name, lt + 2)) {
         throw new MalformedXml('mismatched end tag');
       }
-      const end = lt + 2 + tag.name.length;
+      const end = lt + 2 + name.length;
       if (end < length && isNameChar(text.charCodeAt(end))) {
         throw new MalformedXml('mismatched end tag');
       }
       const close = skipSpace(end);
       if (text.charCodeAt(close) !== GT) throw new MalformedXml('> expected');
-      closeTag(tag);
+      closeTag(name);
       at = close + 1;
       continue;
     }
@@ -275,13 +394,20 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       continue;
     }
 
-    // A start tag, or an empty element.
+    // A start tag, or an empty element, unless the reader takes the element whole.
+    if (wholeElement !== undefined && open.length > 0 && open.length + 2 <= bounds.maxDepth) {
+      const end = wholeElement(text, lt);
+      if (end >= 0) {
+        at = end;
+        continue;
+      }
+    }
     if (open.length === 0 && rootSeen) throw new MalformedXml('a second root');
     const end = nameEnd(lt + 1);
-    const name = text.slice(lt + 1, end);
+    const name = names.name(lt + 1, end);
     if (open.length + 1 > bounds.maxDepth) throw new XmlBoundExceeded('too deep');
-    let attributes: Record<string, string> | undefined;
-    let count = 0;
+    element.name = name;
+    element.count = 0;
     let i = end;
     for (;;) {
       const spaced = i;
@@ -289,8 +415,8 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       const code = text.charCodeAt(i);
       if (code === GT || code === SLASH || i >= length) break;
       if (i === spaced) throw new MalformedXml('space expected before an attribute');
+      const nameStart = i;
       const nameStop = nameEnd(i);
-      const attribute = attributeName(text, i, nameStop);
       i = skipSpace(nameStop);
       if (text.charCodeAt(i) !== EQUALS) throw new MalformedXml('= expected');
       i = skipSpace(i + 1);
@@ -298,26 +424,23 @@ export function scanXml(text: string, handler: XmlHandler, bounds: ScanBounds): 
       if (quote !== QUOTE && quote !== APOSTROPHE) throw new MalformedXml('quote expected');
       const valueEnd = text.indexOf(quote === QUOTE ? '"' : "'", i + 1);
       if (valueEnd < 0) throw new MalformedXml('unterminated attribute value');
-      if (++count > bounds.maxAttributes) throw new XmlBoundExceeded('too many attributes');
-      attributes ??= {};
-      if (count > 1 && Object.hasOwn(attributes, attribute)) {
-        throw new MalformedXml('duplicate attribute');
+      if (element.count >= bounds.maxAttributes) {
+        throw new XmlBoundExceeded('too many attributes');
       }
-      attributes[attribute] = attributeValue(text.slice(i + 1, valueEnd));
+      element.add(nameStart, nameStop, i + 1, valueEnd);
       i = valueEnd + 1;
     }
-    const tag: XmlTag = { name, attributes: attributes ?? NO_ATTRIBUTES };
     const code = text.charCodeAt(i);
     if (code === SLASH) {
       if (text.charCodeAt(i + 1) !== GT) throw new MalformedXml('> expected');
       rootSeen = true;
-      openTag(tag);
-      closeTag(tag);
+      openTag(element);
+      closeTag(name);
       at = i + 2;
     } else if (code === GT) {
       rootSeen = true;
-      openTag(tag);
-      open.push(tag);
+      openTag(element);
+      open.push(name);
       at = i + 1;
     } else {
       throw new MalformedXml('unterminated start tag');
