@@ -37,10 +37,15 @@ export function parseInteger(text: string): number | undefined {
  * 1,048,576.
  */
 export function columnIndex(reference: string): number {
+  return columnIndexIn(reference, 0, reference.length);
+}
+
+/** As columnIndex, for the reference at text[start, end), read where it stands. */
+export function columnIndexIn(text: string, start: number, end: number): number {
   let value = 0;
-  let i = 0;
-  for (; i < reference.length; i++) {
-    const code = reference.charCodeAt(i);
+  let i = start;
+  for (; i < end; i++) {
+    const code = text.charCodeAt(i);
     let letter: number;
     if (code >= 0x41 && code <= 0x5a) letter = code - 0x40;
     else if (code >= 0x61 && code <= 0x7a) letter = code - 0x60;
@@ -48,7 +53,7 @@ export function columnIndex(reference: string): number {
     value = value * 26 + letter;
     if (value > COLUMN_REFERENCE_CAP) return COLUMN_REFERENCE_CAP;
   }
-  return i === 0 ? -1 : value - 1;
+  return i === start ? -1 : value - 1;
 }
 
 export type DateSystem = 1900 | 1904;

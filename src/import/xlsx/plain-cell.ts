@@ -3,16 +3,25 @@
 // five events, is most of what makes a large sheet quick to read. Anything less plain
 // (a prefix, a formula, an inline string, a comment, a reference to replace, white
 // space between the tags) is left to the scanner, which reads it to the same cell.
-import { isPlainText, isPlainValue, isSpace } from './xml-scanner.ts';
+import { isPlainTextCode, isPlainValueCode, isSpace } from './xml-scanner.ts';
+import { columnIndexIn, parseInteger } from './cell-values.ts';
 
-/** The parts of a plain cell; filled in by readPlainCell. */
+/** The parts of a plain cell, as the sheet reader keeps them; filled in by readPlainCell. */
 export interface PlainCell {
-  reference: string | undefined;
+  /** The column its reference names, or -1 without one (or without letters in it). */
+  column: number;
   type: string | undefined;
-  style: string | undefined;
+  /** Its style index, or -1 without one (or one that is not an integer). */
+  style: number;
   value: string;
 }
 
+/** The style index an s attribute gives, or -1; as the sheet reader reads it. */
+export function styleIndex(style: string | undefined): number {
+  return style === undefined ? -1 : (parseInteger(style) ?? -1);
+}
+
+const LT = 0x3c;
 const GT = 0x3e;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
@@ -22,6 +31,7 @@ const LETTER_C = 0x63;
 const LETTER_R = 0x72;
 const LETTER_S = 0x73;
 const LETTER_T = 0x74;
+const LETTER_V = 0x76;
 
 /**
  * Reads the cell whose "<" stands at `at` into `cell` and returns where it ends, when
@@ -31,9 +41,11 @@ const LETTER_T = 0x74;
  */
 export function readPlainCell(text: string, at: number, cell: PlainCell): number {
   if (text.charCodeAt(at + 1) !== LETTER_C) return -1;
-  cell.reference = undefined;
+  cell.column = -1;
   cell.type = undefined;
-  cell.style = undefined;
+  cell.style = -1;
+  // The attributes seen so far, one bit each: a second one makes the markup malformed.
+  let seen = 0;
   let i = at + 2;
   let code = text.charCodeAt(i);
   while (isSpace(code)) {
@@ -41,29 +53,65 @@ export function readPlainCell(text: string, at: number, cell: PlainCell): number
     while (isSpace(code));
     if (code === GT || code === SLASH) break;
     // A one-letter name, right before its "=" and quoted value.
-    if (text.charCodeAt(i + 1) !== EQUALS) return -1;
     const quote = text.charCodeAt(i + 2);
-    if (quote !== QUOTE && quote !== APOSTROPHE) return -1;
+    if (text.charCodeAt(i + 1) !== EQUALS || (quote !== QUOTE && quote !== APOSTROPHE)) return -1;
     const valueStart = i + 3;
-    const valueEnd = text.indexOf(quote === QUOTE ? '"' : "'", valueStart);
-    if (valueEnd < 0 || !isPlainValue(text, valueStart, valueEnd)) return -1;
-    const value = text.slice(valueStart, valueEnd);
-    if (code === LETTER_R && cell.reference === undefined) cell.reference = value;
-    else if (code === LETTER_T && cell.type === undefined) cell.type = value;
-    else if (code === LETTER_S && cell.style === undefined) cell.style = value;
-    else return -1;
+    let valueEnd = valueStart;
+    for (let c = text.charCodeAt(valueEnd); c !== quote; c = text.charCodeAt(++valueEnd)) {
+      if (!isPlainValueCode(c)) return -1;
+    }
+    // Read where they stand: a cell's three values would be three more strings.
+    const bit = code === LETTER_R ? 1 : code === LETTER_S ? 2 : code === LETTER_T ? 4 : 8;
+    if (bit === 8 || (seen & bit) !== 0) return -1;
+    seen |= bit;
+    if (bit === 1) cell.column = columnIndexIn(text, valueStart, valueEnd);
+    else if (bit === 2) cell.style = integerIn(text, valueStart, valueEnd);
+    else cell.type = typeIn(text, valueStart, valueEnd);
     i = valueEnd + 1;
     code = text.charCodeAt(i);
   }
   cell.value = '';
   if (code === SLASH) return text.charCodeAt(i + 1) === GT ? i + 2 : -1;
-  if (code !== GT) return -1;
-  if (text.startsWith('</c>', i + 1)) return i + 5;
-  if (!text.startsWith('<v>', i + 1)) return -1;
+  if (code !== GT || text.charCodeAt(i + 1) !== LT) return -1;
+  // </c>, or <v>, its text and </v></c>.
+  if (isEndTag(text, i + 1, LETTER_C)) return i + 5;
+  if (text.charCodeAt(i + 2) !== LETTER_V || text.charCodeAt(i + 3) !== GT) return -1;
   const valueStart = i + 4;
-  const valueEnd = text.indexOf('<', valueStart);
-  if (valueEnd < 0 || !text.startsWith('</v></c>', valueEnd)) return -1;
-  if (!isPlainText(text, valueStart, valueEnd)) return -1;
+  let valueEnd = valueStart;
+  for (let c = text.charCodeAt(valueEnd); c !== LT; c = text.charCodeAt(++valueEnd)) {
+    if (!isPlainTextCode(c)) return -1;
+  }
+  if (!isEndTag(text, valueEnd, LETTER_V) || !isEndTag(text, valueEnd + 4, LETTER_C)) return -1;
   cell.value = text.slice(valueStart, valueEnd);
   return valueEnd + 8;
+}
+
+/** Whether "</x>" stands at `at`, x being the one letter given. */
+function isEndTag(text: string, at: number, letter: number): boolean {
+  return (
+    text.charCodeAt(at) === LT &&
+    text.charCodeAt(at + 1) === SLASH &&
+    text.charCodeAt(at + 2) === letter &&
+    text.charCodeAt(at + 3) === GT
+  );
+}
+
+/** The integer at text[start, end): plain digits where they stand, anything else as parseInteger reads it; -1 for none. */
+function integerIn(text: string, start: number, end: number): number {
+  if (end > start && end - start < 10) {
+    let value = 0;
+    let i = start;
+    for (; i < end; i++) {
+      const digit = text.charCodeAt(i) - 0x30;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === end) return value;
+  }
+  return styleIndex(text.slice(start, end));
+}
+
+/** The cell type at text[start, end), the usual "s" without cutting it out. */
+function typeIn(text: string, start: number, end: number): string {
+  return end - start === 1 && text.charCodeAt(start) === LETTER_S ? 's' : text.slice(start, end);
 }

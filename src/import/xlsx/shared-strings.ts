@@ -21,7 +21,13 @@ export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scan
   readPart(bytes, 'shared strings', {
     wholeElement(text, at) {
       if (itemDepth !== 0) return -1;
-      return readPlainItem(text, at, strings);
+      // As many plain entries in a row as there are, where most parts are nothing else.
+      let end = -1;
+      for (let next = readPlainItem(text, at, strings); next >= 0;) {
+        end = next;
+        next = readPlainItem(text, end, strings);
+      }
+      return end;
     },
     openTag({ name }) {
       const local = localName(name);

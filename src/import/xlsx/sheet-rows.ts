@@ -5,7 +5,7 @@ import { unescapeText } from './escaped-text.ts';
 import type { PartReader } from './xml-events.ts';
 import { scanXmlPart } from './xml-part.ts';
 import type { PlainCell } from './plain-cell.ts';
-import { readPlainCell } from './plain-cell.ts';
+import { readPlainCell, styleIndex } from './plain-cell.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -85,12 +85,8 @@ export function readSheetRows(
   for (const index of dateStyles) if (index > largestDateStyle) largestDateStyle = index;
   const dateStyleFlags = new Uint8Array(largestDateStyle + 1);
   for (const index of dateStyles) dateStyleFlags[index] = 1;
-  const isDateStyle = (style: string): boolean => {
-    const index = parseInteger(style);
-    return index !== undefined && index >= 0 && index < dateStyleFlags.length
-      ? dateStyleFlags[index] === 1
-      : false;
-  };
+  const isDateStyle = (index: number): boolean =>
+    index >= 0 && index < dateStyleFlags.length && dateStyleFlags[index] === 1;
 
   // Dates repeat down a column, so each distinct serial is converted once.
   const dates = new Map<string, string>();
@@ -120,9 +116,10 @@ export function readSheetRows(
 
   // The cell being read.
   let cellDepth = 0;
-  let reference: string | undefined;
+  // Its column (-1 without a reference), type and style index (-1 without one).
+  let column = -1;
   let type: string | undefined;
-  let style: string | undefined;
+  let style = -1;
   // 0: no v yet, above 0: inside the first v, -1: after it.
   let valueDepth = 0;
   let value = '';
@@ -133,14 +130,13 @@ export function readSheetRows(
   let run = '';
 
   const finishCell = (): void => {
-    let column = reference === undefined ? -1 : columnIndex(reference);
-    if (column < 0) column = nextColumn;
-    nextColumn = column + 1;
-    if (column >= MAX_COLUMNS) return;
-    if (column !== cellColumns.length) inOrder = false;
-    cellColumns.push(column);
+    const at = column < 0 ? nextColumn : column;
+    nextColumn = at + 1;
+    if (at >= MAX_COLUMNS) return;
+    if (at !== cellColumns.length) inOrder = false;
+    cellColumns.push(at);
     cellTexts.push(cellText());
-    if (column > largestColumn) largestColumn = column;
+    if (at > largestColumn) largestColumn = at;
   };
 
   const cellText = (): string => {
@@ -160,7 +156,7 @@ export function readSheetRows(
       if (code === 0x62) return value === '1' ? 'TRUE' : 'FALSE'; // "b"
       if (code === 0x65) return ''; // "e"
     }
-    return value !== '' && style !== undefined && isDateStyle(style) ? dateOf(value) : value;
+    return value !== '' && isDateStyle(style) ? dateOf(value) : value;
   };
 
   const finishRow = (): void => {
@@ -207,20 +203,23 @@ export function readSheetRows(
   // looking at its name again (saxes has already checked that the tags nest).
   const opened: number[] = [];
 
-  const plain: PlainCell = { reference: undefined, type: undefined, style: undefined, value: '' };
+  const plain: PlainCell = { column: -1, type: undefined, style: -1, value: '' };
 
   readPart(bytes, 'first worksheet', {
     wholeElement(text, at) {
-      // A cell of a row, not one inside another cell.
+      // Cells of a row, not one inside another cell: as many plain ones in a row as
+      // there are, where most rows are nothing else.
       if (rowDepth === 0 || cellDepth !== 0) return -1;
-      const end = readPlainCell(text, at, plain);
-      if (end >= 0) {
-        reference = plain.reference;
+      let end = -1;
+      for (let next = readPlainCell(text, at, plain); next >= 0;) {
+        column = plain.column;
         type = plain.type;
         style = plain.style;
         value = plain.value;
         inline = '';
         finishCell();
+        end = next;
+        next = readPlainCell(text, end, plain);
       }
       return end;
     },
@@ -239,9 +238,10 @@ export function readSheetRows(
         kind = OTHER;
       } else if (kind === CELL) {
         if (cellDepth++ === 0) {
-          reference = element.attribute('r');
+          const reference = element.attribute('r');
+          column = reference === undefined ? -1 : columnIndex(reference);
           type = element.attribute('t');
-          style = element.attribute('s');
+          style = styleIndex(element.attribute('s'));
           valueDepth = 0;
           value = '';
           inlineDepth = 0;

@@ -133,36 +133,37 @@ function decodeReferences(text: string, from: number): string {
 }
 
 /**
- * Whether text[start, end) is character data that needs nothing done: no control
- * character (TAB, LF and CR among them), no "&", no "]" of a possible "]]>", no
- * surrogate and no U+FFFE/F. Most cell values are such plain digits and letters; a
- * loop over their few characters costs less than cutting them out for a regular
- * expression.
+ * Whether a character of character data needs nothing done: no control character
+ * (TAB, LF and CR among them), no "&", no "]" of a possible "]]>", no surrogate and no
+ * U+FFFE/F. Written as what passes, so that the NaN read past the end does not.
  */
-export function isPlainText(text: string, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x26 || code === 0x5d || (code >= 0xd800 && !isPlainHigh(code))) {
-      return false;
-    }
-  }
-  return true;
+export function isPlainTextCode(code: number): boolean {
+  return code >= 0x20 && code !== 0x26 && code !== 0x5d && (code < 0xd800 || isPlainHigh(code));
 }
 
-/** As isPlainText for an attribute value, where "<" is refused and "]" is allowed. */
-export function isPlainValue(text: string, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x26 || code === 0x3c || (code >= 0xd800 && !isPlainHigh(code))) {
-      return false;
-    }
-  }
-  return true;
+/** As isPlainTextCode in an attribute value, where "<" is refused and "]" is allowed. */
+export function isPlainValueCode(code: number): boolean {
+  return code >= 0x20 && code !== 0x26 && code !== 0x3c && (code < 0xd800 || isPlainHigh(code));
 }
 
 /** Of the codes from U+D800 on, those between the surrogates and U+FFFE. */
 function isPlainHigh(code: number): boolean {
   return code >= 0xe000 && code <= 0xfffd;
+}
+
+/**
+ * Whether text[start, end) is character data that needs nothing done. Most cell values
+ * are such plain digits and letters; a loop over their few characters costs less than
+ * cutting them out for a regular expression.
+ */
+export function isPlainText(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (!isPlainTextCode(text.charCodeAt(i))) return false;
+  return true;
+}
+
+function isPlainValue(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (!isPlainValueCode(text.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Character data as the parser reports it: line breaks normalised, references replaced. */
