@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import { Box, Chip, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { memo, useId, useMemo } from 'react';
+import { memo, useId, useMemo, useRef } from 'react';
 import { THEME_TRANSITION } from '../theme.ts';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { uiText } from '../../i18n/ui-text.ts';
@@ -13,11 +13,13 @@ import { REVIEW_NOTE_MAX_LENGTH } from '../../core/review-store.ts';
 import { FINDINGS_SHOWN, findingsNote, severityChips, severityName } from './results-texts.ts';
 import { resultsPaletteOf } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
+import { useLeadingCount } from './use-leading-count.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 // What a finding's card measures with a one-line title and detail, for the entries
-// that have not been laid out yet.
+// that have not been laid out yet, and with its review controls below.
 const FINDING_HEIGHT_PX = 70;
+const REVIEWED_FINDING_HEIGHT_PX = 110;
 
 // The list is styled once as a whole, its entries being plain elements: styling three
 // hundred cards, each a Card, a Box and two Typography elements with styles of their
@@ -128,6 +130,16 @@ export const FindingsSection = memo(function FindingsSection({
   readonly showMessage: (text: string) => void;
 }) {
   const headingId = useId();
+  const listRef = useRef<HTMLUListElement>(null);
+  const shown = visibleFindings.slice(0, FINDINGS_SHOWN);
+  // The review controls, two inputs to each finding, were much of the cost of showing
+  // a result; findings far below have them once scrolled near.
+  const withControls = useLeadingCount(
+    shown.length,
+    listRef,
+    REVIEWED_FINDING_HEIGHT_PX,
+    visibleFindings,
+  );
   const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
   const note = findingsNote(visibleFindings.length, wording);
   const reviews = controller.reviews;
@@ -166,8 +178,8 @@ export const FindingsSection = memo(function FindingsSection({
           onToggle={() => controller.toggleFindingFilter('toReview')}
         />
       </Box>
-      <FindingList data-reviews={reviewsVersion}>
-        {visibleFindings.slice(0, FINDINGS_SHOWN).map((finding, index) => {
+      <FindingList ref={listRef} data-reviews={reviewsVersion}>
+        {shown.map((finding, index) => {
           const review = reviews.reviewOf(finding);
           return (
             <li key={index} data-review={review.state}>
@@ -186,7 +198,7 @@ export const FindingsSection = memo(function FindingsSection({
                 <p className="finding-detail" data-finding-detail>
                   <ResultText text={finding.detail} />
                 </p>
-                {finding.facts !== undefined && (
+                {finding.facts !== undefined && index < withControls && (
                   <ReviewControls
                     // A new finding at this place starts with its own note.
                     key={controller.tool.fingerprint(finding.facts)}

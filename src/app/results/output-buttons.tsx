@@ -12,7 +12,7 @@ import {
   TextField,
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useServices } from '../services.tsx';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { localDate } from '../../core/local-date.ts';
@@ -39,9 +39,10 @@ const tonal = (theme: Theme) => ({
 /**
  * "Printable report" for the whole result, "Export CSV" for the shown table, "Export
  * XLSX" for the table and the findings, and "Sign off". Each export confirms a saved
- * file; a cancelled or failed save says nothing.
+ * file; a cancelled or failed save says nothing. Memoised: what it shows changes only
+ * with the result, and a keystroke in the search box must not render it again.
  */
-export function OutputButtons({
+export const OutputButtons = memo(function OutputButtons({
   controller,
   result,
   table,
@@ -119,7 +120,7 @@ export function OutputButtons({
       />
     </Box>
   );
-}
+});
 
 // Asks for the reviewer's name; the date is today's, shown as it will be recorded.
 function SignOffDialog({

@@ -18,14 +18,16 @@ import { SEVERITIES } from '../../tool/check-result.ts';
 import { ROWS_SHOWN, rowsNote, severityName, tableEntryLabel } from './results-texts.ts';
 import { useResultsPalette, type ResultsPalette } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
+import { useLeadingCount } from './use-leading-count.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 const CELL_MAX_WIDTH_PX = 280;
 
-// Roughly what the header and a row measure (a row of one-line cells takes 38 px, one
-// of two-line cells 59 px), to reserve room for the table before it is first laid out.
+// Roughly what the header, a row and a card measure (a row of one-line cells takes
+// 38 px, one of two-line cells 59 px), to reserve room for what is not laid out.
 const HEADER_HEIGHT_PX = 40;
 const ROW_HEIGHT_PX = 48;
+const CARD_HEIGHT_PX = 96;
 
 function tableHeightEstimate(rowCount: number): number {
   return HEADER_HEIGHT_PX + rowCount * ROW_HEIGHT_PX;
@@ -73,31 +75,13 @@ export function TableSection({
           wording={wording}
         />
       )}
-      <TextField
-        type="search"
-        size="small"
-        value={searchText}
-        onChange={(event) => controller.setSearchText(event.target.value)}
-        placeholder={prompt}
-        sx={{
-          maxWidth: 420,
-          '& input::placeholder': { color: 'text.secondary', opacity: 1 },
-        }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden />
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { 'aria-label': prompt },
-        }}
-      />
+      <SearchField controller={controller} text={searchText} prompt={prompt} />
       <Box
         // Its own layer, so that dimming it while the rows catch up, and back, is not
-        // a repaint of the whole table each time.
-        sx={{ opacity: deferredSearch === searchText ? 1 : 0.6, willChange: 'opacity' }}
+        // a repaint of the whole table each time; dimmed by its inline style, as a new
+        // class for it would have its rows' styles worked out again.
+        style={{ opacity: deferredSearch === searchText ? 1 : 0.6 }}
+        sx={{ willChange: 'opacity' }}
       >
         <RowsTable
           controller={controller}
@@ -110,6 +94,43 @@ export function TableSection({
     </Box>
   );
 }
+
+const SEARCH_FIELD_STYLE = {
+  maxWidth: 420,
+  '& input::placeholder': { color: 'text.secondary', opacity: 1 },
+} as const;
+
+const SEARCH_ICON = (
+  <InputAdornment position="start">
+    <Search aria-hidden />
+  </InputAdornment>
+);
+
+// The search box on its own, so that a keystroke renders it and nothing else at once.
+const SearchField = memo(function SearchField({
+  controller,
+  text,
+  prompt,
+}: {
+  readonly controller: ToolController;
+  readonly text: string;
+  readonly prompt: string;
+}) {
+  return (
+    <TextField
+      type="search"
+      size="small"
+      value={text}
+      onChange={(event) => controller.setSearchText(event.target.value)}
+      placeholder={prompt}
+      sx={SEARCH_FIELD_STYLE}
+      slotProps={{
+        input: { startAdornment: SEARCH_ICON },
+        htmlInput: { 'aria-label': prompt },
+      }}
+    />
+  );
+});
 
 // With several tables the heading becomes the choice between them. The drop-down is
 // named by its shown entry, as a native select would be, and names the section.
@@ -167,13 +188,10 @@ const RowsTable = memo(function RowsTable({
   const visibleRows = controller.visibleRows;
   const shown = visibleRows.slice(0, ROWS_SHOWN);
   const note = rowsNote(visibleRows.length, wording);
+  const props = { table, shown, rowsKey: visibleRows, labelId, wording };
   return (
     <>
-      {compact ? (
-        <RowCards table={table} shown={shown} labelId={labelId} wording={wording} />
-      ) : (
-        <RowsGrid table={table} shown={shown} labelId={labelId} wording={wording} />
-      )}
+      {compact ? <RowCards {...props} /> : <RowsGrid {...props} />}
       {note !== undefined && (
         <Typography variant="body2" sx={{ color: 'text.secondary', marginBlockStart: 1 }}>
           {note}
@@ -187,6 +205,8 @@ interface ShownRowsProps {
   readonly table: ResultTable;
   /** Indexes of the rows to show, in order. */
   readonly shown: readonly number[];
+  /** Changes whenever the rows do: a new search or table. */
+  readonly rowsKey: unknown;
   readonly labelId: string;
   readonly wording: Wording;
 }
@@ -236,9 +256,12 @@ function dotStyles(palette: ResultsPalette) {
   };
 }
 
-function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
+function RowsGrid({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   const boxRef = useRef<HTMLDivElement>(null);
+  // The rows below are in the table, to be found and counted, but hidden until
+  // scrolled near; the spacer keeps the room they will take.
+  const laidOut = useLeadingCount(shown.length, boxRef, ROW_HEIGHT_PX, rowsKey);
   // Lays the new rows out now, in the task that put them in, rather than with the
   // painting of the next frame: the two together made a task long enough to hold up
   // the next keystroke. Asking for the box's own size leaves its rows unlaid while it
@@ -289,6 +312,7 @@ function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
             borderColor: 'divider',
           },
           '& td': { borderTop: 1, borderColor: 'divider' },
+          '& td.spacer': { padding: 0, border: 0 },
           ...dotStyles(palette),
           '& td > div': {
             maxWidth: CELL_MAX_WIDTH_PX,
@@ -321,10 +345,22 @@ function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
               key={position}
               cells={table.rows[rowIndex] ?? []}
               severity={table.rowSeverities[rowIndex]}
+              hidden={position >= laidOut}
               wording={wording}
             />
           ))}
         </tbody>
+        {laidOut < shown.length && (
+          <tfoot aria-hidden="true">
+            <tr>
+              <td
+                className="spacer"
+                colSpan={table.columns.length}
+                style={{ height: (shown.length - laidOut) * ROW_HEIGHT_PX }}
+              />
+            </tr>
+          </tfoot>
+        )}
       </Box>
     </Box>
   );
@@ -336,12 +372,22 @@ function RowsGrid({ table, shown, labelId, wording }: ShownRowsProps) {
 const TableRow = memo(function TableRow({
   cells,
   severity,
+  hidden,
   wording,
 }: {
   readonly cells: readonly string[];
   readonly severity: Severity | undefined;
+  readonly hidden: boolean;
   readonly wording: Wording;
 }) {
+  // A hidden row keeps its texts, to be found and counted, in one cell.
+  if (hidden) {
+    return (
+      <tr data-severity={severity} hidden>
+        <td colSpan={cells.length}>{cells.join(' ')}</td>
+      </tr>
+    );
+  }
   return (
     <tr data-severity={severity}>
       {cells.map((cell, index) => (
@@ -358,12 +404,17 @@ const TableRow = memo(function TableRow({
 
 // One card per row: the first cell as its title, the second under it, and the rest, the
 // values compared, joined by arrows ("before → after"); empty values are left out.
-function RowCards({ table, shown, labelId, wording }: ShownRowsProps) {
+function RowCards({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
+  const listRef = useRef<HTMLUListElement>(null);
+  // As the table's rows: all there, those below hidden until scrolled near.
+  const laidOut = useLeadingCount(shown.length, listRef, CARD_HEIGHT_PX, rowsKey);
   return (
     <Box
       component="ul"
+      ref={listRef}
       aria-labelledby={labelId}
+      style={{ paddingBlockEnd: (shown.length - laidOut) * CARD_HEIGHT_PX }}
       sx={{
         listStyle: 'none',
         margin: 0,
@@ -389,7 +440,7 @@ function RowCards({ table, shown, labelId, wording }: ShownRowsProps) {
         const severity = table.rowSeverities[rowIndex];
         const compared = values.filter((value) => value !== '').join(` ${wording.arrow} `);
         return (
-          <li key={position} data-severity={severity}>
+          <li key={position} data-severity={severity} hidden={position >= laidOut}>
             <p className="card-title">
               <SeverityDot severity={severity} wording={wording} />
               <ResultText text={title} />
