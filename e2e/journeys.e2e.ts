@@ -176,6 +176,12 @@ test.describe('wide window', () => {
     await expect(rows).toHaveCount(pair.expected.departed as number);
     await search.fill('');
     await expect(noteRows).toBeVisible();
+
+    // The rows far below are laid out once scrolled near, down to the last one.
+    await expect(rows).toHaveCount(ROWS_SHOWN);
+    await expect(rows.last()).toBeHidden();
+    await noteRows.evaluate((note) => note.scrollIntoView({ block: 'end' }));
+    await expect(rows.last()).toBeVisible();
   });
 
   test('both exports download the exact bytes', async ({ page }) => {
