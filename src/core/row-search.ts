@@ -23,17 +23,23 @@ export class RowSearch {
     return rows;
   }
 
-  /** The indexes of the rows in which a cell, lower-cased, contains the lower-case query. */
-  matchingRows(table: ResultTable, query: string): number[] {
+  /**
+   * The indexes of the rows in which a cell, lower-cased, contains the lower-case query.
+   * `among`, the rows matching a query that this one contains, narrows the search to
+   * them: as a person types on, each keystroke looks only at the rows still in view.
+   */
+  matchingRows(table: ResultTable, query: string, among?: readonly number[]): number[] {
     const matches: number[] = [];
+    const rows = among ?? this.allRows(table);
     if (query.includes(CELL_SEPARATOR)) {
-      table.rows.forEach((row, index) => {
+      for (const index of rows) {
+        const row = table.rows[index] ?? [];
         if (row.some((cell) => cell.toLowerCase().includes(query))) matches.push(index);
-      });
+      }
       return matches;
     }
     const lowered = this.#loweredRows(table);
-    for (let index = 0; index < lowered.length; index++) {
+    for (const index of rows) {
       if ((lowered[index] as string).includes(query)) matches.push(index);
     }
     return matches;

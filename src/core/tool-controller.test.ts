@@ -610,6 +610,25 @@ describe('results view settings', () => {
     expect(controller.visibleRows).toEqual([1, 2]);
   });
 
+  it('gives the rows of a fresh search while the query grows, shrinks and changes', async () => {
+    const controller = await controllerWith(rowsResult);
+    controller.selectTable(1);
+    // Each query is looked up after the one before, as typing does.
+    for (const [query, rows] of [
+      ['a', [0, 1, 2, 3]],
+      ['al', [0, 2]],
+      ['alph', [0, 2]],
+      ['alphab', [2]],
+      ['alph', [0, 2]],
+      ['lpha', [0, 2]],
+      ['gam', [3]],
+      ['a', [0, 1, 2, 3]],
+    ] as const) {
+      controller.setSearchText(query);
+      expect(controller.visibleRows, query).toEqual(rows);
+    }
+  });
+
   it('shows no rows without a result or without tables', async () => {
     expect(new ToolController(payrollTool, new InProcessBackend()).visibleRows).toEqual([]);
     const controller = await controllerWith({ ...rowsResult, tables: [] });

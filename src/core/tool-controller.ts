@@ -311,8 +311,13 @@ export class ToolController {
     const query = trimText(this.#searchText).toLowerCase();
     const memo = this.#rowsMemo;
     if (memo !== undefined && memo.table === table && memo.query === query) return memo.rows;
+    // A query that contains the last one can match only rows that one matched.
+    const among =
+      memo !== undefined && memo.table === table && memo.query !== '' && query.includes(memo.query)
+        ? memo.rows
+        : undefined;
     const rows =
-      query === '' ? this.#search.allRows(table) : this.#search.matchingRows(table, query);
+      query === '' ? this.#search.allRows(table) : this.#search.matchingRows(table, query, among);
     this.#rowsMemo = { table, query, rows };
     return rows;
   }
