@@ -9,7 +9,7 @@ import {
   useMediaQuery,
   type Theme,
 } from '@mui/material';
-import { memo, useDeferredValue, useId, useLayoutEffect, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
@@ -75,7 +75,7 @@ export function TableSection({
           wording={wording}
         />
       )}
-      <SearchField controller={controller} text={searchText} prompt={prompt} />
+      <SearchField controller={controller} prompt={prompt} />
       <Box
         // Its own layer, so that dimming it while the rows catch up, and back, is not
         // a repaint of the whole table each time; dimmed by its inline style, as a new
@@ -106,21 +106,33 @@ const SEARCH_ICON = (
   </InputAdornment>
 );
 
-// The search box on its own, so that a keystroke renders it and nothing else at once.
+// The search box, left to the browser as it is typed in: a keystroke renders no part
+// of it. When the controller changes the search itself (a new result, another table),
+// the box is set to the new text.
 const SearchField = memo(function SearchField({
   controller,
-  text,
   prompt,
 }: {
   readonly controller: ToolController;
-  readonly text: string;
   readonly prompt: string;
 }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        const input = inputRef.current;
+        if (input !== null && input.value !== controller.searchText) {
+          input.value = controller.searchText;
+        }
+      }),
+    [controller],
+  );
   return (
     <TextField
       type="search"
       size="small"
-      value={text}
+      defaultValue={controller.searchText}
+      inputRef={inputRef}
       onChange={(event) => controller.setSearchText(event.target.value)}
       placeholder={prompt}
       sx={SEARCH_FIELD_STYLE}
