@@ -13,10 +13,16 @@ export interface PlainCell {
   type: string | undefined;
   /** Its style index, or -1 without one (or one that is not an integer). */
   style: number;
+  /** The text of its v; left empty for a shared string, whose index is given instead. */
   value: string;
+  /** A shared string's index (-1 when its v is no integer), or NO_INDEX for other cells. */
+  sharedIndex: number;
 }
 
-/** The style index an s attribute gives, or -1; as the sheet reader reads it. */
+/** The sharedIndex of a cell that is no shared string, or whose index is in its value. */
+export const NO_INDEX = -2;
+
+/** The integer a style or an index is written as, or -1; as the sheet reader reads it. */
 export function styleIndex(style: string | undefined): number {
   return style === undefined ? -1 : (parseInteger(style) ?? -1);
 }
@@ -71,6 +77,7 @@ export function readPlainCell(text: string, at: number, cell: PlainCell): number
     code = text.charCodeAt(i);
   }
   cell.value = '';
+  cell.sharedIndex = NO_INDEX;
   if (code === SLASH) return text.charCodeAt(i + 1) === GT ? i + 2 : -1;
   if (code !== GT || text.charCodeAt(i + 1) !== LT) return -1;
   // </c>, or <v>, its text and </v></c>.
@@ -82,7 +89,10 @@ export function readPlainCell(text: string, at: number, cell: PlainCell): number
     if (!isPlainTextCode(c)) return -1;
   }
   if (!isEndTag(text, valueEnd, LETTER_V) || !isEndTag(text, valueEnd + 4, LETTER_C)) return -1;
-  cell.value = text.slice(valueStart, valueEnd);
+  // Most cells of a sheet are shared strings: their index is read where it stands,
+  // where cutting it out would be one more string per cell.
+  if (cell.type === 's') cell.sharedIndex = integerIn(text, valueStart, valueEnd);
+  else cell.value = text.slice(valueStart, valueEnd);
   return valueEnd + 8;
 }
 

@@ -5,7 +5,7 @@ import { unescapeText } from './escaped-text.ts';
 import type { PartReader } from './xml-events.ts';
 import { scanXmlPart } from './xml-part.ts';
 import type { PlainCell } from './plain-cell.ts';
-import { readPlainCell, styleIndex } from './plain-cell.ts';
+import { NO_INDEX, readPlainCell, styleIndex } from './plain-cell.ts';
 import type { DateSystem } from './cell-values.ts';
 import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-values.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -123,6 +123,8 @@ export function readSheetRows(
   // 0: no v yet, above 0: inside the first v, -1: after it.
   let valueDepth = 0;
   let value = '';
+  // A plain shared-string cell's index, read for it; NO_INDEX when it is in `value`.
+  let sharedIndex = NO_INDEX;
   let inlineDepth = 0;
   let phoneticDepth = 0;
   let inline = '';
@@ -148,7 +150,7 @@ export function readSheetRows(
       const code = type.charCodeAt(0);
       if (code === 0x73) {
         // "s"
-        const index = parseInteger(value);
+        const index = sharedIndex === NO_INDEX ? parseInteger(value) : sharedIndex;
         return index !== undefined && index >= 0 && index < sharedStrings.length
           ? (sharedStrings[index] as string)
           : '';
@@ -203,7 +205,13 @@ export function readSheetRows(
   // looking at its name again (saxes has already checked that the tags nest).
   const opened: number[] = [];
 
-  const plain: PlainCell = { column: -1, type: undefined, style: -1, value: '' };
+  const plain: PlainCell = {
+    column: -1,
+    type: undefined,
+    style: -1,
+    value: '',
+    sharedIndex: NO_INDEX,
+  };
 
   readPart(bytes, 'first worksheet', {
     wholeElement(text, at) {
@@ -216,6 +224,7 @@ export function readSheetRows(
         type = plain.type;
         style = plain.style;
         value = plain.value;
+        sharedIndex = plain.sharedIndex;
         inline = '';
         finishCell();
         end = next;
@@ -244,6 +253,7 @@ export function readSheetRows(
           style = styleIndex(element.attribute('s'));
           valueDepth = 0;
           value = '';
+          sharedIndex = NO_INDEX;
           inlineDepth = 0;
           phoneticDepth = 0;
           inline = '';
