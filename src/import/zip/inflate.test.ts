@@ -93,6 +93,22 @@ describe('inflate against node:zlib', () => {
     const stream = deflateRawSync(data, { level: 6 });
     expect(Buffer.from(inflate(stream)).equals(Buffer.from(data))).toBe(true);
   });
+
+  // An archive's declared size can be wrong: too small, the window must grow and move
+  // to the sink as without it; too large, the output must end where the data does.
+  it.each([
+    ['the exact size', 3_000_000],
+    ['a size too small', 1_000_000],
+    ['a size too large', 4_000_000],
+    ['the size of the window', 32_768],
+  ])('decodes the same bytes with %s expected', (_, expected) => {
+    const data = new Uint8Array(3_000_000);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 13 + (i >>> 11)) % 241;
+    const stream = deflateRawSync(data, { level: 6 });
+    const output = inflate(stream, new BoundedSink(), expected);
+    expect(output.length).toBe(data.length);
+    expect(Buffer.from(output).equals(Buffer.from(data))).toBe(true);
+  });
 });
 
 describe('inflate edge cases', () => {
@@ -490,6 +506,12 @@ describe('inflate output limit', () => {
     const stream = writer.fixedSymbol(256).finish();
     expect(inflate(stream, new BoundedSink(1 + 400 * 258)).length).toBe(1 + 400 * 258);
     expect(() => inflate(stream, new BoundedSink(400 * 258))).toThrow(OutputLimitError);
+  });
+
+  it('keeps the limit when more is expected than it allows', () => {
+    const stream = deflateRawSync(new Uint8Array(1_000_001), { level: 1 });
+    expect(() => inflate(stream, new BoundedSink(1_000_000), 5_000_000)).toThrow(OutputLimitError);
+    expect(() => inflate(stream, new BoundedSink(1_000_000), 1_000_000)).toThrow(OutputLimitError);
   });
 
   it('counts what the sink already holds', () => {

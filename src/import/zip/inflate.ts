@@ -339,6 +339,11 @@ function readDynamicHeader(
 interface Output {
   window: Uint8Array;
   windowLength: number;
+  /**
+   * Whether the window was made the size the output is expected to have and has held
+   * all of it so far: then nothing moves to the sink, and the window is the output.
+   */
+  holdsAll: boolean;
   /** The window may hold no more than what the sink can still take. */
   windowLimit: number;
   readonly sink: BoundedSink;
@@ -354,6 +359,8 @@ function growWindow(output: Output, needed: number): void {
   const required = windowLength + needed;
   if (required > windowLimit) throw new OutputLimitError();
   if (required <= window.length) return;
+  // More than expected: from here on the window moves to the sink as usual.
+  output.holdsAll = false;
   const larger = new Uint8Array(Math.min(Math.max(window.length * 2, required), windowLimit));
   larger.set(window.subarray(0, windowLength));
   output.window = larger;
@@ -624,13 +631,23 @@ function copyMatch(window: Uint8Array, at: number, distance: number, length: num
  * returns the sink's joined bytes. Raises OutputLimitError when the output would pass
  * the sink's limit and InflateFormatError for a code table that cannot be used; any
  * other damage or truncation ends decoding with the output produced so far.
+ * `expectedSize`, such as the size an archive entry declares, is the room made for the
+ * output at the start (never beyond the sink's limit): output that fits is neither
+ * moved nor joined but returned where it was decoded.
  */
-export function inflate(data: Uint8Array, sink: BoundedSink = new BoundedSink()): Uint8Array {
+export function inflate(
+  data: Uint8Array,
+  sink: BoundedSink = new BoundedSink(),
+  expectedSize = 0,
+): Uint8Array {
   const totalBits = data.length * 8;
+  const windowLimit = sink.limit - sink.total;
+  const holdsAll = expectedSize > WINDOW_SIZE && expectedSize <= windowLimit;
   const output: Output = {
-    window: new Uint8Array(WINDOW_SIZE),
+    window: new Uint8Array(holdsAll ? expectedSize : WINDOW_SIZE),
     windowLength: 0,
-    windowLimit: sink.limit - sink.total,
+    holdsAll,
+    windowLimit,
     sink,
   };
   const lengths = new Uint8Array(286 + 32);
@@ -668,7 +685,11 @@ export function inflate(data: Uint8Array, sink: BoundedSink = new BoundedSink())
     // A damaged block, like the final one, ends the entry with what was decoded.
     if (position < 0 || (header & 1) === 1) break;
     // Later blocks can refer back only 32 KiB (RFC 1951, 3.2.5).
-    flush(output, WINDOW_SIZE);
+    if (!output.holdsAll) flush(output, WINDOW_SIZE);
+  }
+  if (output.holdsAll && sink.total === 0) {
+    const { window, windowLength } = output;
+    return windowLength === window.length ? window : window.subarray(0, windowLength);
   }
   flush(output, 0);
   return sink.join();

@@ -93,7 +93,7 @@ export class ZipReader {
     if (entry.method === METHOD_STORED) {
       content = this.data.slice(start, end);
     } else if (entry.method === METHOD_DEFLATE) {
-      content = expand(this.data.subarray(start, end));
+      content = expand(this.data.subarray(start, end), entry.uncompressedSize);
     } else {
       throw new ImportError('This XLSX file uses an unsupported ZIP compression method.');
     }
@@ -228,9 +228,9 @@ function quotedName(name: string): string {
   return name;
 }
 
-function expand(compressed: Uint8Array): Uint8Array {
+function expand(compressed: Uint8Array, declaredSize: number): Uint8Array {
   try {
-    return inflate(compressed, new BoundedSink(MAX_ENTRY_SIZE));
+    return inflate(compressed, new BoundedSink(MAX_ENTRY_SIZE), declaredSize);
   } catch (error) {
     if (error instanceof OutputLimitError) {
       throw new ImportError('An XLSX archive entry expands beyond the safe limit.');
