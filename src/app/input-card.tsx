@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, Card, Typography, useTheme } from '@mui/material';
-import { useState, type DragEvent } from 'react';
+import { memo, useState, type DragEvent } from 'react';
 import type { InputDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
@@ -35,20 +35,28 @@ interface InputCardProps {
   readonly controller: ToolController;
   readonly input: InputDefinition;
   readonly position: number;
+  /** The input's loaded table, if any. */
+  readonly table: TableHandle | undefined;
+  /** The input's refusal, if any. */
+  readonly error: string | undefined;
 }
 
-/** One input file: its number or check mark, its hint or loaded file, and its button. */
-export function InputCard({ controller, input, position }: InputCardProps) {
+/**
+ * One input file: its number or check mark, its hint or loaded file, and its button.
+ * Memoised: it shows only its own table and refusal, and the panel renders again on
+ * every change of the controller's activity.
+ */
+export const InputCard = memo(function InputCard({
+  controller,
+  input,
+  position,
+  table,
+  error,
+}: InputCardProps) {
   const theme = useTheme();
   const { picker } = useServices();
   const showMessage = useTransientMessage();
   const [dragging, setDragging] = useState(false);
-  const table = Object.hasOwn(controller.tables, input.id)
-    ? controller.tables[input.id]
-    : undefined;
-  const error = Object.hasOwn(controller.inputErrors, input.id)
-    ? controller.inputErrors[input.id]
-    : undefined;
   const good = statusColorsOf(theme).good;
 
   const load = (outcome: PickOutcome) => {
@@ -141,4 +149,4 @@ export function InputCard({ controller, input, position }: InputCardProps) {
       </Button>
     </Card>
   );
-}
+});

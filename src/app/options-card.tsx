@@ -8,7 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { memo, useDeferredValue, useId, useState } from 'react';
 import type { FieldDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
@@ -17,15 +17,31 @@ import { trimText } from '../import/whitespace.ts';
 
 /** What the empty item of an optional column list shows. */
 
-function isVisible(controller: ToolController, field: FieldDefinition): boolean {
-  return field.kind !== 'column' || Object.hasOwn(controller.tables, field.sourceInput);
+function isVisible(tables: ToolController['tables'], field: FieldDefinition): boolean {
+  return field.kind !== 'column' || Object.hasOwn(tables, field.sourceInput);
 }
 
-/** The editors of the visible option fields, in tool order; nothing when none is visible. */
-export function OptionsCard({ controller }: { readonly controller: ToolController }) {
-  const fields = controller.tool.fields.filter((field) => isVisible(controller, field));
+/**
+ * The editors of the visible option fields, in tool order; nothing when none is visible.
+ * Editors that a newly loaded file brings, and those it starts again, are made in a
+ * render of their own, which React may spread over several frames: making a handful of
+ * drop-downs and fields at once held up the screen for a quarter of a second on a phone.
+ * Memoised on the tables and the values it shows (the editors read the values from the
+ * controller): the panel renders again on every change of the controller's activity.
+ */
+export const OptionsCard = memo(function OptionsCard({
+  controller,
+  tables: loadedTables,
+}: {
+  readonly controller: ToolController;
+  readonly tables: ToolController['tables'];
+  /** Given so that a new value renders the editors again. */
+  readonly values: ToolController['values'];
+}) {
+  const tables = useDeferredValue(loadedTables);
+  const fields = controller.tool.fields.filter((field) => isVisible(tables, field));
   if (fields.length === 0) return null;
-  const tableCount = Object.keys(controller.tables).length;
+  const tableCount = Object.keys(tables).length;
   return (
     <Card sx={{ padding: 2 }}>
       {fields.map((field, index) => (
@@ -43,7 +59,7 @@ export function OptionsCard({ controller }: { readonly controller: ToolControlle
       ))}
     </Card>
   );
-}
+});
 
 interface EditorProps {
   readonly controller: ToolController;

@@ -184,11 +184,11 @@ function ToolPanel({
 }) {
   const theme = useTheme();
   const tool = controller.tool;
-  // The input cards and the options card read the loaded tables and the option values
-  // from the controller; these keep the panel in step with them.
-  useControllerState(controller, () => controller.tables);
-  useControllerState(controller, () => controller.values);
-  useControllerState(controller, () => controller.inputErrors);
+  // The loaded tables, the option values and the refusals, handed to the cards, which
+  // render again only when what they show changes.
+  const tables = useControllerState(controller, () => controller.tables);
+  const values = useControllerState(controller, () => controller.values);
+  const inputErrors = useControllerState(controller, () => controller.inputErrors);
   const activity = useControllerState(controller, () => controller.activity);
   const error = useControllerState(controller, () => controller.error);
   const busy = activity !== undefined;
@@ -204,10 +204,16 @@ function ToolPanel({
       <Box sx={{ height: 16 }} />
       {tool.inputs.map((input, index) => (
         <Box key={input.id} sx={{ marginBottom: '12px' }}>
-          <InputCard controller={controller} input={input} position={index + 1} />
+          <InputCard
+            controller={controller}
+            input={input}
+            position={index + 1}
+            table={Object.hasOwn(tables, input.id) ? tables[input.id] : undefined}
+            error={Object.hasOwn(inputErrors, input.id) ? inputErrors[input.id] : undefined}
+          />
         </Box>
       ))}
-      <OptionsCard controller={controller} />
+      <OptionsCard controller={controller} tables={tables} values={values} />
       {error !== undefined && (
         <Box sx={{ marginTop: '12px' }}>
           <ErrorBox message={translateSentence(error)} />
