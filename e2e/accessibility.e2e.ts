@@ -23,7 +23,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Sample' }).click();
       await page.getByRole('button', { name: 'Check payroll' }).click();
-      await expect(page.getByText('Findings', { exact: true })).toBeVisible();
+      // The heading: the figures also name their findings card "Findings".
+      await expect(page.getByRole('heading', { name: 'Findings' })).toBeVisible();
       // Let the theme's colour transition finish before colours are measured.
       await page.waitForTimeout(300);
       expect(await seriousViolations(page)).toEqual([]);

@@ -67,5 +67,5 @@ test('the page carries its security policy as a header and in the page', async (
   // report, so use the app a little under the policy.
   await page.getByRole('button', { name: 'Sample' }).click();
   await page.getByRole('button', { name: 'Check payroll' }).click();
-  await expect(page.getByText('Findings', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Findings' })).toBeVisible();
 });
