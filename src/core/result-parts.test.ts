@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
-import { joinResult, splitResult } from './result-parts.ts';
+import type { CheckResult } from '../tool/check-result.ts';
+import { ResultJoiner, splitResult, type ResultPart } from './result-parts.ts';
+
+/** The parts added as they would arrive, then the head. */
+function joinResult(head: CheckResult, parts: readonly ResultPart[]): CheckResult {
+  const joiner = new ResultJoiner();
+  for (const part of parts) joiner.add(part);
+  return joiner.finish(head);
+}
 
 describe('a result in parts', () => {
   const result = runPayrollCheck(sampleTables(), SAMPLE_VALUES);

@@ -65,35 +65,64 @@ export function splitResult(
   return { head, parts };
 }
 
-/** The result again, from its head and all of its parts in the order they were made. */
-export function joinResult(head: CheckResult, parts: readonly ResultPart[]): CheckResult {
-  const tables = head.tables.map((table) => ({
-    ...table,
-    rows: [...table.rows],
-    rowSeverities: [...table.rowSeverities],
-    rowFacts: table.rowFacts === undefined ? undefined : [...table.rowFacts],
-  }));
-  const findings: Finding[] = [...head.findings];
-  for (const part of parts) {
+/** What the parts of one table have brought so far. */
+interface JoinedTable {
+  readonly rows: (readonly string[])[];
+  readonly rowSeverities: ResultTable['rowSeverities'][number][];
+  readonly rowFacts: Facts[];
+}
+
+/**
+ * Puts a result back together as its parts arrive, and then its head: each part is
+ * added in the task that brought it, so the last task has little left to do.
+ */
+export class ResultJoiner {
+  readonly #tables: JoinedTable[] = [];
+  readonly #findings: Finding[] = [];
+
+  /** Adds the next part, in the order the parts were made. */
+  add(part: ResultPart): void {
     if (part.kind === 'rows') {
-      const table = tables[part.table];
-      if (table === undefined) continue;
+      let table = this.#tables[part.table];
+      if (table === undefined) {
+        table = { rows: [], rowSeverities: [], rowFacts: [] };
+        this.#tables[part.table] = table;
+      }
       table.rows.push(...part.rows);
       table.rowSeverities.push(...part.rowSeverities);
-      if (part.rowFacts !== undefined) table.rowFacts?.push(...part.rowFacts);
-    } else {
-      for (const { factsAt, ...finding } of part.findings) {
-        const facts =
-          factsAt === undefined ? finding.facts : tables[factsAt[0]]?.rowFacts?.[factsAt[1]];
-        findings.push(facts === undefined ? finding : { ...finding, facts });
-      }
+      if (part.rowFacts !== undefined) table.rowFacts.push(...part.rowFacts);
+      return;
+    }
+    for (const { factsAt, ...finding } of part.findings) {
+      const facts =
+        factsAt === undefined ? finding.facts : this.#tables[factsAt[0]]?.rowFacts[factsAt[1]];
+      this.#findings.push(facts === undefined ? finding : { ...finding, facts });
     }
   }
-  return {
-    ...head,
-    findings,
-    tables: tables.map(({ rowFacts, ...table }) =>
-      rowFacts === undefined ? table : { ...table, rowFacts },
-    ),
-  };
+
+  /** The whole result: the head with the rows and findings of every part added. */
+  finish(head: CheckResult): CheckResult {
+    return {
+      ...head,
+      findings: joinedAfter(head.findings, this.#findings),
+      tables: head.tables.map((table, index) => {
+        const joined = this.#tables[index];
+        if (joined === undefined) return table;
+        const { rowFacts, ...rest } = table;
+        const whole = {
+          ...rest,
+          rows: joinedAfter(table.rows, joined.rows),
+          rowSeverities: joinedAfter(table.rowSeverities, joined.rowSeverities),
+        };
+        return rowFacts === undefined
+          ? whole
+          : { ...whole, rowFacts: joinedAfter(rowFacts, joined.rowFacts) };
+      }),
+    };
+  }
+}
+
+/** `added` after `first`; `added` itself when there is nothing first, as a head has. */
+function joinedAfter<T>(first: readonly T[], added: T[]): T[] {
+  return first.length === 0 ? added : [...first, ...added];
 }

@@ -4,7 +4,7 @@ import type { TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
-import { joinResult, type ResultPart } from './result-parts.ts';
+import { ResultJoiner } from './result-parts.ts';
 
 /**
  * The user-interface side of a channel to one table worker: a browser Worker or a Node
@@ -26,8 +26,8 @@ export interface WorkerChannel {
 interface Pending {
   resolve(reply: WorkerReply): void;
   reject(error: Error): void;
-  /** The parts of a run's result that came before its last reply. */
-  readonly parts: ResultPart[];
+  /** A run's result so far, from the parts that came before its last reply. */
+  readonly joiner: ResultJoiner;
 }
 
 /**
@@ -106,7 +106,7 @@ export class WorkerBackend implements TableBackend {
     if (this.#failure !== undefined) return Promise.reject(new Error(this.#failure));
     const requestId = this.#nextRequestId++;
     const answer = new Promise<WorkerReply>((resolve, reject) => {
-      this.#pending.set(requestId, { resolve, reject, parts: [] });
+      this.#pending.set(requestId, { resolve, reject, joiner: new ResultJoiner() });
     });
     try {
       this.#channel.send(build(requestId), transfer);
@@ -122,14 +122,14 @@ export class WorkerBackend implements TableBackend {
     const pending = this.#pending.get(reply.requestId);
     if (pending === undefined) return;
     if (reply.kind === 'ranPart') {
-      pending.parts.push(reply.part);
+      pending.joiner.add(reply.part);
       return;
     }
     this.#pending.delete(reply.requestId);
     if (this.#pending.size === 0) this.#channel.setAwaiting(false);
     if (reply.kind === 'failed') pending.reject(deserializeError(reply.error));
     else if (reply.kind === 'ran') {
-      pending.resolve({ ...reply, result: joinResult(reply.result, pending.parts) });
+      pending.resolve({ ...reply, result: pending.joiner.finish(reply.result) });
     } else pending.resolve(reply);
   }
 

@@ -14,12 +14,17 @@ import { FINDINGS_SHOWN, findingsNote, severityChips, severityName } from './res
 import { resultsPaletteOf } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
 import { useLeadingCount } from './use-leading-count.ts';
+import { useGrowingCount } from './use-growing-count.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 // What a finding's card measures with a one-line title and detail, for the entries
 // that have not been laid out yet, and with its review controls below.
 const FINDING_HEIGHT_PX = 70;
 const REVIEWED_FINDING_HEIGHT_PX = 110;
+
+// Findings put into the page at once, and then in each later step.
+const FINDINGS_FIRST = 20;
+const FINDINGS_STEP = 65;
 
 // The list is styled once as a whole, its entries being plain elements: styling three
 // hundred cards, each a Card, a Box and two Typography elements with styles of their
@@ -131,7 +136,13 @@ export const FindingsSection = memo(function FindingsSection({
 }) {
   const headingId = useId();
   const listRef = useRef<HTMLUListElement>(null);
-  const shown = visibleFindings.slice(0, FINDINGS_SHOWN);
+  const listed = useGrowingCount(
+    Math.min(visibleFindings.length, FINDINGS_SHOWN),
+    FINDINGS_FIRST,
+    FINDINGS_STEP,
+    visibleFindings,
+  );
+  const shown = visibleFindings.slice(0, listed);
   // The review controls, two inputs to each finding, were much of the cost of showing
   // a result; findings far below have them once scrolled near.
   const withControls = useLeadingCount(

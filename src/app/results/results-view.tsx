@@ -44,13 +44,17 @@ function ResultsContent({
   readonly showMessage: (text: string) => void;
 }) {
   const table = controller.visibleTable;
-  // The findings and the table are most of the work of showing a result. They follow
-  // in a render of their own, which React may spread over several frames, so that the
-  // figures and the summary appear at once and the screen keeps answering meanwhile.
+  // The findings, the table and the export buttons are most of the work of showing a
+  // result. They follow in a render of their own, which React may spread over several
+  // frames, so that the figures and the summary appear at once and the screen keeps
+  // answering meanwhile.
   // Until then they are left out rather than shown for the previous result. (Null, as
   // an initial value of undefined would count as none and show everything at once.)
   const settledResult = useDeferredValue<CheckResult | null>(result, null);
   const settled = settledResult === result;
+  // The table follows in a render after that one: each puts less into the page at once.
+  const tableResult = useDeferredValue<CheckResult | null>(settledResult, null);
+  const tableSettled = settled && tableResult === result;
   const wording = controller.wording;
   const signOff = controller.reviews.signOff;
   const progress = controller.reviewProgress;
@@ -92,12 +96,14 @@ function ResultsContent({
           {wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date })}
         </Typography>
       )}
-      <OutputButtons
-        controller={controller}
-        result={result}
-        table={table}
-        showMessage={showMessage}
-      />
+      {settled && (
+        <OutputButtons
+          controller={controller}
+          result={result}
+          table={table}
+          showMessage={showMessage}
+        />
+      )}
       {settled && result.findings.length > 0 && (
         <FindingsSection
           controller={controller}
@@ -109,7 +115,7 @@ function ResultsContent({
           showMessage={showMessage}
         />
       )}
-      {settled && table !== undefined && (
+      {tableSettled && table !== undefined && (
         <TableSection
           controller={controller}
           tables={result.tables}

@@ -19,6 +19,7 @@ import { ROWS_SHOWN, rowsNote, severityName, tableEntryLabel } from './results-t
 import { useResultsPalette, type ResultsPalette } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
 import { useLeadingCount } from './use-leading-count.ts';
+import { useGrowingCount } from './use-growing-count.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 const CELL_MAX_WIDTH_PX = 280;
@@ -28,6 +29,10 @@ const CELL_MAX_WIDTH_PX = 280;
 const HEADER_HEIGHT_PX = 40;
 const ROW_HEIGHT_PX = 48;
 const CARD_HEIGHT_PX = 96;
+
+// Rows put into the page at once, and then in each later step.
+const ROWS_FIRST = 20;
+const ROWS_STEP = 80;
 
 function tableHeightEstimate(rowCount: number): number {
   return HEADER_HEIGHT_PX + rowCount * ROW_HEIGHT_PX;
@@ -198,9 +203,13 @@ const RowsTable = memo(function RowsTable({
   // Read now rather than when the query was typed: the controller holds the newest
   // search text, and its answer is kept until that text changes again.
   const visibleRows = controller.visibleRows;
-  const shown = visibleRows.slice(0, ROWS_SHOWN);
+  const shownCount = Math.min(visibleRows.length, ROWS_SHOWN);
+  const shown = visibleRows.slice(
+    0,
+    useGrowingCount(shownCount, ROWS_FIRST, ROWS_STEP, visibleRows),
+  );
   const note = rowsNote(visibleRows.length, wording);
-  const props = { table, shown, rowsKey: visibleRows, labelId, wording };
+  const props = { table, shown, shownCount, rowsKey: visibleRows, labelId, wording };
   return (
     <>
       {compact ? <RowCards {...props} /> : <RowsGrid {...props} />}
@@ -215,8 +224,10 @@ const RowsTable = memo(function RowsTable({
 
 interface ShownRowsProps {
   readonly table: ResultTable;
-  /** Indexes of the rows to show, in order. */
+  /** Indexes of the rows in the page so far, in order. */
   readonly shown: readonly number[];
+  /** How many rows there will be once all are in the page. */
+  readonly shownCount: number;
   /** Changes whenever the rows do: a new search or table. */
   readonly rowsKey: unknown;
   readonly labelId: string;
@@ -268,12 +279,13 @@ function dotStyles(palette: ResultsPalette) {
   };
 }
 
-function RowsGrid({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
+function RowsGrid({ table, shown, shownCount, rowsKey, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   const boxRef = useRef<HTMLDivElement>(null);
   // The rows below are in the table, to be found and counted, but hidden until
   // scrolled near; the spacer keeps the room they will take.
   const laidOut = useLeadingCount(shown.length, boxRef, ROW_HEIGHT_PX, rowsKey);
+  const spaced = shownCount - laidOut;
   // Lays the new rows out now, in the task that put them in, rather than with the
   // painting of the next frame: the two together made a task long enough to hold up
   // the next keystroke. Asking for the box's own size leaves its rows unlaid while it
@@ -289,7 +301,7 @@ function RowsGrid({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
       tabIndex={0}
       role="region"
       aria-labelledby={labelId}
-      style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shown.length)}px` }}
+      style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shownCount)}px` }}
       sx={{
         overflowX: 'auto',
         // Not laid out or painted while far off screen, below a long findings list.
@@ -362,13 +374,13 @@ function RowsGrid({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
             />
           ))}
         </tbody>
-        {laidOut < shown.length && (
+        {spaced > 0 && (
           <tfoot aria-hidden="true">
             <tr>
               <td
                 className="spacer"
                 colSpan={table.columns.length}
-                style={{ height: (shown.length - laidOut) * ROW_HEIGHT_PX }}
+                style={{ height: spaced * ROW_HEIGHT_PX }}
               />
             </tr>
           </tfoot>
@@ -416,7 +428,7 @@ const TableRow = memo(function TableRow({
 
 // One card per row: the first cell as its title, the second under it, and the rest, the
 // values compared, joined by arrows ("before → after"); empty values are left out.
-function RowCards({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
+function RowCards({ table, shown, shownCount, rowsKey, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   const listRef = useRef<HTMLUListElement>(null);
   // As the table's rows: all there, those below hidden until scrolled near.
@@ -426,7 +438,7 @@ function RowCards({ table, shown, rowsKey, labelId, wording }: ShownRowsProps) {
       component="ul"
       ref={listRef}
       aria-labelledby={labelId}
-      style={{ paddingBlockEnd: (shown.length - laidOut) * CARD_HEIGHT_PX }}
+      style={{ paddingBlockEnd: (shownCount - laidOut) * CARD_HEIGHT_PX }}
       sx={{
         listStyle: 'none',
         margin: 0,
