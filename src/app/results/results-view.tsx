@@ -44,17 +44,18 @@ function ResultsContent({
   readonly showMessage: (text: string) => void;
 }) {
   const table = controller.visibleTable;
-  // The findings, the table and the export buttons are most of the work of showing a
-  // result. They follow in a render of their own, which React may spread over several
-  // frames, so that the figures and the summary appear at once and the screen keeps
-  // answering meanwhile.
-  // Until then they are left out rather than shown for the previous result. (Null, as
-  // an initial value of undefined would count as none and show everything at once.)
-  const settledResult = useDeferredValue<CheckResult | null>(result, null);
-  const settled = settledResult === result;
-  // The table follows in a render after that one: each puts less into the page at once.
-  const tableResult = useDeferredValue<CheckResult | null>(settledResult, null);
-  const tableSettled = settled && tableResult === result;
+  // The export buttons, the findings and the table are most of the work of showing a
+  // result. They follow one by one, each in a render of its own that React may spread
+  // over several frames, so that the figures and the summary appear at once, no task
+  // puts much into the page, and the screen keeps answering meanwhile. Until then they
+  // are left out rather than shown for the previous result. (Null, as an initial value
+  // of undefined would count as none and show everything at once.)
+  const buttonsResult = useDeferredValue<CheckResult | null>(result, null);
+  const findingsResult = useDeferredValue<CheckResult | null>(buttonsResult, null);
+  const tableResult = useDeferredValue<CheckResult | null>(findingsResult, null);
+  const buttonsShown = buttonsResult === result;
+  const findingsShown = buttonsShown && findingsResult === result;
+  const tableShown = findingsShown && tableResult === result;
   const wording = controller.wording;
   const signOff = controller.reviews.signOff;
   const progress = controller.reviewProgress;
@@ -96,7 +97,7 @@ function ResultsContent({
           {wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date })}
         </Typography>
       )}
-      {settled && (
+      {buttonsShown && (
         <OutputButtons
           controller={controller}
           result={result}
@@ -104,7 +105,7 @@ function ResultsContent({
           showMessage={showMessage}
         />
       )}
-      {settled && result.findings.length > 0 && (
+      {findingsShown && result.findings.length > 0 && (
         <FindingsSection
           controller={controller}
           findings={result.findings}
@@ -115,7 +116,7 @@ function ResultsContent({
           showMessage={showMessage}
         />
       )}
-      {tableSettled && table !== undefined && (
+      {tableShown && table !== undefined && (
         <TableSection
           controller={controller}
           tables={result.tables}
