@@ -7,7 +7,7 @@
 // process (page and worker) after the first check and after each replacement of both
 // files.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -340,35 +340,57 @@ function printTasks(name: string, runs: readonly TaskSummary[], target?: number)
   );
 }
 
+interface RendererMemory {
+  /** The page's renderer process: the page, its worker and its service worker. */
+  readonly pageMb: number;
+  /** Every renderer process, Chromium's own among them (a spare one, its UI pages). */
+  readonly allMb: number;
+}
+
+// Whether a process runs a dedicated worker, as the page's renderer does the app's: Linux
+// names each thread, and Blink names a worker's thread so.
+function hostsDedicatedWorker(pid: number): boolean {
+  return readdirSync(`/proc/${pid}/task`).some((thread) =>
+    readFileSync(`/proc/${pid}/task/${thread}/comm`, 'utf8').startsWith('DedicatedWorker'),
+  );
+}
+
 // The resident memory of the renderer processes, in MB, by Chromium's own list of its
-// processes and Linux's account of each; undefined where either is not to be had.
-async function rendererMemoryMb(browser: Browser): Promise<number | undefined> {
+// processes and Linux's account of each; undefined where either is not to be had. One
+// page is open, so the renderer that runs a dedicated worker is that page's.
+async function rendererMemory(browser: Browser): Promise<RendererMemory | undefined> {
   try {
     const cdp = await browser.newBrowserCDPSession();
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
     await cdp.detach();
-    let total = 0;
+    let pageMb = 0;
+    let allMb = 0;
     for (const process of processInfo.filter((info) => info.type === 'renderer')) {
       const status = readFileSync(`/proc/${process.id}/status`, 'utf8');
       const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
-      if (kb !== undefined) total += Number(kb) / 1024;
+      if (kb === undefined) continue;
+      allMb += Number(kb) / 1024;
+      if (hostsDedicatedWorker(process.id)) pageMb += Number(kb) / 1024;
     }
-    return total;
+    return pageMb > 0 ? { pageMb, allMb } : undefined;
   } catch {
     return undefined;
   }
 }
 
 // One page: the first check, then both files replaced and checked again, each time.
-async function measureMemory(browser: Browser, url: string): Promise<(number | undefined)[]> {
+async function measureMemory(
+  browser: Browser,
+  url: string,
+): Promise<(RendererMemory | undefined)[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Check payroll' }).waitFor();
-    const rounds: (number | undefined)[] = [];
+    const rounds: (RendererMemory | undefined)[] = [];
     for (let round = 0; round <= REPLACEMENTS; round++) {
       await chooseFile(page, 'Previous payroll', previousPath);
       await shownWhen(page, { text: loadedText('prev.csv') });
@@ -377,7 +399,7 @@ async function measureMemory(browser: Browser, url: string): Promise<(number | u
       await page.getByRole('button', { name: 'Check payroll' }).click();
       await shownWhen(page, { text: RESULTS_TEXT });
       await pause(SETTLE_MS);
-      rounds.push(await rendererMemoryMb(browser));
+      rounds.push(await rendererMemory(browser));
     }
     return rounds;
   } finally {
@@ -392,7 +414,7 @@ process.once('exit', stop);
 const args = [...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const results = new Map<number, Measurement[]>();
-let memory: (number | undefined)[] | undefined;
+let memory: (RendererMemory | undefined)[] | undefined;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
@@ -476,17 +498,25 @@ for (const [throttle, runs] of results) {
   );
 }
 
-console.log(`\nThe renderer processes' memory (page and worker), one page, unthrottled`);
-const [first, ...replaced] = memory ?? [];
+console.log(
+  `\nThe page's renderer process (page and worker), one page, unthrottled; beside it, every renderer`,
+);
+const [firstRound, ...replacedRounds] = memory ?? [];
+const first = firstRound?.pageMb;
+const replaced = replacedRounds.map((round) => round?.pageMb);
 const mbText = (value: number | undefined) =>
   value === undefined ? 'not measured' : `${value.toFixed(0)} MB`;
+const allText = (round: RendererMemory | undefined) =>
+  round === undefined ? '' : `   (all renderers ${mbText(round.allMb)})`;
 console.log(
   `  after the first check                  ${mbText(first).padStart(12)}   target ≤ ${MEMORY_TARGET_MB} MB: ${
     first === undefined ? 'not measured' : first <= MEMORY_TARGET_MB ? 'met' : 'missed'
-  }`,
+  }${allText(firstRound)}`,
 );
-replaced.forEach((value, index) => {
-  console.log(`  after replacing both files, round ${index + 1}     ${mbText(value).padStart(12)}`);
+replacedRounds.forEach((round, index) => {
+  console.log(
+    `  after replacing both files, round ${index + 1}     ${mbText(round?.pageMb).padStart(12)}${allText(round)}`,
+  );
 });
 const last = replaced.at(-1);
 if (first !== undefined && last !== undefined) {
