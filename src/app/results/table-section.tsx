@@ -204,10 +204,9 @@ const RowsTable = memo(function RowsTable({
   // search text, and its answer is kept until that text changes again.
   const visibleRows = controller.visibleRows;
   const shownCount = Math.min(visibleRows.length, ROWS_SHOWN);
-  const shown = visibleRows.slice(
-    0,
-    useGrowingCount(shownCount, ROWS_FIRST, ROWS_STEP, visibleRows),
-  );
+  // Grown once per table, not per search: a keystroke changes the texts of the rows in
+  // place, which costs less than putting them into the page again.
+  const shown = visibleRows.slice(0, useGrowingCount(shownCount, ROWS_FIRST, ROWS_STEP, table));
   const note = rowsNote(visibleRows.length, wording);
   const props = { table, shown, shownCount, rowsKey: visibleRows, labelId, wording };
   return (
