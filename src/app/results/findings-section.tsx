@@ -23,7 +23,7 @@ const FINDING_HEIGHT_PX = 70;
 const REVIEWED_FINDING_HEIGHT_PX = 110;
 
 // Findings put into the page at once, and then in each later step.
-const FINDINGS_FIRST = 12;
+const FINDINGS_FIRST = 20;
 const FINDINGS_STEP = 65;
 
 // The list is styled once as a whole, its entries being plain elements: styling three

@@ -31,7 +31,7 @@ const ROW_HEIGHT_PX = 48;
 const CARD_HEIGHT_PX = 96;
 
 // Rows put into the page at once, and then in each later step.
-const ROWS_FIRST = 12;
+const ROWS_FIRST = 20;
 const ROWS_STEP = 80;
 
 function tableHeightEstimate(rowCount: number): number {
