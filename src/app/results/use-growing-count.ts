@@ -3,9 +3,9 @@ import { startTransition, useEffect, useState } from 'react';
 /**
  * How many of a list's items to have in the page: `first` at once, then `step` more in
  * each later task until all `total` are there, starting again from `first` when
- * `content` changes (a new table, or a new filter of the findings). Putting a few hundred entries
- * into the page in one go held up the screen on a phone; in steps, each render is
- * short, and React may spread it over frames.
+ * `content` changes (a new table, or a new filter of the findings). Putting a few
+ * hundred entries into the page in one go held up the screen on a phone; in steps,
+ * each render is short, and React may spread it over frames.
  */
 export function useGrowingCount(
   total: number,
