@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** Items rendered in full however far below the screen their list starts. */
-export const LEADING_MINIMUM = 20;
+const LEADING_MINIMUM = 20;
 
 // How far past the bottom of the screen items are rendered in full, as a share of the
 // screen's height: enough that a quick scroll does not reach their end before more

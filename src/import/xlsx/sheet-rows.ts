@@ -202,7 +202,7 @@ export function readSheetRows(
   };
 
   // What each open element counted for, so that its end undoes exactly that without
-  // looking at its name again (saxes has already checked that the tags nest).
+  // looking at its name again (the parser has already checked that the tags nest).
   const opened: number[] = [];
 
   const plain: PlainCell = {

@@ -36,9 +36,8 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   parser.on('error', (error) => {
     throw new MalformedXml(error.message);
   });
-  // Handed to the parser as they are where possible: a wrapper per event costs time on
-  // large sheets. The bounds are checked as each element and attribute starts, before
-  // saxes has stored it, so that a hostile part stops at once.
+  // The bounds are checked as each element and attribute starts, before saxes has
+  // stored it, so that a hostile part stops at once.
   let depth = 0;
   let attributeCount = 0;
   parser.on('opentagstart', () => {
