@@ -7,7 +7,8 @@
 // process (page and worker) after the first check and after each replacement of both
 // files.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -188,7 +189,8 @@ async function shownWhen(
   return (await handle.jsonValue()) as number;
 }
 
-const loadedText = (fileName: string) => new RegExp(`${fileName.replace('.', '\\.')} · \\d+ rows`);
+const loadedText = (fileName: string) =>
+  new RegExp(`${fileName.replace('.', '\\.')} · [\\d,]+ rows`);
 const RESULTS_TEXT = /Gross payroll went from/;
 const rowsOf = (query: string, expected: Record<string, number>) => ({
   query,
@@ -381,21 +383,28 @@ async function rendererMemory(browser: Browser): Promise<RendererMemory | undefi
 }
 
 // One page: the first check, then both files replaced and checked again, each time.
+// Each round picks the files under names of its own (links to the same two), so that
+// waiting for a file's name waits for that round's read and not the last one's.
 async function measureMemory(
   browser: Browser,
   url: string,
 ): Promise<(RendererMemory | undefined)[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  const links = mkdtempSync(join(tmpdir(), 'ledgerwatch-rounds-'));
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Check payroll' }).waitFor();
     const rounds: (RendererMemory | undefined)[] = [];
     for (let round = 0; round <= REPLACEMENTS; round++) {
-      await chooseFile(page, 'Previous payroll', previousPath);
-      await shownWhen(page, { text: loadedText('prev.csv') });
-      await chooseFile(page, 'Current payroll', currentPath);
-      await shownWhen(page, { text: loadedText('cur.csv') });
+      const previousName = `prev-${round}.csv`;
+      const currentName = `cur-${round}.csv`;
+      symlinkSync(previousPath, join(links, previousName));
+      symlinkSync(currentPath, join(links, currentName));
+      await chooseFile(page, 'Previous payroll', join(links, previousName));
+      await shownWhen(page, { text: loadedText(previousName) });
+      await chooseFile(page, 'Current payroll', join(links, currentName));
+      await shownWhen(page, { text: loadedText(currentName) });
       await page.getByRole('button', { name: 'Check payroll' }).click();
       await shownWhen(page, { text: RESULTS_TEXT });
       await pause(SETTLE_MS);
@@ -404,6 +413,7 @@ async function measureMemory(
     return rounds;
   } finally {
     await context.close();
+    rmSync(links, { recursive: true, force: true });
   }
 }
 

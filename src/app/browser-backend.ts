@@ -1,17 +1,22 @@
-import { WorkerBackend } from '../core/worker-backend.ts';
+import { WorkerBackend, type WorkerChannel } from '../core/worker-backend.ts';
 import type { WorkerReply } from '../core/worker-protocol.ts';
 
 const WORKER_FAILED = 'The background worker failed.';
 
 /**
- * The app's table backend: one module Worker, started here and kept for the life of
- * the page. Picked files are read there and their rows never reach this thread.
+ * The app's table backend: module Workers, a new one for each picked file, which takes
+ * over the tables of the one before. Picked files are read there and their rows never
+ * reach this thread.
  */
 export function createBrowserBackend(): WorkerBackend {
+  return new WorkerBackend(openChannel, { workerPerRead: true });
+}
+
+function openChannel(): WorkerChannel {
   // Written out in full so that the bundler finds the worker and builds it.
   const worker = new Worker(new URL('./table-worker.ts', import.meta.url), { type: 'module' });
-  return new WorkerBackend({
-    send: (request, transfer) => worker.postMessage(request, transfer),
+  return {
+    send: (request, transfer) => worker.postMessage(request, transfer as Transferable[]),
     listen(onReply, onFailure) {
       worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => onReply(event.data));
       // A worker that cannot start fires a plain Event without a message.
@@ -22,5 +27,5 @@ export function createBrowserBackend(): WorkerBackend {
     },
     setAwaiting: () => {},
     terminate: () => worker.terminate(),
-  });
+  };
 }

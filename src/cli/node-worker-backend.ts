@@ -1,15 +1,21 @@
-import { Worker } from 'node:worker_threads';
-import { WorkerBackend, type WorkerChannel } from '../core/worker-backend.ts';
+import { Worker, type Transferable } from 'node:worker_threads';
+import {
+  WorkerBackend,
+  type WorkerBackendOptions,
+  type WorkerChannel,
+} from '../core/worker-backend.ts';
 import type { WorkerReply } from '../core/worker-protocol.ts';
 
 /**
  * A table backend served by a Node worker thread. The thread does not keep the process
  * alive while nothing is awaited; `close` stops it.
  */
-export function createNodeWorkerBackend(): WorkerBackend {
-  const worker = startWorker();
-  worker.unref();
-  return new WorkerBackend(nodeChannel(worker));
+export function createNodeWorkerBackend(options: WorkerBackendOptions = {}): WorkerBackend {
+  return new WorkerBackend(() => {
+    const worker = startWorker();
+    worker.unref();
+    return nodeChannel(worker);
+  }, options);
 }
 
 // Run from the built library the entry is plain JavaScript. Run from the sources (tests,
@@ -27,7 +33,7 @@ function startWorker(): Worker {
 
 function nodeChannel(worker: Worker): WorkerChannel {
   return {
-    send: (request, transfer) => worker.postMessage(request, transfer),
+    send: (request, transfer) => worker.postMessage(request, transfer as Transferable[]),
     listen(onReply, onFailure) {
       worker.on('message', (reply: WorkerReply) => onReply(reply));
       worker.on('error', (error: Error) => onFailure(error.message));

@@ -1,10 +1,16 @@
 import { splitResult } from './result-parts.ts';
 import { readInputTable } from '../import/intake.ts';
-import type { InputTable } from '../import/input-table.ts';
+import { recordsOf, tableOf, type InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import { handleOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
-import { serializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
+import {
+  serializeError,
+  type MovedTable,
+  type TablePort,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker-protocol.ts';
 
 /**
  * The tables a backend keeps, by id. The ids are chosen by the caller, so the
@@ -46,6 +52,38 @@ export class TableHost {
   release(tableId: number): void {
     this.#tables.delete(tableId);
   }
+
+  /** The kept tables among the given ids, as they move to another worker. */
+  movedTables(tableIds: readonly number[]): [number, MovedTable][] {
+    return tableIds.flatMap((tableId) => {
+      const table = this.#tables.get(tableId);
+      return table === undefined ? [] : [[tableId, movedTable(table)]];
+    });
+  }
+}
+
+function movedTable(table: InputTable): MovedTable {
+  return {
+    fileName: table.fileName,
+    headers: table.headers,
+    headerKeys: table.headerKeys,
+    records: recordsOf(table),
+    ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+    ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),
+    ...(table.rowNumbers === undefined ? {} : { rowNumbers: table.rowNumbers }),
+  };
+}
+
+function arrivedTable(moved: MovedTable): InputTable {
+  return tableOf(
+    moved.fileName,
+    moved.sheetName,
+    moved.headers,
+    moved.headerKeys,
+    moved.records,
+    moved.rowNumbers,
+    moved.headerRow,
+  );
 }
 
 /** The worker's side of a channel to the user-interface thread. */
@@ -54,17 +92,43 @@ export interface HostPort {
   onRequest(listener: (request: WorkerRequest) => void): void;
 }
 
-/** Answers the requests arriving on the port, one at a time, for the given tools. */
+/**
+ * Answers the requests arriving on the port, one at a time and in order, for the given
+ * tools. While the tables of a worker this one replaces are still on their way, later
+ * requests wait for them.
+ */
 export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): void {
   const host = new TableHost();
   const toolsById = new Map(tools.map((tool) => [tool.id, tool]));
-  port.onRequest((request) => {
+  const waiting: WorkerRequest[] = [];
+  let takingOver = false;
+
+  function takeOver(tablePort: TablePort): void {
+    takingOver = true;
+    tablePort.addEventListener('message', (event) => {
+      for (const [tableId, moved] of event.data) host.adopt(tableId, arrivedTable(moved));
+      tablePort.close();
+      takingOver = false;
+      while (!takingOver && waiting.length > 0) answer(waiting.shift() as WorkerRequest);
+    });
+    tablePort.start();
+  }
+
+  function answer(request: WorkerRequest): void {
     switch (request.kind) {
       case 'adopt':
         host.adopt(request.tableId, request.table);
         return;
       case 'release':
         host.release(request.tableId);
+        return;
+      case 'takeOver':
+        takeOver(request.port);
+        return;
+      case 'handOver':
+        request.port.postMessage(host.movedTables(request.tableIds));
+        request.port.close();
+        port.post({ kind: 'handedOver', requestId: request.requestId });
         return;
       case 'load':
         try {
@@ -92,5 +156,10 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
         }
         return;
     }
+  }
+
+  port.onRequest((request) => {
+    if (takingOver) waiting.push(request);
+    else answer(request);
   });
 }

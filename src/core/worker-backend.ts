@@ -3,8 +3,16 @@ import type { CheckResult } from '../tool/check-result.ts';
 import type { TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
-import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol.ts';
+import {
+  deserializeError,
+  type TablePort,
+  type WorkerReply,
+  type WorkerRequest,
+} from './worker-protocol.ts';
 import { ResultJoiner } from './result-parts.ts';
+
+/** What a request moves to a worker instead of copying: a file's bytes, a hand-over's port. */
+export type Movable = ArrayBuffer | TablePort;
 
 /**
  * The user-interface side of a channel to one table worker: a browser Worker or a Node
@@ -12,7 +20,7 @@ import { ResultJoiner } from './result-parts.ts';
  */
 export interface WorkerChannel {
   /** Sends a request; the buffers in `transfer` move to the worker instead of being copied. */
-  send(request: WorkerRequest, transfer: ArrayBuffer[]): void;
+  send(request: WorkerRequest, transfer: readonly Movable[]): void;
   /**
    * Wires up the listeners: every reply, and the one failure after which the worker
    * answers nothing more (it could not start, crashed or stopped).
@@ -24,10 +32,30 @@ export interface WorkerChannel {
 }
 
 interface Pending {
+  /** The worker the request went to. */
+  readonly worker: WorkerLink;
   resolve(reply: WorkerReply): void;
   reject(error: Error): void;
   /** A run's result so far, from the parts that came before its last reply. */
   readonly joiner: ResultJoiner;
+}
+
+/** One worker of the backend and how many of its answers are awaited. */
+interface WorkerLink {
+  readonly channel: WorkerChannel;
+  awaited: number;
+  failure: string | undefined;
+}
+
+export interface WorkerBackendOptions {
+  /**
+   * Reads each file in a worker of its own, which then takes over the tables of the
+   * one before it; that one is stopped. A worker's memory goes back to the device when
+   * it stops, so a replaced table, and all that reading it left behind, costs nothing
+   * after the next read, where a collection of the one worker's heap might wait long.
+   * Moving the tables is a copy made by the two workers, out of the caller's thread.
+   */
+  readonly workerPerRead?: boolean;
 }
 
 /**
@@ -36,40 +64,55 @@ interface Pending {
  * before that run has taken its tables.
  */
 export class WorkerBackend implements TableBackend {
-  readonly #channel: WorkerChannel;
+  readonly #openChannel: () => WorkerChannel;
+  readonly #workerPerRead: boolean;
+  /** The worker that keeps the tables, or receives them: every request but a read goes here. */
+  #current: WorkerLink;
+  readonly #workers = new Set<WorkerLink>();
+  /** Workers handing their tables over to the current one. */
+  readonly #retiring = new Set<WorkerLink>();
   readonly #pending = new Map<number, Pending>();
+  /** The tables loaded or adopted and not yet released. */
+  readonly #tableIds = new Set<number>();
+  /** The worker the next read goes to, started ahead so that no read waits for one to start. */
+  #spare: WorkerLink | undefined;
   #nextRequestId = 1;
   #nextTableId = 1;
   #failure: string | undefined;
 
-  constructor(channel: WorkerChannel) {
-    this.#channel = channel;
-    channel.listen(
-      (reply) => this.#settle(reply),
-      (text) => this.#fail(text),
-    );
+  constructor(openChannel: () => WorkerChannel, options: WorkerBackendOptions = {}) {
+    this.#openChannel = openChannel;
+    this.#workerPerRead = options.workerPerRead ?? false;
+    this.#current = this.#open();
+    if (this.#workerPerRead) this.#spare = this.#open();
   }
 
   async loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle> {
+    if (this.#failure !== undefined) throw new Error(this.#failure);
     const movable = transferable(bytes);
-    const reply = await this.#request(
-      (requestId) => ({
-        kind: 'load',
-        requestId,
-        tableId: this.#nextTableId++,
-        bytes: movable,
-        fileName,
-        maxBytes,
-      }),
-      [movable.buffer as ArrayBuffer],
-    );
+    const tableId = this.#nextTableId++;
+    const worker = this.#readingWorker();
+    let reply: WorkerReply;
+    try {
+      reply = await this.#request(
+        worker,
+        (requestId) => ({ kind: 'load', requestId, tableId, bytes: movable, fileName, maxBytes }),
+        [movable.buffer as ArrayBuffer],
+      );
+    } catch (error) {
+      if (worker !== this.#current) this.#stop(worker);
+      throw error;
+    }
     if (reply.kind !== 'loaded') throw new Error('The background worker answered out of turn.');
+    this.#tableIds.add(tableId);
+    if (worker !== this.#current) this.#succeed(worker, tableId);
     return reply.handle;
   }
 
   adoptTable(table: InputTable): TableHandle {
     const tableId = this.#nextTableId++;
-    if (this.#failure === undefined) this.#channel.send({ kind: 'adopt', tableId, table }, []);
+    this.#tableIds.add(tableId);
+    this.#send(this.#current, { kind: 'adopt', tableId, table }, []);
     // Built here from the same table, so the caller has the handle at once.
     return handleOf(tableId, table);
   }
@@ -82,6 +125,7 @@ export class WorkerBackend implements TableBackend {
     const tableIds = idsOf(tables);
     const copiedValues = { ...values };
     const reply = await this.#request(
+      this.#current,
       (requestId) => ({ kind: 'run', requestId, toolId: tool.id, tableIds, values: copiedValues }),
       [],
     );
@@ -90,31 +134,78 @@ export class WorkerBackend implements TableBackend {
   }
 
   release(tableId: number): void {
-    if (this.#failure === undefined) this.#channel.send({ kind: 'release', tableId }, []);
+    this.#tableIds.delete(tableId);
+    this.#send(this.#current, { kind: 'release', tableId }, []);
   }
 
-  /** Stops the worker; whatever is still awaited fails. */
+  /** Stops the workers; whatever is still awaited fails. */
   close(): void {
     this.#fail('The background worker was closed.');
-    this.#channel.terminate();
+  }
+
+  #readingWorker(): WorkerLink {
+    if (this.#spare === undefined) return this.#current;
+    const worker = this.#spare;
+    this.#spare = this.#open();
+    return worker;
+  }
+
+  #open(): WorkerLink {
+    const worker: WorkerLink = { channel: this.#openChannel(), awaited: 0, failure: undefined };
+    this.#workers.add(worker);
+    worker.channel.listen(
+      (reply) => this.#settle(reply),
+      (text) => this.#workerFailed(worker, text),
+    );
+    return worker;
+  }
+
+  /**
+   * The worker that read a file takes over from the current one. The tables go across
+   * a task later: the caller releases the table the new one replaces right after the
+   * read, and that one need not move.
+   */
+  #succeed(worker: WorkerLink, readTableId: number): void {
+    const previous = this.#current;
+    this.#current = worker;
+    this.#retiring.add(previous);
+    const { port1, port2 } = new MessageChannel();
+    this.#send(worker, { kind: 'takeOver', port: port2 }, [port2]);
+    setTimeout(() => {
+      const tableIds = [...this.#tableIds].filter((tableId) => tableId !== readTableId);
+      this.#request(
+        previous,
+        (requestId) => ({ kind: 'handOver', requestId, tableIds, port: port1 }),
+        [port1],
+      ).then(
+        () => this.#stop(previous),
+        () => {},
+      );
+    }, 0);
+  }
+
+  #send(worker: WorkerLink, request: WorkerRequest, transfer: readonly Movable[]): void {
+    if (worker.failure === undefined) worker.channel.send(request, transfer);
   }
 
   #request(
+    worker: WorkerLink,
     build: (requestId: number) => WorkerRequest,
-    transfer: ArrayBuffer[],
+    transfer: readonly Movable[],
   ): Promise<WorkerReply> {
-    if (this.#failure !== undefined) return Promise.reject(new Error(this.#failure));
+    const failure = this.#failure ?? worker.failure;
+    if (failure !== undefined) return Promise.reject(new Error(failure));
     const requestId = this.#nextRequestId++;
     const answer = new Promise<WorkerReply>((resolve, reject) => {
-      this.#pending.set(requestId, { resolve, reject, joiner: new ResultJoiner() });
+      this.#pending.set(requestId, { worker, resolve, reject, joiner: new ResultJoiner() });
     });
     try {
-      this.#channel.send(build(requestId), transfer);
+      worker.channel.send(build(requestId), transfer);
     } catch (error) {
       this.#pending.delete(requestId);
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    if (this.#pending.size === 1) this.#channel.setAwaiting(true);
+    if (++worker.awaited === 1) worker.channel.setAwaiting(true);
     return answer;
   }
 
@@ -126,20 +217,57 @@ export class WorkerBackend implements TableBackend {
       return;
     }
     this.#pending.delete(reply.requestId);
-    if (this.#pending.size === 0) this.#channel.setAwaiting(false);
+    this.#stopAwaiting(pending.worker);
     if (reply.kind === 'failed') pending.reject(deserializeError(reply.error));
     else if (reply.kind === 'ran') {
       pending.resolve({ ...reply, result: pending.joiner.finish(reply.result) });
     } else pending.resolve(reply);
   }
 
+  #stopAwaiting(worker: WorkerLink): void {
+    if (--worker.awaited === 0) worker.channel.setAwaiting(false);
+  }
+
+  /**
+   * A worker that only read a file fails alone: its read is refused and the tables are
+   * as they were. Any other holds or receives the tables, so the backend fails with it.
+   */
+  #workerFailed(worker: WorkerLink, text: string): void {
+    if (worker.failure !== undefined) return;
+    worker.failure = text;
+    if (worker === this.#current || this.#retiring.has(worker)) {
+      this.#fail(text);
+      return;
+    }
+    this.#rejectAll(worker, text);
+    this.#stop(worker);
+  }
+
+  #rejectAll(worker: WorkerLink, text: string): void {
+    for (const [requestId, pending] of this.#pending) {
+      if (pending.worker !== worker) continue;
+      this.#pending.delete(requestId);
+      pending.reject(new Error(text));
+    }
+    if (worker.awaited > 0) {
+      worker.awaited = 0;
+      worker.channel.setAwaiting(false);
+    }
+  }
+
+  #stop(worker: WorkerLink): void {
+    worker.failure ??= 'The background worker was stopped.';
+    this.#retiring.delete(worker);
+    if (this.#workers.delete(worker)) worker.channel.terminate();
+  }
+
   #fail(text: string): void {
     if (this.#failure !== undefined) return;
     this.#failure = text;
-    const waiting = [...this.#pending.values()];
-    this.#pending.clear();
-    this.#channel.setAwaiting(false);
-    for (const pending of waiting) pending.reject(new Error(text));
+    for (const worker of [...this.#workers]) {
+      this.#rejectAll(worker, text);
+      this.#stop(worker);
+    }
   }
 }
 

@@ -23,7 +23,44 @@ export type WorkerRequest =
       readonly tableIds: Readonly<Record<string, number>>;
       readonly values: Readonly<Record<string, string>>;
     }
-  | { readonly kind: 'release'; readonly tableId: number };
+  | { readonly kind: 'release'; readonly tableId: number }
+  /** Sends the named tables this worker keeps over the port, to the worker replacing it. */
+  | {
+      readonly kind: 'handOver';
+      readonly requestId: number;
+      readonly tableIds: readonly number[];
+      readonly port: TablePort;
+    }
+  /** Takes the tables the replaced worker sends over the port, before any later request. */
+  | { readonly kind: 'takeOver'; readonly port: TablePort };
+
+/**
+ * The end of a MessageChannel that a hand-over goes through, as a browser and Node
+ * both offer it. Its one message is a list of `[tableId, MovedTable]` pairs.
+ */
+export interface TablePort {
+  postMessage(message: readonly (readonly [number, MovedTable])[]): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: { readonly data: readonly (readonly [number, MovedTable])[] }) => void,
+  ): void;
+  start(): void;
+  close(): void;
+}
+
+/**
+ * A table as it moves between workers. The records and row numbers are carried as
+ * data: on an InputTable they are hidden properties, which a copy would leave behind.
+ */
+export interface MovedTable {
+  readonly fileName: string;
+  readonly sheetName?: string;
+  readonly headerRow?: number;
+  readonly headers: readonly string[];
+  readonly headerKeys: readonly string[];
+  readonly records: readonly (readonly string[])[];
+  readonly rowNumbers?: readonly number[];
+}
 
 /** An error as it crosses the worker boundary. */
 export interface SerializedError {
@@ -38,7 +75,9 @@ export type WorkerReply =
   | { readonly kind: 'ranPart'; readonly requestId: number; readonly part: ResultPart }
   /** The run's result, less the rows and findings its parts brought. */
   | { readonly kind: 'ran'; readonly requestId: number; readonly result: CheckResult }
-  | { readonly kind: 'failed'; readonly requestId: number; readonly error: SerializedError };
+  | { readonly kind: 'failed'; readonly requestId: number; readonly error: SerializedError }
+  /** The tables are on their way: the worker may be stopped. */
+  | { readonly kind: 'handedOver'; readonly requestId: number };
 
 /** Reduces a thrown value to what can cross the boundary; only our two errors keep their kind. */
 export function serializeError(error: unknown): SerializedError {

@@ -1,0 +1,169 @@
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { runPayrollCheck } from '../payroll/check.ts';
+import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
+import { payrollTool } from '../payroll/payroll-tool.ts';
+import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
+import { serveTables } from './table-host.ts';
+import { ToolController } from './tool-controller.ts';
+import { WorkerBackend, type WorkerChannel } from './worker-backend.ts';
+import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+import { workerTools } from './worker-tools.ts';
+
+const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
+const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
+const read = (text: string, fileName: string) =>
+  readInputTable(bytesOf(text), fileName, PICKED_FILE_MAX_BYTES);
+
+/**
+ * A worker served in this thread over a real message channel, so requests, replies and
+ * the hand-over's port are copied and moved as between threads. It records what it was
+ * sent and whether it was stopped.
+ */
+interface FakeWorker {
+  readonly requests: WorkerRequest[];
+  stopped: boolean;
+  /** Makes the worker fail as a crashed one would. */
+  crash(): void;
+}
+
+function fakeWorkers() {
+  const workers: FakeWorker[] = [];
+  const ports: MessagePort[] = [];
+  const open = (): WorkerChannel => {
+    const { port1: outside, port2: inside } = new MessageChannel();
+    ports.push(outside, inside);
+    serveTables(
+      {
+        post: (reply) => inside.postMessage(reply),
+        onRequest: (listener) => inside.on('message', listener),
+      },
+      workerTools,
+    );
+    let failed: (text: string) => void = () => {};
+    const worker: FakeWorker = {
+      requests: [],
+      stopped: false,
+      crash: () => failed('The background worker crashed.'),
+    };
+    workers.push(worker);
+    return {
+      send(request, transfer) {
+        worker.requests.push(request);
+        outside.postMessage(request, transfer as unknown as MessagePort[]);
+      },
+      listen(onReply, onFailure) {
+        outside.on('message', (reply: WorkerReply) => onReply(reply));
+        failed = onFailure;
+      },
+      setAwaiting: () => {},
+      terminate() {
+        worker.stopped = true;
+        outside.close();
+      },
+    };
+  };
+  const closeAll = () => ports.forEach((port) => port.close());
+  return { workers, open, closeAll };
+}
+
+let closeAll = () => {};
+afterEach(() => closeAll());
+
+function startBackend() {
+  const fakes = fakeWorkers();
+  closeAll = fakes.closeAll;
+  return { ...fakes, backend: new WorkerBackend(fakes.open, { workerPerRead: true }) };
+}
+
+const handOvers = (worker: FakeWorker | undefined) =>
+  (worker?.requests ?? []).flatMap((request) =>
+    request.kind === 'handOver' ? [request.tableIds] : [],
+  );
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a backend with a worker for each read', () => {
+  it('checks the tables of earlier workers in the last one, and stops the others', async () => {
+    const { backend, workers } = startBackend();
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES);
+
+    // Asked at once: the run waits in the new worker until the tables have come across.
+    const result = await backend.run(
+      payrollTool,
+      { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
+      SAMPLE_VALUES,
+    );
+
+    expect(result).toEqual(
+      runPayrollCheck(
+        {
+          [PAYROLL_INPUTS.previous]: read(previous, 'prev.csv'),
+          [PAYROLL_INPUTS.current]: read(current, 'cur.csv'),
+        },
+        SAMPLE_VALUES,
+      ),
+    );
+    await nextTask();
+    // The first worker, the one that read prev.csv, the one that read cur.csv, and the
+    // one started for the next read.
+    expect(workers.map((worker) => worker.stopped)).toEqual([true, true, false, false]);
+  });
+
+  it('does not move the table a read replaces', async () => {
+    const { backend, workers } = startBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+    const kept = controller.tables[PAYROLL_INPUTS.current]?.id;
+
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(previous), 'prev.csv');
+    await nextTask();
+
+    // The first worker kept both samples; the read replaced the previous one.
+    expect(handOvers(workers[0])).toEqual([[kept]]);
+    expect(await controller.runTool()).toBe(true);
+    expect(controller.result?.findings).toHaveLength(7);
+  });
+
+  it('keeps the tables where they are when a read is refused', async () => {
+    const { backend, workers } = startBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+
+    expect(await controller.loadInput(PAYROLL_INPUTS.current, new Uint8Array(), 'empty.csv')).toBe(
+      'import-error',
+    );
+
+    expect(workers.map((worker) => worker.stopped)).toEqual([false, true, false]);
+    expect(await controller.runTool()).toBe(true);
+    expect(controller.result?.findings).toHaveLength(7);
+  });
+
+  it('fails only the read when the worker reading it crashes', async () => {
+    const { backend, workers } = startBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+
+    const reading = backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    workers[1]?.crash();
+
+    await expect(reading).rejects.toThrow('The background worker crashed.');
+    expect(workers[1]?.stopped).toBe(true);
+    expect(await controller.runTool()).toBe(true);
+  });
+
+  it('fails everything when the worker keeping the tables crashes', async () => {
+    const { backend, workers } = startBackend();
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    workers[1]?.crash();
+
+    await expect(
+      backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES),
+    ).rejects.toThrow('The background worker crashed.');
+    await expect(
+      backend.run(payrollTool, { [PAYROLL_INPUTS.previous]: prev }, SAMPLE_VALUES),
+    ).rejects.toThrow('The background worker crashed.');
+    expect(workers.every((worker) => worker.stopped)).toBe(true);
+  });
+});
