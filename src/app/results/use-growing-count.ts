@@ -13,21 +13,16 @@ export function useGrowingCount(
   step: number,
   content: unknown,
 ): number {
-  const [state, setState] = useState({ content, count: first });
-  let count = state.count;
-  if (state.content !== content) {
-    // Set while rendering, so that the new content never shows its whole list at once.
-    count = first;
-    setState({ content, count });
-  }
+  // The count belongs to the content it was grown for; any other content starts from
+  // `first`. Derived while rendering rather than reset by an update: a step still on
+  // its way for the old content, taken after such a reset, put the old content's
+  // count back, and the new content's steps never came.
+  const [grown, setGrown] = useState({ content, count: first });
+  const count = grown.content === content ? grown.count : first;
   useEffect(() => {
     if (count >= total) return;
     const timer = setTimeout(() => {
-      startTransition(() =>
-        setState((current) =>
-          current.content === content ? { content, count: current.count + step } : current,
-        ),
-      );
+      startTransition(() => setGrown({ content, count: count + step }));
     }, 0);
     return () => clearTimeout(timer);
   }, [count, total, step, content]);
