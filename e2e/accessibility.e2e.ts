@@ -25,8 +25,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Check payroll' }).click();
       // The heading: the figures also name their findings card "Findings".
       await expect(page.getByRole('heading', { name: 'Findings' })).toBeVisible();
-      // Let the theme's colour transition finish before colours are measured.
-      await page.waitForTimeout(300);
+      // Colours are measured once every transition has ended: the theme's, and the run
+      // button's from disabled to enabled, which a loaded machine may still be in.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          ),
+      );
       expect(await seriousViolations(page)).toEqual([]);
     });
   });

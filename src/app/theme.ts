@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, lighten, type Theme } from '@mui/material/styles';
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { PAGE_BACKGROUND, SEED_COLOR } from './brand-colors.ts';
 
@@ -94,6 +94,10 @@ export function buildTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl'): Th
       mode,
       primary: {
         main: primary,
+        // What a contained button turns on hover. MUI darkens the main colour, which
+        // under the dark scheme's dark text left 3:1; there the hover lightens instead,
+        // as the scheme's state layer of the text colour does.
+        ...(light ? {} : { dark: lighten(primary, 0.16) }),
         contrastText: light
           ? '#FFFFFF'
           : hex(generatedTheme.palettes.primary.tone(DARK_ON_PRIMARY_TONE)),
