@@ -189,10 +189,7 @@ function ToolPanel({
   const tables = useControllerState(controller, () => controller.tables);
   const values = useControllerState(controller, () => controller.values);
   const inputErrors = useControllerState(controller, () => controller.inputErrors);
-  const activity = useControllerState(controller, () => controller.activity);
   const error = useControllerState(controller, () => controller.error);
-  const busy = activity !== undefined;
-  const progressName = translate(activity === 'reading' ? uiText.readingFile : tool.runLabel);
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 1, paddingBottom: 4 }}>
       <Typography component="h2" variant="h5" sx={{ fontWeight: 800 }}>
@@ -220,17 +217,7 @@ function ToolPanel({
         </Box>
       )}
       <Box sx={{ height: 16 }} />
-      {busy && <LinearProgress sx={{ marginBottom: 1 }} aria-label={progressName} />}
-      <Button
-        ref={runButtonRef}
-        variant="contained"
-        fullWidth
-        startIcon={<PlayArrow />}
-        disabled={!controller.canRun || busy}
-        onClick={onRun}
-      >
-        {translate(tool.runLabel)}
-      </Button>
+      <RunControls controller={controller} onRun={onRun} runButtonRef={runButtonRef} />
       <Typography
         variant="body2"
         sx={{ marginTop: '12px', textAlign: 'center', color: theme.scheme.outline }}
@@ -238,6 +225,53 @@ function ToolPanel({
         {translate(uiText.privacy)}
       </Typography>
     </Box>
+  );
+}
+
+// The progress bar and the run button. They alone change when a file is being read or
+// a check runs, so pressing the button renders only them and not the whole panel.
+function RunControls({
+  controller,
+  onRun,
+  runButtonRef,
+}: {
+  readonly controller: ToolController;
+  readonly onRun: () => void;
+  readonly runButtonRef: RefObject<HTMLButtonElement | null>;
+}) {
+  const activity = useControllerState(controller, () => controller.activity);
+  const canRun = useControllerState(controller, () => controller.canRun);
+  const busy = activity !== undefined;
+  const runLabel = controller.tool.runLabel;
+  return (
+    <>
+      {busy && (
+        <LinearProgress
+          sx={{ marginBottom: 1 }}
+          aria-label={translate(activity === 'reading' ? uiText.readingFile : runLabel)}
+        />
+      )}
+      <Button
+        ref={runButtonRef}
+        variant="contained"
+        fullWidth
+        startIcon={<PlayArrow />}
+        // The press shows at once anyway: the button turns disabled and the progress bar
+        // appears. The ripple's own render made the click a long task on a phone. Without
+        // it the keyboard focus needs a ring of its own.
+        disableRipple
+        sx={(theme) => ({
+          '&.Mui-focusVisible': {
+            outline: `2px solid ${theme.palette.primary.main}`,
+            outlineOffset: 2,
+          },
+        })}
+        disabled={!canRun || busy}
+        onClick={onRun}
+      >
+        {translate(runLabel)}
+      </Button>
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 import { ToolIconView } from '../tool-icon-view.tsx';
 import type { ToolIcon } from '../../tool/tool-definition.ts';
 import { uiText } from '../../i18n/ui-text.ts';
@@ -8,7 +9,7 @@ import { translate } from '../../i18n/translate.ts';
  * What the results view shows before any run: an invitation to load files, or once
  * every file is loaded, to press the run button (`runLabel`).
  */
-export function ResultsEmptyState({
+export const ResultsEmptyState = memo(function ResultsEmptyState({
   icon,
   runLabel,
 }: {
@@ -46,4 +47,4 @@ export function ResultsEmptyState({
       </Typography>
     </Box>
   );
-}
+});
