@@ -42,6 +42,28 @@ function emptySide(employeeCapacity: number, rowCount: number): EmployeeRows {
   };
 }
 
+// A copy of an array with room for more employees, the new ones as an empty side has them.
+function grown<T extends Int32Array | Float64Array>(array: T, capacity: number, empty: number): T {
+  const copy = (
+    array instanceof Int32Array ? new Int32Array(capacity) : new Float64Array(capacity)
+  ) as T;
+  copy.set(array);
+  if (empty !== 0) copy.fill(empty, array.length);
+  return copy;
+}
+
+function grownSide(side: EmployeeRows, capacity: number): EmployeeRows {
+  return {
+    ...side,
+    firstRow: grown(side.firstRow, capacity, -1),
+    rowCount: grown(side.rowCount, capacity, 0),
+    gross: grown(side.gross, capacity, 0),
+    unreadableRow: grown(side.unreadableRow, capacity, -1),
+    net: grown(side.net, capacity, 0),
+    netUnreadableRow: grown(side.netUnreadableRow, capacity, -1),
+  };
+}
+
 // Adds a row to its employee's side, keeping the rows in file order.
 function addRow(
   side: EmployeeRows,
@@ -77,11 +99,15 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
   // Sized for the usual case, the same staff in both payrolls; a small table stays in
   // the processor's caches, and it grows for anything more.
   const index = new EmployeeIndex(Math.max(previous.rowCount, current.rowCount));
-  const capacity = previous.rowCount + current.rowCount;
-  const previousSide = emptySide(capacity, previous.rowCount);
-  const currentSide = emptySide(capacity, current.rowCount);
-  const previousLastRow = new Int32Array(capacity);
-  const currentLastRow = new Int32Array(capacity);
+  // The employees' columns too: room for the larger payroll and an eighth more, which
+  // the previous payroll's employees never outgrow, and more as new employees come.
+  const most = previous.rowCount + current.rowCount;
+  const larger = Math.max(previous.rowCount, current.rowCount);
+  let capacity = Math.min(most, larger + Math.ceil(larger / 8));
+  let previousSide = emptySide(capacity, previous.rowCount);
+  let currentSide = emptySide(capacity, current.rowCount);
+  let previousLastRow = new Int32Array(capacity);
+  let currentLastRow = new Int32Array(capacity);
   const employeeOfPreviousRow = new Int32Array(previous.rowCount).fill(-1);
   let previousEmployees = 0;
   let currentEmployees = 0;
@@ -116,6 +142,13 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
       else aligned--;
     }
     aligned++;
+    if (employee >= capacity) {
+      capacity = Math.min(most, Math.max(employee + 1, capacity + (capacity >> 1)));
+      previousSide = grownSide(previousSide, capacity);
+      currentSide = grownSide(currentSide, capacity);
+      previousLastRow = grown(previousLastRow, capacity, 0);
+      currentLastRow = grown(currentLastRow, capacity, 0);
+    }
     if (addRow(currentSide, current, currentLastRow, employee, row)) {
       currentSide.order[currentEmployees++] = employee;
     }
