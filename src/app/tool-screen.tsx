@@ -173,15 +173,13 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
   );
 }
 
-function ToolPanel({
-  controller,
-  onRun,
-  runButtonRef,
-}: {
+interface RunProps {
   readonly controller: ToolController;
   readonly onRun: () => void;
   readonly runButtonRef: RefObject<HTMLButtonElement | null>;
-}) {
+}
+
+function ToolPanel({ controller, onRun, runButtonRef }: RunProps) {
   const theme = useTheme();
   const tool = controller.tool;
   // The loaded tables, the option values and the refusals, handed to the cards, which
@@ -230,15 +228,7 @@ function ToolPanel({
 
 // The progress bar and the run button. They alone change when a file is being read or
 // a check runs, so pressing the button renders only them and not the whole panel.
-function RunControls({
-  controller,
-  onRun,
-  runButtonRef,
-}: {
-  readonly controller: ToolController;
-  readonly onRun: () => void;
-  readonly runButtonRef: RefObject<HTMLButtonElement | null>;
-}) {
+function RunControls({ controller, onRun, runButtonRef }: RunProps) {
   const activity = useControllerState(controller, () => controller.activity);
   const canRun = useControllerState(controller, () => controller.canRun);
   const busy = activity !== undefined;

@@ -7,8 +7,9 @@ import {
 import type { WorkerReply } from '../core/worker-protocol.ts';
 
 /**
- * A table backend served by a Node worker thread. The thread does not keep the process
- * alive while nothing is awaited; `close` stops it.
+ * A table backend served by a Node worker thread, or by one for each read with
+ * `workerPerRead`. A thread does not keep the process alive while nothing is awaited;
+ * `close` stops them.
  */
 export function createNodeWorkerBackend(options: WorkerBackendOptions = {}): WorkerBackend {
   return new WorkerBackend(() => {

@@ -19,7 +19,7 @@ export type Movable = ArrayBuffer | TablePort;
  * worker thread, adapted to the same few calls.
  */
 export interface WorkerChannel {
-  /** Sends a request; the buffers in `transfer` move to the worker instead of being copied. */
+  /** Sends a request; what is in `transfer` moves to the worker instead of being copied. */
   send(request: WorkerRequest, transfer: readonly Movable[]): void;
   /**
    * Wires up the listeners: every reply, and the one failure after which the worker

@@ -49,18 +49,13 @@ export interface TablePort {
 }
 
 /**
- * A table as it moves between workers. The records and row numbers are carried as
- * data: on an InputTable they are hidden properties, which a copy would leave behind.
+ * A table as it moves between workers: its records and row numbers as plain data, for
+ * on an InputTable they are hidden properties, which a copy would leave behind.
  */
-export interface MovedTable {
-  readonly fileName: string;
-  readonly sheetName?: string;
-  readonly headerRow?: number;
-  readonly headers: readonly string[];
-  readonly headerKeys: readonly string[];
-  readonly records: readonly (readonly string[])[];
-  readonly rowNumbers?: readonly number[];
-}
+export type MovedTable = Pick<
+  InputTable,
+  'fileName' | 'sheetName' | 'headerRow' | 'headers' | 'headerKeys' | 'records' | 'rowNumbers'
+>;
 
 /** An error as it crosses the worker boundary. */
 export interface SerializedError {
