@@ -43,8 +43,8 @@ interface InputCardProps {
 
 /**
  * One input file: its number or check mark, its hint or loaded file, and its button.
- * Memoised: it shows only its own table and refusal, and the panel renders again on
- * every change of the controller's activity.
+ * Memoised: it shows only its own table and refusal, and the panel renders again when
+ * any table, option value or refusal changes.
  */
 export const InputCard = memo(function InputCard({
   controller,

@@ -27,7 +27,7 @@ function isVisible(tables: ToolController['tables'], field: FieldDefinition): bo
  * render of their own, which React may spread over several frames: making a handful of
  * drop-downs and fields at once held up the screen for a quarter of a second on a phone.
  * Memoised on the tables and the values it shows (the editors read the values from the
- * controller): the panel renders again on every change of the controller's activity.
+ * controller): the panel renders again when a refusal or the error changes.
  */
 export const OptionsCard = memo(function OptionsCard({
   controller,

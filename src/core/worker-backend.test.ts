@@ -153,6 +153,16 @@ describe('a backend with a worker for each read', () => {
     expect(await controller.runTool()).toBe(true);
   });
 
+  it('reads in a new worker when the one started ahead crashed while it waited', async () => {
+    const { backend, workers } = startBackend();
+    workers[1]?.crash();
+
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+
+    expect(prev.rowCount).toBe(5);
+    expect(workers[1]?.stopped).toBe(true);
+  });
+
   it('fails everything when the worker keeping the tables crashes', async () => {
     const { backend, workers } = startBackend();
     const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);

@@ -145,7 +145,8 @@ export class WorkerBackend implements TableBackend {
 
   #readingWorker(): WorkerLink {
     if (this.#spare === undefined) return this.#current;
-    const worker = this.#spare;
+    // A spare that failed while it waited is replaced rather than handed the read.
+    const worker = this.#spare.failure === undefined ? this.#spare : this.#open();
     this.#spare = this.#open();
     return worker;
   }
