@@ -29,6 +29,7 @@ import {
 import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { columnOf, NO_ID_ROW, readPayrollRows, type CellReader } from './payroll-rows.ts';
+import { releasingRunArrays, runInt32Array, runUint8Array } from './run-arrays.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 const MIN_SHARED_ACCOUNT_KEY = 6;
@@ -125,6 +126,13 @@ export function runPayrollCheck(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
 ): CheckResult {
+  return releasingRunArrays(() => checkPayrolls(inputs, values));
+}
+
+function checkPayrolls(
+  inputs: Readonly<Record<string, InputTable>>,
+  values: Readonly<Record<string, string>>,
+): CheckResult {
   const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, CHECK_SENTENCES.addPrevious);
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, CHECK_SENTENCES.addCurrent);
   const idColumn = requireColumn(values, PAYROLL_FIELDS.id, CHECK_SENTENCES.chooseId);
@@ -153,7 +161,7 @@ export function runPayrollCheck(
   const inPrevious = (employee: number) => before.firstRow[employee] !== -1;
   const inCurrent = (employee: number) => after.firstRow[employee] !== -1;
   // Asked twice for each employee, so answered once: 1 yes, 2 no, 0 not yet asked.
-  const ownAccountKept = new Uint8Array(employees.count);
+  const ownAccountKept = runUint8Array(employees.count);
 
   const changeRows: string[][] = [];
   const rowFacts: ChangeFacts[] = [];
@@ -504,7 +512,7 @@ function formerOwnersOf(
 ): (employee: number) => { owner: number; cell: string }[] {
   const capacity = before.nextRow.length + after.nextRow.length;
   const index = new AccountIndex(capacity);
-  const firstOwner = new Int32Array(capacity).fill(-1);
+  const firstOwner = runInt32Array(capacity, -1);
   // Accounts that several employees used last period; few, so kept apart.
   const otherOwners = new Map<number, number[]>();
   let previousAccounts = 0;
@@ -586,9 +594,9 @@ function recordSharedAccounts(
   // second employee uses it, and the groups are then put in the order of their first
   // members, as the employees come.
   const accounts = new AccountIndex(side.order.length);
-  const firstPosition = new Int32Array(rowCount);
-  const firstRow = new Int32Array(rowCount);
-  const lastEmployee = new Int32Array(rowCount).fill(-1);
+  const firstPosition = runInt32Array(rowCount);
+  const firstRow = runInt32Array(rowCount);
+  const lastEmployee = runInt32Array(rowCount, -1);
   const groupsById = new Map<number, { employee: number; cell: string }[]>();
   for (let position = 0; position < side.order.length; position++) {
     const employee = side.order[position] as number;

@@ -2,6 +2,7 @@
 // each payroll.
 import { EmployeeIndex } from './employee-index.ts';
 import { EMPLOYEE_ROW, type PayrollRows } from './payroll-rows.ts';
+import { runFloat64Array, runInt32Array } from './run-arrays.ts';
 
 /** One payroll's side of the employees, by employee number. */
 export interface EmployeeRows {
@@ -31,21 +32,21 @@ export interface Employees {
 
 function emptySide(employeeCapacity: number, rowCount: number): EmployeeRows {
   return {
-    firstRow: new Int32Array(employeeCapacity).fill(-1),
-    nextRow: new Int32Array(rowCount).fill(-1),
-    rowCount: new Int32Array(employeeCapacity),
-    gross: new Float64Array(employeeCapacity),
-    unreadableRow: new Int32Array(employeeCapacity).fill(-1),
-    net: new Float64Array(employeeCapacity),
-    netUnreadableRow: new Int32Array(employeeCapacity).fill(-1),
-    order: new Int32Array(rowCount),
+    firstRow: runInt32Array(employeeCapacity, -1),
+    nextRow: runInt32Array(rowCount, -1),
+    rowCount: runInt32Array(employeeCapacity),
+    gross: runFloat64Array(employeeCapacity),
+    unreadableRow: runInt32Array(employeeCapacity, -1),
+    net: runFloat64Array(employeeCapacity),
+    netUnreadableRow: runInt32Array(employeeCapacity, -1),
+    order: runInt32Array(rowCount),
   };
 }
 
 // A copy of an array with room for more employees, the new ones as an empty side has them.
 function grown<T extends Int32Array | Float64Array>(array: T, capacity: number, empty: number): T {
   const copy = (
-    array instanceof Int32Array ? new Int32Array(capacity) : new Float64Array(capacity)
+    array instanceof Int32Array ? runInt32Array(capacity) : runFloat64Array(capacity)
   ) as T;
   copy.set(array);
   if (empty !== 0) copy.fill(empty, array.length);
@@ -106,9 +107,9 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
   let capacity = Math.min(most, larger + Math.ceil(larger / 8));
   let previousSide = emptySide(capacity, previous.rowCount);
   let currentSide = emptySide(capacity, current.rowCount);
-  let previousLastRow = new Int32Array(capacity);
-  let currentLastRow = new Int32Array(capacity);
-  const employeeOfPreviousRow = new Int32Array(previous.rowCount).fill(-1);
+  let previousLastRow = runInt32Array(capacity);
+  let currentLastRow = runInt32Array(capacity);
+  const employeeOfPreviousRow = runInt32Array(previous.rowCount, -1);
   let previousEmployees = 0;
   let currentEmployees = 0;
 

@@ -1,3 +1,5 @@
+import { runInt32Array } from './run-arrays.ts';
+
 /**
  * The slots of an open-addressing hash table over Int32Arrays: each holds an entry's
  * number and its hash, probed linearly, and the table doubles when half full. The keys
@@ -12,8 +14,8 @@ export class HashSlots {
   constructor(expected: number) {
     let size = 16;
     while (size < expected * 2) size <<= 1;
-    this.entries = new Int32Array(size).fill(-1);
-    this.hashes = new Int32Array(size);
+    this.entries = runInt32Array(size, -1);
+    this.hashes = runInt32Array(size);
     this.mask = size - 1;
   }
 
@@ -45,8 +47,8 @@ export class HashSlots {
 
   private grow(): void {
     const { entries, hashes } = this;
-    this.entries = new Int32Array(entries.length * 2).fill(-1);
-    this.hashes = new Int32Array(entries.length * 2);
+    this.entries = runInt32Array(entries.length * 2, -1);
+    this.hashes = runInt32Array(entries.length * 2);
     this.mask = this.entries.length - 1;
     for (let old = 0; old < entries.length; old++) {
       const entry = entries[old] as number;

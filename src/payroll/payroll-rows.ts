@@ -5,6 +5,7 @@ import { CheckError } from '../tool/check-error.ts';
 import { recordsOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { columnAmountReader } from './amounts.ts';
+import { runFloat64Array, runUint8Array } from './run-arrays.ts';
 
 /** The text of one column in the row of the given index. */
 export type CellReader = (row: number) => string;
@@ -117,9 +118,9 @@ export function readPayrollRows(
   for (let row = 0; row < rowCount; row++) grossCells[row] = gross(row);
   const readAmount = columnAmountReader(grossCells);
 
-  const amounts = new Float64Array(rowCount);
-  const unreadable = new Uint8Array(rowCount);
-  const kinds = new Uint8Array(rowCount);
+  const amounts = runFloat64Array(rowCount);
+  const unreadable = runUint8Array(rowCount);
+  const kinds = runUint8Array(rowCount);
   const totalRows: number[] = [];
   let anyAmount = false;
   let total = 0;
@@ -168,8 +169,8 @@ function readAmounts(table: InputTable, column: string, kinds: Uint8Array): Colu
   const cells = new Array<string>(rowCount);
   for (let row = 0; row < rowCount; row++) cells[row] = cell(row);
   const readAmount = columnAmountReader(cells);
-  const amounts = new Float64Array(rowCount);
-  const unreadable = new Uint8Array(rowCount);
+  const amounts = runFloat64Array(rowCount);
+  const unreadable = runUint8Array(rowCount);
   let total = 0;
   for (let row = 0; row < rowCount; row++) {
     const text = cells[row] as string;
