@@ -29,7 +29,7 @@ import {
 import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { columnOf, NO_ID_ROW, readPayrollRows, type CellReader } from './payroll-rows.ts';
-import { releasingRunArrays, runInt32Array, runUint8Array } from './run-arrays.ts';
+import { releasingRunArrays, runInt32Array, runUint8Array } from '../tool/run-arrays.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 const MIN_SHARED_ACCOUNT_KEY = 6;

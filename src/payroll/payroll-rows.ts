@@ -5,7 +5,7 @@ import { CheckError } from '../tool/check-error.ts';
 import { recordsOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { columnAmountReader } from './amounts.ts';
-import { runFloat64Array, runUint8Array } from './run-arrays.ts';
+import { runFloat64Array, runUint8Array } from '../tool/run-arrays.ts';
 
 /** The text of one column in the row of the given index. */
 export type CellReader = (row: number) => string;

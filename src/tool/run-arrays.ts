@@ -27,10 +27,12 @@ export function runUint8Array(length: number): Uint8Array {
   return keptForRun(new Uint8Array(length));
 }
 
-// Detaching is what frees the memory: `transfer(0)` gives it back there and then. Where
-// that is missing (Node before 21), a transfer into a copy that is dropped still
-// detaches the array, so the next collection frees it.
-function release(buffer: ArrayBuffer): void {
+/**
+ * Gives an array buffer's memory back now rather than at a collection. Detaching is what
+ * frees it: `transfer(0)` does so there and then. Where that is missing (Node before
+ * 21), a transfer into a copy that is dropped still detaches it, for the next collection.
+ */
+export function releaseBuffer(buffer: ArrayBuffer): void {
   if (typeof buffer.transfer === 'function') buffer.transfer(0);
   else structuredClone(buffer, { transfer: [buffer] });
 }
@@ -47,6 +49,6 @@ export function releasingRunArrays<T>(run: () => T): T {
     return run();
   } finally {
     madeInRun = outer;
-    for (const buffer of made) release(buffer);
+    for (const buffer of made) releaseBuffer(buffer);
   }
 }
