@@ -77,6 +77,8 @@ test.describe('wide window', () => {
     await expect(page.getByText('april.csv · 6 rows')).toBeVisible();
     await page.getByRole('button', { name: 'Check payroll' }).click();
     await expect(page.getByText(SUMMARY)).toBeVisible();
+    // Unavailable while the check ran, the button kept the keyboard's place.
+    await expect(page.getByRole('button', { name: 'Check payroll' })).toBeFocused();
 
     await page.getByLabel('Flag pay changes over (%)').fill('25');
     await expect(page.getByText('Your results will appear here')).toBeVisible();

@@ -256,8 +256,14 @@ function RunControls({ controller, onRun, runButtonRef }: RunProps) {
             outlineOffset: 2,
           },
         })}
-        disabled={!canRun || busy}
-        onClick={onRun}
+        // While a file is read or a check runs, the button is unavailable but keeps the
+        // focus: disabling the focused button would make the browser work out the
+        // page's styles at once to move the focus away (much of a press on a phone),
+        // and a keyboard would lose its place.
+        disabled={!canRun}
+        aria-disabled={busy || undefined}
+        className={busy ? 'Mui-disabled' : undefined}
+        onClick={busy ? undefined : onRun}
       >
         {translate(runLabel)}
       </Button>
