@@ -217,19 +217,22 @@ function checkPayrolls(
       ? undefined
       : knownAccounts(before, after, previousBank, currentBank, keepsOwnAccount);
 
-  for (const employee of after.order) {
+  for (let position = 0; position < after.order.length; position++) {
+    const employee = after.order[position] as number;
     if (inPrevious(employee)) continue;
     recordChange(employee, 'newEmployee', 'medium', { after: after.gross[employee] as number });
     unreadableAfter(employee);
     laterSignals(employee, false);
   }
-  for (const employee of before.order) {
+  for (let position = 0; position < before.order.length; position++) {
+    const employee = before.order[position] as number;
     if (inCurrent(employee)) continue;
     const gross = before.gross[employee] as number;
     recordChange(employee, 'departed', 'low', { before: gross }, 'previous');
   }
 
-  for (const employee of after.order) {
+  for (let position = 0; position < after.order.length; position++) {
+    const employee = after.order[position] as number;
     if (!inPrevious(employee)) continue;
     const grossChanged = comparePay(employee);
     if (bankColumn !== '') compareBank(employee);
@@ -461,7 +464,8 @@ function matchWarning(employees: Employees): Finding | undefined {
   const previousCount = employees.previous.order.length;
   const currentCount = employees.current.order.length;
   let matched = 0;
-  for (const employee of employees.current.order) {
+  for (let position = 0; position < employees.current.order.length; position++) {
+    const employee = employees.current.order[position] as number;
     if (employees.previous.firstRow[employee] !== -1) matched++;
   }
   if (previousCount < MATCH_WARNING_MIN_EMPLOYEES) return undefined;
@@ -516,7 +520,8 @@ function formerOwnersOf(
   // Accounts that several employees used last period; few, so kept apart.
   const otherOwners = new Map<number, number[]>();
   let previousAccounts = 0;
-  for (const employee of before.order) {
+  for (let position = 0; position < before.order.length; position++) {
+    const employee = before.order[position] as number;
     // Someone still paid into the one account they had owns no former account.
     if (after.firstRow[employee] !== -1 && keepsOwnAccount(employee)) continue;
     for (
