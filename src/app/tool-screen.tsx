@@ -15,7 +15,9 @@ import {
 } from '@mui/material';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -179,15 +181,30 @@ interface RunProps {
   readonly runButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
+// The loaded tables, the option values and the refusals, as the panel shows them. A
+// table just read changes the column lists of the cards, the largest render of the
+// panel: it is taken up in a render that React may spread over several frames, not in
+// the task that brought the table. Anything else, such as a typed option, is shown at
+// once, as an edited field must be.
+function usePanelState(controller: ToolController) {
+  const tables = useControllerState(controller, () => controller.tables);
+  const values = useControllerState(controller, () => controller.values);
+  const inputErrors = useControllerState(controller, () => controller.inputErrors);
+  const error = useControllerState(controller, () => controller.error);
+  const state = useMemo(
+    () => ({ tables, values, inputErrors, error }),
+    [tables, values, inputErrors, error],
+  );
+  const deferred = useDeferredValue(state);
+  return deferred.tables === tables ? state : deferred;
+}
+
 function ToolPanel({ controller, onRun, runButtonRef }: RunProps) {
   const theme = useTheme();
   const tool = controller.tool;
   // The loaded tables, the option values and the refusals, handed to the cards, which
   // render again only when what they show changes.
-  const tables = useControllerState(controller, () => controller.tables);
-  const values = useControllerState(controller, () => controller.values);
-  const inputErrors = useControllerState(controller, () => controller.inputErrors);
-  const error = useControllerState(controller, () => controller.error);
+  const { tables, values, inputErrors, error } = usePanelState(controller);
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 1, paddingBottom: 4 }}>
       <Typography component="h2" variant="h5" sx={{ fontWeight: 800 }}>
