@@ -14,7 +14,7 @@ import { translate } from '../i18n/translate.ts';
 import { readDroppedFile, pickInputFile, type PickOutcome } from '../platform/file-operations.ts';
 import { ErrorBox } from './error-box.tsx';
 import { useServices } from './services.tsx';
-import { statusColorsOf } from './theme.ts';
+import { rippleFreeFocusRing, statusColorsOf } from './theme.ts';
 import { useTransientMessage } from './transient-message.tsx';
 
 /**
@@ -140,7 +140,9 @@ export const InputCard = memo(function InputCard({
       )}
       <Button
         variant="outlined"
-        sx={{ marginTop: '10px' }}
+        // The file dialog that opens is the press's answer.
+        disableRipple
+        sx={(theme) => ({ marginTop: '10px', ...rippleFreeFocusRing(theme) })}
         startIcon={table === undefined ? <FileUploadOutlined /> : <SwapHoriz />}
         aria-label={translate(table === undefined ? input.chooseName : input.replaceName)}
         onClick={() => void pickInputFile(picker).then(load)}

@@ -62,6 +62,20 @@ const LIGHT_TEXT_OUTLINE_TONE = 45;
 const DARK_ON_PRIMARY_TONE = 10;
 
 /** The status colours of a theme, or the light set when it carries none. */
+/**
+ * The keyboard focus ring of a button without a ripple, which would otherwise be the
+ * ripple's to show. The ripple's render made a press a long task on a phone, and a
+ * button that opens a dialog or starts a run shows the press anyway.
+ */
+export function rippleFreeFocusRing(theme: Theme) {
+  return {
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 2,
+    },
+  };
+}
+
 export function statusColorsOf(theme: Theme): StatusColors {
   return theme.statusColors ?? LIGHT_STATUS_COLORS;
 }

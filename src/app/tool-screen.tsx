@@ -32,6 +32,7 @@ import { ForgetReviewsDialog } from './forget-reviews-dialog.tsx';
 import { ErrorBox } from './error-box.tsx';
 import { InputCard } from './input-card.tsx';
 import { OptionsCard } from './options-card.tsx';
+import { rippleFreeFocusRing } from './theme.ts';
 import { TopBar, type ToolAction } from './top-bar.tsx';
 import { UpdateAction } from './update-action.tsx';
 
@@ -263,16 +264,10 @@ function RunControls({ controller, onRun, runButtonRef }: RunProps) {
         variant="contained"
         fullWidth
         startIcon={<PlayArrow />}
-        // The press shows at once anyway: the button turns disabled and the progress bar
-        // appears. The ripple's own render made the click a long task on a phone. Without
-        // it the keyboard focus needs a ring of its own.
+        // The press shows at once anyway: the button turns unavailable and the progress
+        // bar appears.
         disableRipple
-        sx={(theme) => ({
-          '&.Mui-focusVisible': {
-            outline: `2px solid ${theme.palette.primary.main}`,
-            outlineOffset: 2,
-          },
-        })}
+        sx={rippleFreeFocusRing}
         // While a file is read or a check runs, the button is unavailable but keeps the
         // focus: disabling the focused button would make the browser work out the
         // page's styles at once to move the focus away (much of a press on a phone),
