@@ -23,6 +23,7 @@ function pickedFileOf(file: File): PickedFile {
     name: file.name,
     size: file.size,
     read: async () => new Uint8Array(await file.arrayBuffer()),
+    blob: file,
   };
 }
 

@@ -64,7 +64,7 @@ export const InputCard = memo(function InputCard({
     if (outcome.kind !== 'picked') return;
     // The controller shows its own progress and errors; only a failure it cannot put
     // into words is told here.
-    void controller.loadInput(input.id, outcome.bytes, outcome.name).then((result) => {
+    void controller.loadInput(input.id, outcome.content, outcome.name).then((result) => {
       if (result === 'failed') showMessage(translate(uiText.fileUnreadable));
     });
   };

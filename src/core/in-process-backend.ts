@@ -1,9 +1,9 @@
 import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
-import type { TableBackend } from './table-backend.ts';
+import type { FileContent, TableBackend } from './table-backend.ts';
 import { idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
-import { TableHost } from './table-host.ts';
+import { bytesOf, TableHost } from './table-host.ts';
 
 /**
  * Keeps the tables and runs the tool in the calling thread: for the command line and
@@ -13,8 +13,9 @@ export class InProcessBackend implements TableBackend {
   readonly #host = new TableHost();
   #nextId = 1;
 
-  async loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle> {
-    return this.#host.load(this.#nextId++, bytes, fileName, maxBytes);
+  async loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle> {
+    const tableId = this.#nextId++;
+    return this.#host.load(tableId, await bytesOf(content), fileName, maxBytes);
   }
 
   adoptTable(table: InputTable): TableHandle {

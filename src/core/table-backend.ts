@@ -3,6 +3,9 @@ import type { CheckResult } from '../tool/check-result.ts';
 import type { TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 
+/** A file as a backend reads it: its bytes, or the blob (a picked File) to read them from. */
+export type FileContent = Uint8Array | Blob;
+
 /**
  * Where loaded tables live and where the tool runs over them: in this thread, or in a
  * background worker that keeps the rows off the user-interface thread.
@@ -13,10 +16,11 @@ import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
  */
 export interface TableBackend {
   /**
-   * Reads a file into a new table. The bytes are handed over: the caller must not use
-   * them afterwards. Rejects with ImportError when the file cannot be used.
+   * Reads a file into a new table. Bytes are handed over: the caller must not use them
+   * afterwards. A blob is read where the table is kept, so a worker reads it off the
+   * user-interface thread. Rejects with ImportError when the file cannot be used.
    */
-  loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle>;
+  loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle>;
   /** Keeps a table read elsewhere (the small built-in samples) and returns its handle. */
   adoptTable(table: InputTable): TableHandle;
   /**

@@ -2,6 +2,7 @@ import { splitResult } from './result-parts.ts';
 import { readInputTable } from '../import/intake.ts';
 import { recordsOf, tableOf, type InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
+import type { FileContent } from './table-backend.ts';
 import { handleOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import {
@@ -11,6 +12,11 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './worker-protocol.ts';
+
+/** A file's bytes, read from its blob where it came as one. */
+export async function bytesOf(content: FileContent): Promise<Uint8Array> {
+  return content instanceof Uint8Array ? content : new Uint8Array(await content.arrayBuffer());
+}
 
 /**
  * The tables a backend keeps, by id. The ids are chosen by the caller, so the
@@ -94,24 +100,48 @@ export interface HostPort {
 
 /**
  * Answers the requests arriving on the port, one at a time and in order, for the given
- * tools. While the tables of a worker this one replaces are still on their way, later
- * requests wait for them.
+ * tools. While the tables of a worker this one replaces are still on their way, or a
+ * file is being read, later requests wait.
  */
 export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): void {
   const host = new TableHost();
   const toolsById = new Map(tools.map((tool) => [tool.id, tool]));
   const waiting: WorkerRequest[] = [];
-  let takingOver = false;
+  let held = false;
+
+  // Later requests wait until `work` is done, as if it had been answered at once.
+  function holdUntil(work: Promise<void>): void {
+    held = true;
+    void work.finally(() => {
+      held = false;
+      while (!held && waiting.length > 0) answer(waiting.shift() as WorkerRequest);
+    });
+  }
 
   function takeOver(tablePort: TablePort): void {
-    takingOver = true;
-    tablePort.addEventListener('message', (event) => {
-      for (const [tableId, moved] of event.data) host.adopt(tableId, arrivedTable(moved));
-      tablePort.close();
-      takingOver = false;
-      while (!takingOver && waiting.length > 0) answer(waiting.shift() as WorkerRequest);
-    });
-    tablePort.start();
+    holdUntil(
+      new Promise((arrived) => {
+        tablePort.addEventListener('message', (event) => {
+          for (const [tableId, moved] of event.data) host.adopt(tableId, arrivedTable(moved));
+          tablePort.close();
+          arrived();
+        });
+        tablePort.start();
+      }),
+    );
+  }
+
+  function load(request: Extract<WorkerRequest, { kind: 'load' }>, bytes: Uint8Array): void {
+    try {
+      const handle = host.load(request.tableId, bytes, request.fileName, request.maxBytes);
+      port.post({ kind: 'loaded', requestId: request.requestId, handle });
+    } catch (error) {
+      fail(request.requestId, error);
+    }
+  }
+
+  function fail(requestId: number, error: unknown): void {
+    port.post({ kind: 'failed', requestId, error: serializeError(error) });
   }
 
   function answer(request: WorkerRequest): void {
@@ -130,19 +160,21 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
         request.port.close();
         port.post({ kind: 'handedOver', requestId: request.requestId });
         return;
-      case 'load':
-        try {
-          const handle = host.load(
-            request.tableId,
-            request.bytes,
-            request.fileName,
-            request.maxBytes,
+      case 'load': {
+        // A picked file comes as a blob and is read here: reading 20 MB on the screen's
+        // thread was a long task of its own.
+        const { content } = request;
+        if (content instanceof Uint8Array) load(request, content);
+        else {
+          holdUntil(
+            bytesOf(content).then(
+              (bytes) => load(request, bytes),
+              (error: unknown) => fail(request.requestId, error),
+            ),
           );
-          port.post({ kind: 'loaded', requestId: request.requestId, handle });
-        } catch (error) {
-          port.post({ kind: 'failed', requestId: request.requestId, error: serializeError(error) });
         }
         return;
+      }
       case 'run':
         try {
           const tool = toolsById.get(request.toolId);
@@ -152,14 +184,14 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
             port.post({ kind: 'ranPart', requestId: request.requestId, part });
           port.post({ kind: 'ran', requestId: request.requestId, result: head });
         } catch (error) {
-          port.post({ kind: 'failed', requestId: request.requestId, error: serializeError(error) });
+          fail(request.requestId, error);
         }
         return;
     }
   }
 
   port.onRequest((request) => {
-    if (takingOver) waiting.push(request);
+    if (held) waiting.push(request);
     else answer(request);
   });
 }

@@ -12,7 +12,7 @@ import {
   type Severity,
 } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
-import type { TableBackend } from './table-backend.ts';
+import type { FileContent, TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { RowSearch } from './row-search.ts';
 import { ReviewBook, type CheckReview } from './review-book.ts';
@@ -339,11 +339,11 @@ export class ToolController {
    * sentence, naming the file, in `inputErrors` and everything else as it was; any other
    * failure changes nothing, and only the outcome tells the screen about it.
    */
-  async loadInput(inputId: string, bytes: Uint8Array, fileName: string): Promise<LoadOutcome> {
+  async loadInput(inputId: string, content: FileContent, fileName: string): Promise<LoadOutcome> {
     this.#readsUnderWay++;
     this.#notify();
     try {
-      const handle = await this.#backend.loadTable(bytes, fileName, PICKED_FILE_MAX_BYTES);
+      const handle = await this.#backend.loadTable(content, fileName, PICKED_FILE_MAX_BYTES);
       const tables = { ...this.#tables, [inputId]: handle };
       const values = proposeColumns(this.tool, tables, this.#values);
       this.#replaceTables(tables);

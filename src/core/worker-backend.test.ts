@@ -177,3 +177,67 @@ describe('a backend with a worker for each read', () => {
     expect(workers.every((worker) => worker.stopped)).toBe(true);
   });
 });
+
+describe('a file read from its blob in the worker', () => {
+  it('makes the same table as its bytes', async () => {
+    const fakes = fakeWorkers();
+    closeAll = fakes.closeAll;
+    const backend = new WorkerBackend(fakes.open);
+    const prev = await backend.loadTable(new Blob([previous]), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(new Blob([current]), 'cur.csv', PICKED_FILE_MAX_BYTES);
+    expect(
+      await backend.run(
+        payrollTool,
+        { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
+        SAMPLE_VALUES,
+      ),
+    ).toEqual(
+      runPayrollCheck(
+        {
+          [PAYROLL_INPUTS.previous]: read(previous, 'prev.csv'),
+          [PAYROLL_INPUTS.current]: read(current, 'cur.csv'),
+        },
+        SAMPLE_VALUES,
+      ),
+    );
+  });
+
+  it('holds the requests after it until it is read, so they are answered in turn', async () => {
+    const replies: WorkerReply[] = [];
+    let deliver: (request: WorkerRequest) => void = () => {};
+    serveTables(
+      { post: (reply) => replies.push(reply), onRequest: (listener) => (deliver = listener) },
+      workerTools,
+    );
+    let finishReading: (buffer: ArrayBuffer) => void = () => {};
+    const slowBlob = {
+      arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (finishReading = resolve)),
+    } as unknown as Blob;
+    const maxBytes = PICKED_FILE_MAX_BYTES;
+    deliver({
+      kind: 'load',
+      requestId: 1,
+      tableId: 1,
+      content: slowBlob,
+      fileName: 'prev.csv',
+      maxBytes,
+    });
+    deliver({
+      kind: 'load',
+      requestId: 2,
+      tableId: 2,
+      content: bytesOf(current),
+      fileName: 'cur.csv',
+      maxBytes,
+    });
+    await nextTask();
+    expect(replies).toEqual([]);
+
+    finishReading(bytesOf(previous).buffer as ArrayBuffer);
+    await nextTask();
+    expect(replies.map((reply) => [reply.kind, reply.requestId])).toEqual([
+      ['loaded', 1],
+      ['loaded', 2],
+    ]);
+  });
+});

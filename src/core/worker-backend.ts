@@ -1,6 +1,6 @@
 import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
-import type { TableBackend } from './table-backend.ts';
+import type { FileContent, TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import {
@@ -87,17 +87,19 @@ export class WorkerBackend implements TableBackend {
     if (this.#workerPerRead) this.#spare = this.#open();
   }
 
-  async loadTable(bytes: Uint8Array, fileName: string, maxBytes: number): Promise<TableHandle> {
+  async loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle> {
     if (this.#failure !== undefined) throw new Error(this.#failure);
-    const movable = transferable(bytes);
+    // Bytes move to the worker; a blob is copied as a reference, and the worker reads it.
+    const movable = content instanceof Uint8Array ? transferable(content) : content;
+    const transfer = movable instanceof Uint8Array ? [movable.buffer as ArrayBuffer] : [];
     const tableId = this.#nextTableId++;
     const worker = this.#readingWorker();
     let reply: WorkerReply;
     try {
       reply = await this.#request(
         worker,
-        (requestId) => ({ kind: 'load', requestId, tableId, bytes: movable, fileName, maxBytes }),
-        [movable.buffer as ArrayBuffer],
+        (requestId) => ({ kind: 'load', requestId, tableId, content: movable, fileName, maxBytes }),
+        transfer,
       );
     } catch (error) {
       if (worker !== this.#current) this.#stop(worker);

@@ -3,6 +3,7 @@ import type { InputTable } from '../import/input-table.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 import type { ResultPart } from './result-parts.ts';
+import type { FileContent } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 
 /** Messages from the user-interface thread to the table worker. */
@@ -11,7 +12,7 @@ export type WorkerRequest =
       readonly kind: 'load';
       readonly requestId: number;
       readonly tableId: number;
-      readonly bytes: Uint8Array;
+      readonly content: FileContent;
       readonly fileName: string;
       readonly maxBytes: number;
     }

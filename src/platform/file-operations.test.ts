@@ -41,9 +41,26 @@ describe('pickInputFile', () => {
     expect(await pickInputFile(picker)).toEqual({
       kind: 'picked',
       name: 'march.csv',
-      bytes: content,
+      content,
     });
     expect(calls.extensions).toEqual(['csv', 'tsv', 'txt', 'xlsx', 'xlsm']);
+  });
+
+  it('hands on the blob of a file unread, for the backend to read', async () => {
+    const blob = new Blob(['a,b']);
+    const { picker, calls } = pickerOf({ name: 'march.csv', size: 3, read: bytesOf(3), blob });
+    expect(await pickInputFile(picker)).toEqual({
+      kind: 'picked',
+      name: 'march.csv',
+      content: blob,
+    });
+    expect(calls.reads).toBe(0);
+  });
+
+  it('refuses a blob above the limit by its size', async () => {
+    const blob = new Blob(['a,b']);
+    const { picker } = pickerOf({ name: 'big.csv', size: LIMIT + 1, read: bytesOf(0), blob });
+    expect(await pickInputFile(picker)).toEqual(refused);
   });
 
   it.each([
@@ -105,7 +122,16 @@ describe('readDroppedFile', () => {
     expect(await readDroppedFile(dropped(3, buffer))).toEqual({
       kind: 'picked',
       name: 'dropped.tsv',
-      bytes: new Uint8Array([1, 2, 3]),
+      content: new Uint8Array([1, 2, 3]),
+    });
+  });
+
+  it('hands on a dropped File unread', async () => {
+    const file = new File(['a\tb'], 'dropped.tsv');
+    expect(await readDroppedFile(file)).toEqual({
+      kind: 'picked',
+      name: 'dropped.tsv',
+      content: file,
     });
   });
 

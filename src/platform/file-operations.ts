@@ -1,4 +1,5 @@
 import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
+import type { FileContent } from '../core/table-backend.ts';
 
 /** The file types the input picker offers: every type intake reads. */
 export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
@@ -12,6 +13,8 @@ export interface PickedFile {
   /** The size in bytes, when the platform knows it without reading the file. */
   readonly size?: number;
   read(): Promise<Uint8Array>;
+  /** The file as a blob, where the platform has one: a worker can read it instead. */
+  readonly blob?: Blob;
 }
 
 /** The platform's dialog for choosing one input file. */
@@ -28,7 +31,7 @@ export interface FileSaver {
 
 /** What became of a request for an input file. */
 export type PickOutcome =
-  | { readonly kind: 'picked'; readonly name: string; readonly bytes: Uint8Array }
+  | { readonly kind: 'picked'; readonly name: string; readonly content: FileContent }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'cancelled' };
 
@@ -43,10 +46,11 @@ const CANCELLED: PickOutcome = { kind: 'cancelled' };
 const REFUSED: PickOutcome = { kind: 'refused', message: FILE_TOO_LARGE_MESSAGE };
 
 /**
- * Asks the picker for one input file and reads it. A file above 20 MiB is refused
- * with a sentence for the user, before reading when its size is known; a cancelled
- * dialog and any failure of picking or reading both end as `cancelled`, which the
- * screen answers with silence.
+ * Asks the picker for one input file and reads it, or hands on its blob unread where
+ * the platform has one. A file above 20 MiB is refused with a sentence for the user,
+ * before reading when its size is known; a cancelled dialog and any failure of picking
+ * or reading here both end as `cancelled`, which the screen answers with silence. (A
+ * blob that cannot be read fails its load instead, which the screen tells.)
  */
 export async function pickInputFile(picker: FilePicker): Promise<PickOutcome> {
   let file: PickedFile | undefined;
@@ -64,11 +68,16 @@ export function readDroppedFile(file: DroppedFile): Promise<PickOutcome> {
     name: file.name,
     size: file.size,
     read: async () => new Uint8Array(await file.arrayBuffer()),
+    ...(file instanceof Blob ? { blob: file } : {}),
   });
 }
 
 async function readPickedFile(file: PickedFile): Promise<PickOutcome> {
   if (isAboveLimit(file.size)) return REFUSED;
+  // A blob of known size goes on unread: the backend reads it off the screen's thread.
+  if (file.blob !== undefined && file.size !== undefined) {
+    return { kind: 'picked', name: file.name, content: file.blob };
+  }
   let bytes: Uint8Array;
   try {
     bytes = await file.read();
@@ -77,7 +86,7 @@ async function readPickedFile(file: PickedFile): Promise<PickOutcome> {
   }
   // Without a size from the platform, the length read is the file's size.
   if (isAboveLimit(bytes.length)) return REFUSED;
-  return { kind: 'picked', name: file.name, bytes };
+  return { kind: 'picked', name: file.name, content: bytes };
 }
 
 function isAboveLimit(size: number | undefined): boolean {
