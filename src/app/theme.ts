@@ -61,7 +61,6 @@ const LIGHT_TEXT_OUTLINE_TONE = 45;
 // The dark scheme's own "on primary" reads at 4.3:1 on #099FD5; tone 10 reads at 6:1.
 const DARK_ON_PRIMARY_TONE = 10;
 
-/** The status colours of a theme, or the light set when it carries none. */
 /**
  * The keyboard focus ring of a button without a ripple, which would otherwise be the
  * ripple's to show. The ripple's render made a press a long task on a phone, and a
@@ -76,6 +75,7 @@ export function rippleFreeFocusRing(theme: Theme) {
   };
 }
 
+/** The status colours of a theme, or the light set when it carries none. */
 export function statusColorsOf(theme: Theme): StatusColors {
   return theme.statusColors ?? LIGHT_STATUS_COLORS;
 }
