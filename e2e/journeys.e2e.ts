@@ -55,6 +55,39 @@ test.describe('wide window', () => {
     await expect(results.getByRole('button', { name: 'Low 1' })).toBeVisible();
   });
 
+  test('the results view is styled before the first result, from a sample no one sees', async ({
+    page,
+  }) => {
+    const styleRules = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules].map((rule) => rule.cssText),
+        ),
+      );
+    await page.goto('/');
+    await expect
+      .poll(async () => {
+        const rules = await styleRules();
+        // The findings' and the table's, written last.
+        return ['.finding-dot', '.row-dot'].every((name) =>
+          rules.some((rule) => rule.includes(name)),
+        );
+      })
+      .toBe(true);
+    await expect(page.getByText('Zoriv Duve')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Sample' }).click();
+    await expect(page.getByText('sample-cur.csv · 6 rows')).toBeVisible();
+    const before = new Set(await styleRules());
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByRole('searchbox', { name: 'Search rows' })).toBeVisible();
+    await expect(page.locator('[data-finding-title]').first()).toBeVisible();
+    const added = (await styleRules()).filter((rule) => !before.has(rule));
+    // Before, the first result wrote some 150 rules; a few remain, for what a sample
+    // result has no need of.
+    expect(added, added.join('\n')).toHaveLength(added.length < 10 ? added.length : 0);
+  });
+
   test('CSV files through the chooser, then an option change clears the result', async ({
     page,
   }) => {
