@@ -13,14 +13,9 @@ import { REVIEW_NOTE_MAX_LENGTH } from '../../core/review-store.ts';
 import { FINDINGS_SHOWN, findingsNote, severityChips, severityName } from './results-texts.ts';
 import { resultsPaletteOf } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
-import { useLeadingCount } from './use-leading-count.ts';
+import { useNearItems } from './use-near-items.ts';
 import { useGrowingCount } from './use-growing-count.ts';
 import type { Wording } from '../../i18n/wording.ts';
-
-// What a finding's card measures with a one-line title and detail, for the entries
-// that have not been laid out yet, and with its review controls below.
-const FINDING_HEIGHT_PX = 70;
-const REVIEWED_FINDING_HEIGHT_PX = 110;
 
 // Findings put into the page at once, and then in each later step.
 const FINDINGS_FIRST = 20;
@@ -28,8 +23,10 @@ const FINDINGS_STEP = 65;
 
 // The list is styled once as a whole, its entries being plain elements: styling three
 // hundred cards, each a Card, a Box and two Typography elements with styles of their
-// own, was nearly half the work of showing a result. Entries far off screen are neither
-// laid out nor painted until they are scrolled near.
+// own, was nearly half the work of showing a result. The entries are laid out as they
+// come: skipping the layout of those off screen (content-visibility) made the browser
+// lay out the page again for each entry that came near or changed, for seconds after
+// a long scroll on a phone.
 const FindingList = styled('ul')(({ theme }) => {
   const palette = resultsPaletteOf(theme);
   return {
@@ -53,8 +50,6 @@ const FindingList = styled('ul')(({ theme }) => {
       transition: ['background-color', 'color', 'border-color']
         .map((property) => `${property} ${THEME_TRANSITION}`)
         .join(', '),
-      contentVisibility: 'auto',
-      containIntrinsicSize: `auto ${FINDING_HEIGHT_PX}px`,
     },
     '& .finding-dot': {
       flexShrink: 0,
@@ -144,13 +139,8 @@ export const FindingsSection = memo(function FindingsSection({
   );
   const shown = visibleFindings.slice(0, listed);
   // The review controls, two inputs to each finding, were much of the cost of showing
-  // a result; findings far below have them once scrolled near.
-  const withControls = useLeadingCount(
-    shown.length,
-    listRef,
-    REVIEWED_FINDING_HEIGHT_PX,
-    visibleFindings,
-  );
+  // a result; a finding has them once it comes near the screen.
+  const withControls = useNearItems(listRef, shown.length, findings);
   const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
   const note = findingsNote(visibleFindings.length, wording);
   const reviews = controller.reviews;
@@ -209,7 +199,7 @@ export const FindingsSection = memo(function FindingsSection({
                 <p className="finding-detail" data-finding-detail>
                   <ResultText text={finding.detail} />
                 </p>
-                {finding.facts !== undefined && index < withControls && (
+                {finding.facts !== undefined && withControls(index) && (
                   <ReviewControls
                     // A new finding at this place starts with its own note.
                     key={controller.tool.fingerprint(finding.facts)}
