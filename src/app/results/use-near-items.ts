@@ -50,11 +50,16 @@ export function useNearItems(
   return observable ? (index) => items.has(index) : () => true;
 }
 
-/** The nearest element around `element` that scrolls its content, or null for the page. */
+/**
+ * The nearest element around `element` that scrolls its content, or null for the page.
+ * A box that may scroll but is as tall as its content (the results pane on a phone,
+ * where the page scrolls) clips nothing, so it does not count.
+ */
 function scrollBoxOf(element: Element): Element | null {
   for (let at = element.parentElement; at !== null; at = at.parentElement) {
     const { overflowY } = getComputedStyle(at);
-    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+    const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+    if (scrolls && at.scrollHeight > at.clientHeight) return at;
   }
   return null;
 }
