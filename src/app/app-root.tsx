@@ -10,7 +10,7 @@ import { currentLanguage } from '../i18n/active-language.ts';
 import { ServicesProvider } from './services.tsx';
 import { buildTheme } from './theme.ts';
 import { ToolScreen } from './tool-screen.tsx';
-import { ResultsStylePrimer } from './results/results-style-primer.tsx';
+import { StylePrimer } from './style-primer.tsx';
 import { TransientMessageHost } from './transient-message.tsx';
 
 // The package's types describe its CommonJS face; bundled, the default export is the plugin.
@@ -45,7 +45,7 @@ export function AppRoot({ controller }: { readonly controller: ToolController })
           <TransientMessageHost>
             {/* A new key rebuilds the whole frame, so every text is looked up again. */}
             <ToolScreen key={code} controller={controller} />
-            <ResultsStylePrimer key={theme.palette.mode + direction} tool={controller.tool} />
+            <StylePrimer key={theme.palette.mode + direction} tool={controller.tool} />
           </TransientMessageHost>
         </ServicesProvider>
       </ThemeProvider>
