@@ -33,13 +33,14 @@ export function StylePrimer({ tool }: { readonly tool: ToolDefinition }) {
       void controller.runTool().then((ran) => {
         if (!ran || stopped) return;
         const host = document.createElement('div');
-        // The cards first and the result at the next pause: in one go, the two made one
-        // long task of the start on a phone.
-        setSample({ controller, host, withResult: false });
-        cancelIdle = whenIdle(() => {
-          setSample({ controller, host, withResult: true });
-          timer = setTimeout(() => setSample(undefined), KEPT_MS);
-        });
+        // One part at each pause: in one go, the parts made one long task of the start
+        // on a phone.
+        const showUpTo = (parts: number) => {
+          setSample({ controller, host, parts });
+          if (parts < PARTS) cancelIdle = whenIdle(() => showUpTo(parts + 1));
+          else timer = setTimeout(() => setSample(undefined), KEPT_MS);
+        };
+        showUpTo(1);
       });
     });
     return () => {
@@ -49,7 +50,7 @@ export function StylePrimer({ tool }: { readonly tool: ToolDefinition }) {
     };
   }, [tool]);
   if (sample === undefined) return null;
-  const { controller, host, withResult } = sample;
+  const { controller, host, parts } = sample;
   return createPortal(
     <>
       {tool.inputs.map((input, index) => (
@@ -62,18 +63,28 @@ export function StylePrimer({ tool }: { readonly tool: ToolDefinition }) {
           error={undefined}
         />
       ))}
-      <OptionsCard controller={controller} tables={controller.tables} values={controller.values} />
-      {withResult && <ResultsView controller={controller} />}
+      {parts >= 2 && (
+        <OptionsCard
+          controller={controller}
+          tables={controller.tables}
+          values={controller.values}
+        />
+      )}
+      {parts >= 3 && <ResultsView controller={controller} />}
     </>,
     host,
   );
 }
 
+// The input cards, then the options card, then the result.
+const PARTS = 3;
+
 interface Sample {
   readonly controller: ToolController;
   /** The element outside the document that the sample is shown in. */
   readonly host: HTMLElement;
-  readonly withResult: boolean;
+  /** How many of the PARTS are shown. */
+  readonly parts: number;
 }
 
 /** Calls `task` once the browser is idle; the returned function cancels it. */
