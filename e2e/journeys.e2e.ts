@@ -85,7 +85,7 @@ test.describe('wide window', () => {
     const added = (await styleRules()).filter((rule) => !before.has(rule));
     // Before, the first result wrote some 150 rules; a few remain, for what a sample
     // result has no need of.
-    expect(added, added.join('\n')).toHaveLength(added.length < 10 ? added.length : 0);
+    expect(added.length, added.join('\n')).toBeLessThan(10);
   });
 
   test('CSV files through the chooser, then an option change clears the result', async ({
