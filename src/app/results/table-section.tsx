@@ -300,7 +300,10 @@ function RowsGrid({ table, shown, shownCount, rowsKey, labelId, wording }: Shown
       tabIndex={0}
       role="region"
       aria-labelledby={labelId}
-      style={{ containIntrinsicSize: `auto ${tableHeightEstimate(shownCount)}px` }}
+      // While skipped, the box takes the height estimated for its rows, not the height
+      // it last had: that may be from an earlier search of a few rows, and a jump to
+      // the end of the table would then land in its middle once the rows were laid out.
+      style={{ containIntrinsicHeight: `${tableHeightEstimate(shownCount)}px` }}
       sx={{
         overflowX: 'auto',
         // Not laid out or painted while far off screen, below a long findings list.
