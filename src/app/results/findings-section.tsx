@@ -35,6 +35,12 @@ const FindingList = styled('ul')(({ theme }) => {
     padding: 0,
     display: 'grid',
     gap: theme.spacing(1),
+    // A layer of its own, painted as one piece: the browser then keeps its painting
+    // while a search changes the rows below, where it otherwise walked all three
+    // hundred entries again for every frame, the longest part of a keystroke on a
+    // phone. Unlike paint containment, it clips nothing, such as a focus ring.
+    position: 'relative',
+    isolation: 'isolate',
     '& > li': {
       display: 'flex',
       gap: theme.spacing(1.5),
