@@ -5,12 +5,10 @@ import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { InputCard } from './input-card.tsx';
 import { OptionsCard } from './options-card.tsx';
 import { ResultsView } from './results/results-view.tsx';
+import { whenIdle } from './when-idle.ts';
 
 // How long the sample's views are kept: past the results' last stage, on a slow phone too.
 const KEPT_MS = 5_000;
-
-// When the browser cannot say when it is idle, how long after the start to begin.
-const IDLE_FALLBACK_MS = 500;
 
 /**
  * Shows the tool's sample once, soon after the screen is up, in an element that is
@@ -85,14 +83,4 @@ interface Sample {
   readonly host: HTMLElement;
   /** How many of the PARTS are shown. */
   readonly parts: number;
-}
-
-/** Calls `task` once the browser is idle; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, IDLE_FALLBACK_MS);
-  return () => clearTimeout(timer);
 }

@@ -45,6 +45,11 @@ export class RowSearch {
     return matches;
   }
 
+  /** Builds the table's lower-cased text now, so that its first search need not. */
+  prepare(table: ResultTable): void {
+    this.#loweredRows(table);
+  }
+
   #loweredRows(table: ResultTable): readonly string[] {
     let lowered = this.#lowered.get(table);
     if (lowered === undefined) {

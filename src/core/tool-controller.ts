@@ -322,6 +322,15 @@ export class ToolController {
     return rows;
   }
 
+  /**
+   * Gets the search of `visibleTable` ready, for a moment when nothing else is to be
+   * done: its first keystroke then costs no more than the next ones.
+   */
+  prepareSearch(): void {
+    const table = this.visibleTable;
+    if (table !== undefined) this.#search.prepare(table);
+  }
+
   /** Sets one option value; the result no longer fits the options, so it is dropped. */
   setValue(fieldId: string, text: string): void {
     this.#values = { ...this.#values, [fieldId]: text };

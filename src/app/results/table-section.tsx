@@ -20,6 +20,7 @@ import { useResultsPalette, type ResultsPalette } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
 import { useLeadingCount } from './use-leading-count.ts';
 import { useGrowingCount } from './use-growing-count.ts';
+import { whenIdle } from '../when-idle.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 const CELL_MAX_WIDTH_PX = 280;
@@ -59,6 +60,8 @@ export function TableSection({
 }) {
   const headingId = useId();
   const deferredSearch = useDeferredValue(searchText);
+  // The first keystroke in a large table would otherwise also build its search text.
+  useEffect(() => whenIdle(() => controller.prepareSearch()), [controller, table]);
   const prompt = translate(uiText.searchRows);
   return (
     // The rows' scroll box, not the section, is the region named after the table: one
@@ -406,10 +409,12 @@ const TableRow = memo(function TableRow({
   readonly hidden: boolean;
   readonly wording: Wording;
 }) {
-  // A hidden row keeps its texts, to be found and counted, in one cell.
+  // A hidden row keeps its texts, to be found and counted, in one cell, and goes without
+  // its tint: a keystroke that changed the severities of the rows below made the
+  // browser work out their styles again, unseen.
   if (hidden) {
     return (
-      <tr data-severity={severity} hidden>
+      <tr hidden>
         <td colSpan={cells.length}>{cells.join(' ')}</td>
       </tr>
     );
