@@ -43,6 +43,9 @@ const FIRST_QUERY = 'no longer';
 const LAST_QUERY = 'e-00012';
 // Long tasks are reported a little after they end; this much quiet settles a phase.
 const SETTLE_MS = 1000;
+// Long enough for V8 to give back the pages it keeps for reuse: those that stayed in
+// its pool for 8 seconds, which a stopped worker's heap joins whole.
+const SETTLED_MS = 20_000;
 const WAIT_MS = 120_000;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -168,7 +171,14 @@ async function shownWhen(
       if (seenAt !== undefined) return seenAt >= 0 ? seenAt : false;
       let shown: boolean;
       if (text !== undefined) {
-        shown = new RegExp(text).test(document.body.textContent ?? '');
+        // Text by text rather than the page's whole text, which would be a new string of
+        // the size of the results for every frame, garbage in the page's own heap.
+        const pattern = new RegExp(text);
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        shown = false;
+        for (let node = walker.nextNode(); node !== null && !shown; node = walker.nextNode()) {
+          shown = pattern.test((node as Text).data);
+        }
       } else {
         const found = document.querySelectorAll('tbody tr');
         shown =
@@ -197,12 +207,22 @@ const rowsOf = (query: string, expected: Record<string, number>) => ({
   rows: expected[query] as number,
 });
 
+// The card's button is found by its heading's text, not by Playwright's role and name
+// engine: that works out the text of every element of the page, the results included,
+// and the strings it leaves behind in the page's heap were a large part of the page's
+// memory after each round.
 async function chooseFile(page: Page, cardTitle: string, path: string): Promise<number> {
-  const card = page
-    .locator('.MuiCard-root')
-    .filter({ has: page.getByRole('heading', { name: cardTitle, exact: true }) });
+  const button = await page.evaluateHandle((title) => {
+    for (const card of document.querySelectorAll('.MuiCard-root')) {
+      const heading = card.querySelector('h1, h2, h3, h4, h5, h6');
+      if (heading?.textContent === title) return card.querySelector('button');
+    }
+    return null;
+  }, cardTitle);
+  const element = button.asElement();
+  if (element === null) throw new Error(`No card titled "${cardTitle}"`);
   const chooser = page.waitForEvent('filechooser');
-  await card.getByRole('button').click();
+  await element.click();
   const fileChooser = await chooser;
   const chosenAt = await pageNow(page);
   await fileChooser.setFiles(path);
@@ -385,10 +405,14 @@ async function rendererMemory(browser: Browser): Promise<RendererMemory | undefi
 // One page: the first check, then both files replaced and checked again, each time.
 // Each round picks the files under names of its own (links to the same two), so that
 // waiting for a file's name waits for that round's read and not the last one's.
-async function measureMemory(
-  browser: Browser,
-  url: string,
-): Promise<(RendererMemory | undefined)[]> {
+interface MemoryRounds {
+  /** A second after each round's result: the first check, then each replacement. */
+  readonly rounds: (RendererMemory | undefined)[];
+  /** The first and the last round again, SETTLED_MS after their result. */
+  readonly settled: [RendererMemory | undefined, RendererMemory | undefined];
+}
+
+async function measureMemory(browser: Browser, url: string): Promise<MemoryRounds> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const links = mkdtempSync(join(tmpdir(), 'ledgerwatch-rounds-'));
   try {
@@ -396,6 +420,7 @@ async function measureMemory(
     await page.goto(url);
     await page.getByRole('button', { name: 'Check payroll' }).waitFor();
     const rounds: (RendererMemory | undefined)[] = [];
+    const settled: (RendererMemory | undefined)[] = [];
     for (let round = 0; round <= REPLACEMENTS; round++) {
       const previousName = `prev-${round}.csv`;
       const currentName = `cur-${round}.csv`;
@@ -409,8 +434,12 @@ async function measureMemory(
       await shownWhen(page, { text: RESULTS_TEXT });
       await pause(SETTLE_MS);
       rounds.push(await rendererMemory(browser));
+      if (round === 0 || round === REPLACEMENTS) {
+        await pause(SETTLED_MS - SETTLE_MS);
+        settled.push(await rendererMemory(browser));
+      }
     }
-    return rounds;
+    return { rounds, settled: [settled[0], settled[1]] };
   } finally {
     await context.close();
     rmSync(links, { recursive: true, force: true });
@@ -424,7 +453,7 @@ process.once('exit', stop);
 const args = [...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const results = new Map<number, Measurement[]>();
-let memory: (RendererMemory | undefined)[] | undefined;
+let memory: MemoryRounds | undefined;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
@@ -511,7 +540,7 @@ for (const [throttle, runs] of results) {
 console.log(
   `\nThe page's renderer process (page and worker), one page, unthrottled; beside it, every renderer`,
 );
-const [firstRound, ...replacedRounds] = memory ?? [];
+const [firstRound, ...replacedRounds] = memory?.rounds ?? [];
 const first = firstRound?.pageMb;
 const replaced = replacedRounds.map((round) => round?.pageMb);
 const mbText = (value: number | undefined) =>
@@ -535,5 +564,21 @@ if (first !== undefined && last !== undefined) {
     `  growth over ${REPLACEMENTS} replacements              ${`${(growth * 100).toFixed(1)} %`.padStart(12)}   target ≤ ${MEMORY_GROWTH_TARGET * 100} %: ${
       growth <= MEMORY_GROWTH_TARGET ? 'met' : 'missed'
     }`,
+  );
+}
+const [firstSettled, lastSettled] = memory?.settled ?? [];
+console.log(
+  `  ${SETTLED_MS / 1000} s after the result, once V8 has given back the pages it kept for reuse:`,
+);
+console.log(
+  `    after the first check                ${mbText(firstSettled?.pageMb).padStart(12)}${allText(firstSettled)}`,
+);
+console.log(
+  `    after round ${REPLACEMENTS}                        ${mbText(lastSettled?.pageMb).padStart(12)}${allText(lastSettled)}`,
+);
+if (firstSettled !== undefined && lastSettled !== undefined) {
+  const growth = (lastSettled.pageMb - firstSettled.pageMb) / firstSettled.pageMb;
+  console.log(
+    `    growth                               ${`${(growth * 100).toFixed(1)} %`.padStart(12)}`,
   );
 }
