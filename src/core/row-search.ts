@@ -6,11 +6,12 @@ const CELL_SEPARATOR = '\u0000';
 
 /**
  * Finds the rows of result tables whose cells contain a query. The lower-cased text of
- * a table is built on its first search and kept as long as the table lives, so each
- * keystroke costs one substring test per row.
+ * a table is built beforehand or on its first search, and kept as long as the table
+ * lives, so each keystroke costs one substring test per row.
  */
 export class RowSearch {
-  readonly #lowered = new WeakMap<ResultTable, readonly string[]>();
+  /** Each table's lower-cased rows, from the first; fewer than it has while built in parts. */
+  readonly #lowered = new WeakMap<ResultTable, string[]>();
   readonly #allRows = new WeakMap<ResultTable, readonly number[]>();
 
   /** Every row index of the table, in order; the same list on every call. */
@@ -45,18 +46,28 @@ export class RowSearch {
     return matches;
   }
 
-  /** Builds the table's lower-cased text now, so that its first search need not. */
-  prepare(table: ResultTable): void {
-    this.#loweredRows(table);
+  /**
+   * Builds up to `rowCount` more rows of the table's lower-cased text, so that its first
+   * search need not build it all, and says whether the text is whole. A search before
+   * then builds the rest itself.
+   */
+  prepare(table: ResultTable, rowCount: number): boolean {
+    let lowered = this.#lowered.get(table);
+    if (lowered === undefined) {
+      lowered = [];
+      this.#lowered.set(table, lowered);
+    }
+    const end = Math.min(table.rows.length, lowered.length + rowCount);
+    for (let index = lowered.length; index < end; index++) {
+      // Each cell is lower-cased on its own, as the comparison defines it.
+      const row = table.rows[index] ?? [];
+      lowered.push(row.map((cell) => cell.toLowerCase()).join(CELL_SEPARATOR));
+    }
+    return lowered.length === table.rows.length;
   }
 
   #loweredRows(table: ResultTable): readonly string[] {
-    let lowered = this.#lowered.get(table);
-    if (lowered === undefined) {
-      // Each cell is lower-cased on its own, as the comparison defines it.
-      lowered = table.rows.map((row) => row.map((cell) => cell.toLowerCase()).join(CELL_SEPARATOR));
-      this.#lowered.set(table, lowered);
-    }
-    return lowered;
+    this.prepare(table, Infinity);
+    return this.#lowered.get(table) as readonly string[];
   }
 }

@@ -323,12 +323,13 @@ export class ToolController {
   }
 
   /**
-   * Gets the search of `visibleTable` ready, for a moment when nothing else is to be
-   * done: its first keystroke then costs no more than the next ones.
+   * Gets the search of `visibleTable` ready, `rowCount` rows at a time, for moments when
+   * nothing else is to be done: its first keystroke then costs no more than the next
+   * ones. True once it is ready (or there is no table).
    */
-  prepareSearch(): void {
+  prepareSearch(rowCount: number): boolean {
     const table = this.visibleTable;
-    if (table !== undefined) this.#search.prepare(table);
+    return table === undefined || this.#search.prepare(table, rowCount);
   }
 
   /** Sets one option value; the result no longer fits the options, so it is dropped. */

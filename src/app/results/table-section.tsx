@@ -31,6 +31,10 @@ const HEADER_HEIGHT_PX = 40;
 const ROW_HEIGHT_PX = 48;
 const CARD_HEIGHT_PX = 96;
 
+// Rows of a table's search text built in one idle pause: about ten milliseconds on a
+// phone.
+const SEARCH_ROWS_PER_PAUSE = 5_000;
+
 // Rows put into the page at once, and then in each later step.
 const ROWS_FIRST = 20;
 const ROWS_STEP = 80;
@@ -61,7 +65,12 @@ export function TableSection({
   const headingId = useId();
   const deferredSearch = useDeferredValue(searchText);
   // The first keystroke in a large table would otherwise also build its search text.
-  useEffect(() => whenIdle(() => controller.prepareSearch()), [controller, table]);
+  useEffect(() => {
+    let cancel = whenIdle(function prepareSome() {
+      if (!controller.prepareSearch(SEARCH_ROWS_PER_PAUSE)) cancel = whenIdle(prepareSome);
+    });
+    return () => cancel();
+  }, [controller, table]);
   const prompt = translate(uiText.searchRows);
   return (
     // The rows' scroll box, not the section, is the region named after the table: one
