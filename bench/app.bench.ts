@@ -557,11 +557,13 @@ replacedRounds.forEach((round, index) => {
     `  after replacing both files, round ${index + 1}     ${mbText(round?.pageMb).padStart(12)}${allText(round)}`,
   );
 });
+const growthOf = (from: number, to: number) => (to - from) / from;
+const growthText = (growth: number) => `${(growth * 100).toFixed(1)} %`.padStart(12);
 const last = replaced.at(-1);
 if (first !== undefined && last !== undefined) {
-  const growth = (last - first) / first;
+  const growth = growthOf(first, last);
   console.log(
-    `  growth over ${REPLACEMENTS} replacements              ${`${(growth * 100).toFixed(1)} %`.padStart(12)}   target ≤ ${MEMORY_GROWTH_TARGET * 100} %: ${
+    `  growth over ${REPLACEMENTS} replacements              ${growthText(growth)}   target ≤ ${MEMORY_GROWTH_TARGET * 100} %: ${
       growth <= MEMORY_GROWTH_TARGET ? 'met' : 'missed'
     }`,
   );
@@ -577,8 +579,6 @@ console.log(
   `    after round ${REPLACEMENTS}                        ${mbText(lastSettled?.pageMb).padStart(12)}${allText(lastSettled)}`,
 );
 if (firstSettled !== undefined && lastSettled !== undefined) {
-  const growth = (lastSettled.pageMb - firstSettled.pageMb) / firstSettled.pageMb;
-  console.log(
-    `    growth                               ${`${(growth * 100).toFixed(1)} %`.padStart(12)}`,
-  );
+  const growth = growthOf(firstSettled.pageMb, lastSettled.pageMb);
+  console.log(`    growth                               ${growthText(growth)}`);
 }

@@ -10,7 +10,7 @@ const CELL_SEPARATOR = '\u0000';
  * lives, so each keystroke costs one substring test per row.
  */
 export class RowSearch {
-  /** Each table's lower-cased rows, from the first; fewer than it has while built in parts. */
+  /** Each table's lower-cased rows, from the first; fewer than it has while in parts. */
   readonly #lowered = new WeakMap<ResultTable, string[]>();
   readonly #allRows = new WeakMap<ResultTable, readonly number[]>();
 

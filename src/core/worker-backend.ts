@@ -51,8 +51,9 @@ export interface WorkerBackendOptions {
   /**
    * Reads each file in a worker of its own, which then takes over the tables of the
    * one before it; that one is stopped. A replaced table, and all that reading it left
-   * behind, then dies with its worker, whose pages the next worker's heap reuses, where
-   * in one worker it would wait, often long, for a collection of that worker's heap.
+   * behind, then dies with its worker, whose pages the next worker's heap reuses (V8
+   * keeps them for that some seconds before it gives them back), where in one worker
+   * it would wait, often long, for a collection of that worker's heap.
    * Moving the tables is a copy made by the two workers, out of the caller's thread.
    */
   readonly workerPerRead?: boolean;

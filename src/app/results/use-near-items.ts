@@ -9,10 +9,11 @@ const NONE: ReadonlySet<number> = new Set();
 /**
  * Which of a list's items have come near the screen since `content` last changed (a
  * new result), by their place among the list element's children; a place once near
- * stays so, through a new filter too. Items that only pass by in a long scroll, to the table below
- * three hundred findings, never come near: giving all of them their full form at once,
- * each a box the browser lays out on its own when its content changes, held up a
- * phone's screen for seconds. Where the browser cannot tell, every item is near.
+ * stays so, through a new filter too. Items that only pass by in a long scroll, to the
+ * table below three hundred findings, never come near: giving all of them their full
+ * form at once, each a box the browser lays out on its own when its content changes,
+ * held up a phone's screen for seconds. Where the browser cannot tell, every item is
+ * near.
  */
 export function useNearItems(
   listRef: RefObject<HTMLElement | null>,
