@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { InputTable } from '../input-table.ts';
 import { readInputTable } from '../intake.ts';
 import { readWorkbook } from './read-workbook.ts';
+import { readXmlPart } from './xml-part.ts';
 
 const FIXTURES = join(import.meta.dirname, '..', '..', '..', 'fixtures');
 const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(FIXTURES, name)));
@@ -34,6 +35,43 @@ describe.each([
     expect(table.fileName).toBe(workbook);
     expect(table.sheetName).toBe(workbook.startsWith('libreoffice') ? 'payroll-a' : 'Payroll');
     expect(content(table)).toEqual(content(expected));
+  });
+});
+
+describe('gnumeric.xlsx (indented XML, numbers written to 21 digits)', () => {
+  const NUMBER = /^-?\d+(?:\.\d+)?$/;
+  // Gnumeric writes 637.58 as 637.580000000000000016: the same number, kept as written.
+  const asValues = (table: InputTable) =>
+    table.records.map((record) =>
+      record.map((text) => (NUMBER.test(text) ? String(Number(text)) : text)),
+    );
+
+  it('reads to the table of its CSV, each number to the same value', () => {
+    const table = readWorkbook(bytesOf('gnumeric.xlsx'), 'gnumeric.xlsx');
+    const expected = readInputTable(bytesOf('payroll-a.csv'), 'payroll-a.csv');
+    expect(table.sheetName).toBe('payroll-a.csv');
+    expect(table.headers).toEqual(expected.headers);
+    expect(table.records[0]?.[4]).toBe('637.580000000000000016');
+    expect(asValues(table)).toEqual(asValues(expected));
+  });
+});
+
+describe.each([
+  'gnumeric.xlsx',
+  'libreoffice-calc.xlsx',
+  'openpyxl-1900.xlsx',
+  'openpyxl-1904.xlsx',
+  'xlsxwriter-1904-inline-strings.xlsx',
+  'xlsxwriter-shared-strings.xlsx',
+])('%s through a general XML parser', (workbook) => {
+  it('reads to the same table as through the worksheet scanner', () => {
+    const bytes = bytesOf(workbook);
+    const scanned = readWorkbook(bytes, workbook);
+    const parsed = readWorkbook(bytes, workbook, readXmlPart);
+    expect({ ...content(parsed), records: parsed.records }).toEqual({
+      ...content(scanned),
+      records: scanned.records,
+    });
   });
 });
 
