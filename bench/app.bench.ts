@@ -11,7 +11,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { freePort } from '../e2e/free-port.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
@@ -229,6 +229,14 @@ async function chooseFile(page: Page, cardTitle: string, path: string): Promise<
   return chosenAt;
 }
 
+// The "Check payroll" button, found among the buttons by its text. Playwright's role and
+// name engine works out the role and name of each element on the page, in the page's
+// own thread: with a result on the page, that was a long task of its own, counted
+// against the app, and strings left in the page's heap.
+function checkButton(page: Page): Locator {
+  return page.locator('button', { hasText: 'Check payroll' });
+}
+
 interface Measurement {
   readonly previousLoadMs: number;
   readonly loadMs: number;
@@ -279,14 +287,15 @@ async function measure(
 
     const currentChosen = await chooseFile(page, 'Current payroll', currentPath);
     const currentLoaded = await shownWhen(page, { text: loadedText('cur.csv') });
-    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await checkButton(page).click();
     const clicked = await page.evaluate(
       () => (window as unknown as { benchProbe: PageProbe }).benchProbe.lastClick,
     );
     const resultsShown = await shownWhen(page, { text: RESULTS_TEXT });
     await pause(SETTLE_MS);
 
-    const search = page.getByRole('searchbox', { name: 'Search rows' });
+    // Found by its type, not by its role and name, for the reason given at checkButton.
+    const search = page.locator('input[type="search"]');
     await search.click();
     const typingStarted = await pageNow(page);
     const lastKeyDown = () =>
@@ -430,7 +439,7 @@ async function measureMemory(browser: Browser, url: string): Promise<MemoryRound
       await shownWhen(page, { text: loadedText(previousName) });
       await chooseFile(page, 'Current payroll', join(links, currentName));
       await shownWhen(page, { text: loadedText(currentName) });
-      await page.getByRole('button', { name: 'Check payroll' }).click();
+      await checkButton(page).click();
       await shownWhen(page, { text: RESULTS_TEXT });
       await pause(SETTLE_MS);
       rounds.push(await rendererMemory(browser));
