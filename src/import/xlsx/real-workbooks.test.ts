@@ -17,7 +17,8 @@ const content = (table: InputTable) => ({
   rows: table.rows,
 });
 
-describe.each([
+// Each workbook, the CSV it was made from, and what the workbook holds.
+const SAME_AS_CSV = [
   ['openpyxl-1900.xlsx', 'payroll-a.csv', 'inline strings, 1900 dates'],
   ['openpyxl-1904.xlsx', 'payroll-b.csv', 'inline strings, 1904 dates'],
   [
@@ -27,7 +28,9 @@ describe.each([
   ],
   ['xlsxwriter-1904-inline-strings.xlsx', 'payroll-b.csv', 'inline strings, 1904 dates'],
   ['libreoffice-calc.xlsx', 'payroll-a.csv', 'shared strings, detected dates'],
-])('%s (%s, %s)', (workbook, csv) => {
+] as const;
+
+describe.each(SAME_AS_CSV)('%s (%s, %s)', (workbook, csv) => {
   const expected = readInputTable(bytesOf(csv), csv);
 
   it('reads to the same table as its CSV', () => {
@@ -56,24 +59,20 @@ describe('gnumeric.xlsx (indented XML, numbers written to 21 digits)', () => {
   });
 });
 
-describe.each([
-  'gnumeric.xlsx',
-  'libreoffice-calc.xlsx',
-  'openpyxl-1900.xlsx',
-  'openpyxl-1904.xlsx',
-  'xlsxwriter-1904-inline-strings.xlsx',
-  'xlsxwriter-shared-strings.xlsx',
-])('%s through a general XML parser', (workbook) => {
-  it('reads to the same table as through the worksheet scanner', () => {
-    const bytes = bytesOf(workbook);
-    const scanned = readWorkbook(bytes, workbook);
-    const parsed = readWorkbook(bytes, workbook, readXmlPart);
-    expect({ ...content(parsed), records: parsed.records }).toEqual({
-      ...content(scanned),
-      records: scanned.records,
+describe.each([...SAME_AS_CSV.map(([workbook]) => workbook), 'gnumeric.xlsx'])(
+  '%s through a general XML parser',
+  (workbook) => {
+    it('reads to the same table as through the worksheet scanner', () => {
+      const bytes = bytesOf(workbook);
+      const scanned = readWorkbook(bytes, workbook);
+      const parsed = readWorkbook(bytes, workbook, readXmlPart);
+      expect({ ...content(parsed), records: parsed.records }).toEqual({
+        ...content(scanned),
+        records: scanned.records,
+      });
     });
-  });
-});
+  },
+);
 
 describe('readInputTable with workbooks', () => {
   const bytes = bytesOf('xlsxwriter-shared-strings.xlsx');
