@@ -1,5 +1,5 @@
-// Workbooks written by real programs (fixtures/make-fixtures.py) read to the same table
-// as the CSV each was made from.
+// Workbooks written by real programs (fixtures/make-fixtures.py and make-js-fixtures.mjs)
+// read to the same table as the CSV each was made from.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,6 +28,9 @@ const SAME_AS_CSV = [
   ],
   ['xlsxwriter-1904-inline-strings.xlsx', 'payroll-b.csv', 'inline strings, 1904 dates'],
   ['libreoffice-calc.xlsx', 'payroll-a.csv', 'shared strings, detected dates'],
+  ['sheetjs.xlsx', 'payroll-a.csv', 'strings as formula results (t="str"), zero ZIP dates'],
+  ['sheetjs-shared-strings.xlsx', 'payroll-b.csv', 'shared strings, zero ZIP dates'],
+  ['exceljs.xlsx', 'payroll-a.csv', 'shared strings, a markup-compatibility namespace'],
 ] as const;
 
 describe.each(SAME_AS_CSV)('%s (%s, %s)', (workbook, csv) => {
