@@ -31,6 +31,7 @@ const SAME_AS_CSV = [
   ['sheetjs.xlsx', 'payroll-a.csv', 'strings as formula results (t="str"), zero ZIP dates'],
   ['sheetjs-shared-strings.xlsx', 'payroll-b.csv', 'shared strings, zero ZIP dates'],
   ['exceljs.xlsx', 'payroll-a.csv', 'shared strings, a markup-compatibility namespace'],
+  ['r-openxlsx.xlsx', 'payroll-a.csv', 'numbers typed t="n", xml:space on every string'],
 ] as const;
 
 describe.each(SAME_AS_CSV)('%s (%s, %s)', (workbook, csv) => {
