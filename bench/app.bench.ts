@@ -278,7 +278,7 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(installProbe);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Check payroll' }).waitFor();
+    await checkButton(page).waitFor();
     await pause(SETTLE_MS);
 
     const previousChosen = await chooseFile(page, 'Previous payroll', previousPath);
@@ -427,7 +427,7 @@ async function measureMemory(browser: Browser, url: string): Promise<MemoryRound
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Check payroll' }).waitFor();
+    await checkButton(page).waitFor();
     const rounds: (RendererMemory | undefined)[] = [];
     const settled: (RendererMemory | undefined)[] = [];
     for (let round = 0; round <= REPLACEMENTS; round++) {
