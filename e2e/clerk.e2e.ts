@@ -4,7 +4,7 @@ import { chooseFile, expect, inputCard, previousSample, test } from './app-fixtu
 const UNKNOWN_HEADERS = {
   name: 'personal.csv',
   mimeType: 'text/csv',
-  buffer: Buffer.from('Personalnummer;Name;Abteilung;Brutto;IBAN\n7;Ann;Sales;1000;DE11\n'),
+  buffer: Buffer.from('Kennung;Name;Abteilung;Betrag;Konto\n7;Ann;Sales;1000;DE11\n'),
 };
 
 async function loadSample(page: import('@playwright/test').Page, narrow: boolean) {
@@ -28,11 +28,11 @@ test.describe('wide window', () => {
     await expect(idField).toHaveText('Choose a column');
     await expect(grossField).toHaveText('Choose a column');
     await idField.click();
-    await page.getByRole('option', { name: 'Personalnummer' }).click();
-    await expect(idField).toHaveText('Personalnummer');
+    await page.getByRole('option', { name: 'Kennung' }).click();
+    await expect(idField).toHaveText('Kennung');
     await grossField.click();
-    await page.getByRole('option', { name: 'Brutto' }).click();
-    await expect(grossField).toHaveText('Brutto');
+    await page.getByRole('option', { name: 'Betrag' }).click();
+    await expect(grossField).toHaveText('Betrag');
     await chooseFile(page, 'Current payroll', { ...UNKNOWN_HEADERS, name: 'personal-2.csv' });
     await page.getByRole('button', { name: 'Check payroll' }).click();
     await expect(page.getByText('Nothing needs a look.', { exact: false })).toBeVisible();

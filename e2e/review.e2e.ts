@@ -82,8 +82,11 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
 
   // Forgetting asks first, then every finding is to review again.
   await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Forget reviews' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Forget reviews' }).click();
+  await page.getByRole('menuitem', { name: 'Forget what this device remembers' }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: 'Forget what this device remembers' })
+    .click();
   await expect(page.getByText('Reviewed 0 of 7')).toBeVisible();
 });
 

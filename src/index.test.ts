@@ -41,6 +41,7 @@ describe("the README's library example", () => {
       'low  E-1003 Zoë Müller: No longer on payroll',
       'low  E-1004 田中 花子: No longer on payroll',
       "low  E-1005 O'Brien & Sons: No longer on payroll",
+      'info  Bank accounts not checked',
     ]);
   });
 });

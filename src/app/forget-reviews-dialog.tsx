@@ -11,7 +11,7 @@ import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
 import { useTransientMessage } from './transient-message.tsx';
 
-/** Asks before every remembered review is forgotten, then forgets them. */
+/** Asks before the reviews and columns remembered on this device are forgotten, then forgets them. */
 export function ForgetReviewsDialog({
   controller,
   open,
@@ -24,20 +24,20 @@ export function ForgetReviewsDialog({
   const showMessage = useTransientMessage();
   const forget = () => {
     onClose();
-    void controller.reviews.forget().then((forgotten) => {
+    void controller.forgetRemembered().then((forgotten) => {
       if (!forgotten) showMessage(translate(uiText.notRemembered));
     });
   };
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="forget-reviews-title">
-      <DialogTitle id="forget-reviews-title">{translate(uiText.forgetReviewsTitle)}</DialogTitle>
+      <DialogTitle id="forget-reviews-title">{translate(uiText.forgetRememberedTitle)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{translate(uiText.forgetReviewsBody)}</DialogContentText>
+        <DialogContentText>{translate(uiText.forgetRememberedBody)}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{translate(uiText.cancel)}</Button>
         <Button color="error" variant="contained" onClick={forget}>
-          {translate(uiText.forgetReviews)}
+          {translate(uiText.forgetRemembered)}
         </Button>
       </DialogActions>
     </Dialog>

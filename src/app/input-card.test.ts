@@ -12,6 +12,7 @@ describe('tableSummary', () => {
     fileName: 'pre-cur.csv',
     headers: ['id'],
     headerKeys: ['id'],
+    profiles: [],
     rowCount: 6,
   };
 

@@ -4,7 +4,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, Card, Typography, useTheme } from '@mui/material';
 import { memo, useState, type DragEvent } from 'react';
 import type { InputDefinition } from '../tool/tool-definition.ts';
-import type { ToolController } from '../core/tool-controller.ts';
+import type { LoadOutcome, ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
 import { uiPlurals, uiText } from '../i18n/ui-text.ts';
 import { activeWording, translateSentence } from '../i18n/active-language.ts';
@@ -13,6 +13,7 @@ import { ResultText } from './results/result-text.tsx';
 import { translate } from '../i18n/translate.ts';
 import { readDroppedFile, pickInputFile, type PickOutcome } from '../platform/file-operations.ts';
 import { ErrorBox } from './error-box.tsx';
+import { SheetMenu } from './sheet-menu.tsx';
 import { useServices } from './services.tsx';
 import { rippleFreeFocusRing, statusColorsOf } from './theme.ts';
 import { useTransientMessage } from './transient-message.tsx';
@@ -59,14 +60,16 @@ export const InputCard = memo(function InputCard({
   const [dragging, setDragging] = useState(false);
   const good = statusColorsOf(theme).good;
 
+  // The controller shows its own progress and errors; only a failure it cannot put
+  // into words is told here.
+  const tellFailure = (result: LoadOutcome) => {
+    if (result === 'failed') showMessage(translate(uiText.fileUnreadable));
+  };
+
   const load = (outcome: PickOutcome) => {
     if (outcome.kind === 'refused') showMessage(translateSentence(outcome.message));
     if (outcome.kind !== 'picked') return;
-    // The controller shows its own progress and errors; only a failure it cannot put
-    // into words is told here.
-    void controller.loadInput(input.id, outcome.content, outcome.name).then((result) => {
-      if (result === 'failed') showMessage(translate(uiText.fileUnreadable));
-    });
+    void controller.loadInput(input.id, outcome.content, outcome.name).then(tellFailure);
   };
 
   const onDrop = (event: DragEvent) => {
@@ -138,17 +141,29 @@ export const InputCard = memo(function InputCard({
           <ErrorBox message={translateSentence(error)} />
         </Box>
       )}
-      <Button
-        variant="outlined"
-        // The file dialog that opens is the press's answer.
-        disableRipple
-        sx={(theme) => ({ marginTop: '10px', ...rippleFreeFocusRing(theme) })}
-        startIcon={table === undefined ? <FileUploadOutlined /> : <SwapHoriz />}
-        aria-label={translate(table === undefined ? input.chooseName : input.replaceName)}
-        onClick={() => void pickInputFile(picker).then(load)}
-      >
-        {translate(table === undefined ? uiText.chooseFile : uiText.replaceFile)}
-      </Button>
+      <Box sx={{ marginTop: '10px', display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="outlined"
+          // The file dialog that opens is the press's answer.
+          disableRipple
+          sx={rippleFreeFocusRing}
+          startIcon={table === undefined ? <FileUploadOutlined /> : <SwapHoriz />}
+          aria-label={translate(table === undefined ? input.chooseName : input.replaceName)}
+          onClick={() => void pickInputFile(picker).then(load)}
+        >
+          {translate(table === undefined ? uiText.chooseFile : uiText.replaceFile)}
+        </Button>
+        {table?.sheetNames !== undefined && table.sheetNames.length > 1 && (
+          <SheetMenu
+            sheetNames={table.sheetNames}
+            current={table.sheetName}
+            label={translate(uiText.chooseSheet, { input: translate(input.label) })}
+            onChoose={(sheetName) =>
+              void controller.chooseSheet(input.id, sheetName).then(tellFailure)
+            }
+          />
+        )}
+      </Box>
     </Card>
   );
 });

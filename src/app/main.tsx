@@ -20,6 +20,7 @@ import {
 await startLanguage(browserKeyValueStore, browserPreferredLocales(), browserAssetReader);
 const controller = new ToolController(payrollTool, createBrowserBackend(), {
   reviews: browserReviewStore(),
+  columns: browserKeyValueStore,
 });
 void controller.reviews.load();
 // Results are shown in the language of the screen, and follow it when it changes.

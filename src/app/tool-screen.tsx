@@ -103,7 +103,7 @@ export function ToolScreen({ controller }: { readonly controller: ToolController
       callback: () => controller.startOver(),
     },
     {
-      label: translate(uiText.forgetReviews),
+      label: translate(uiText.forgetRemembered),
       menuOnly: true,
       callback: () => setForgetting(true),
     },

@@ -13,6 +13,9 @@ const FAIL_ON_LEVELS: readonly Severity[] = ['high', 'medium', 'low'];
 export interface CheckOptions {
   readonly previousPath: string;
   readonly currentPath: string;
+  /** The sheet of each workbook to read; without one, its first that holds a table. */
+  readonly previousSheet?: string;
+  readonly currentSheet?: string;
   /** Only the columns the user named; "" chooses no column. */
   readonly columns: Readonly<Partial<Record<PayrollColumnField, string>>>;
   readonly threshold?: string;
@@ -31,12 +34,26 @@ export type Command =
   | { readonly kind: 'version' }
   | { readonly kind: 'check'; readonly options: CheckOptions };
 
+/** The option that names each column field's column. */
+export const COLUMN_OPTIONS = {
+  [PAYROLL_FIELDS.id]: 'id',
+  [PAYROLL_FIELDS.gross]: 'gross',
+  [PAYROLL_FIELDS.net]: 'net',
+  [PAYROLL_FIELDS.bank]: 'bank',
+  [PAYROLL_FIELDS.bankCode]: 'bank-code',
+  [PAYROLL_FIELDS.name]: 'name',
+} as const satisfies Record<PayrollColumnField, string>;
+
 const OPTIONS = {
-  [PAYROLL_FIELDS.id]: { type: 'string' },
-  [PAYROLL_FIELDS.gross]: { type: 'string' },
-  [PAYROLL_FIELDS.net]: { type: 'string' },
-  [PAYROLL_FIELDS.bank]: { type: 'string' },
-  [PAYROLL_FIELDS.name]: { type: 'string' },
+  id: { type: 'string' },
+  gross: { type: 'string' },
+  net: { type: 'string' },
+  bank: { type: 'string' },
+  'bank-code': { type: 'string' },
+  name: { type: 'string' },
+  sheet: { type: 'string' },
+  'prev-sheet': { type: 'string' },
+  'cur-sheet': { type: 'string' },
   threshold: { type: 'string' },
   'change-amount': { type: 'string' },
   csv: { type: 'string' },
@@ -113,15 +130,17 @@ export function parseCommand(argv: readonly string[]): Command {
     throw new UsageError(`--lang takes one of ${codes}, not "${language}".`);
   }
   const columns: Partial<Record<PayrollColumnField, string>> = {};
-  for (const option of PAYROLL_COLUMN_FIELDS) {
-    const value = values[option];
-    if (value !== undefined) columns[option] = value;
+  for (const field of PAYROLL_COLUMN_FIELDS) {
+    const value = values[COLUMN_OPTIONS[field]];
+    if (value !== undefined) columns[field] = value;
   }
   return {
     kind: 'check',
     options: {
       previousPath,
       currentPath,
+      previousSheet: values['prev-sheet'] ?? values.sheet,
+      currentSheet: values['cur-sheet'] ?? values.sheet,
       columns,
       threshold: values.threshold,
       changeAmount: values['change-amount'],

@@ -15,6 +15,11 @@ import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import { CHANGE_KINDS } from '../payroll/payroll-facts.ts';
 import { EVERY_KIND_CURRENT, EVERY_KIND_PREVIOUS } from '../payroll/test-helpers/every-kind.ts';
+import {
+  buildSheetsWorkbook,
+  COVER_ROWS,
+  rowsOfCsv,
+} from '../import/test-helpers/sheets-workbook.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -245,13 +250,50 @@ describe.concurrent('columns', () => {
       ['--gross', ' base pay'],
       ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
     ],
-    [['--bank', ''], []],
+    [['--bank', ''], ['Bank accounts not checked']],
     [['--name=', '--gross=Base Pay', '--threshold', '60'], ['S1: Bank account changed']],
   ])('with %j the findings are %j', async (args, titles) => {
     const run = await ledgerwatch(['check', previous, current, '--json', ...args]);
     expect(run.status).toBe(0);
     const result = JSON.parse(run.stdout) as CheckResult;
     expect(result.findings.map((finding) => finding.title).sort()).toEqual([...titles].sort());
+  });
+});
+
+describe.concurrent('the columns used', () => {
+  // A British pair: the sort code changes, the account number stays, and this period's
+  // file calls its ID column otherwise.
+  const previous = file(
+    'sort-prev.csv',
+    'Payroll No,Surname,Gross Pay,Sort Code,Account Number\n101,Ames,2000,20-00-00,12345678\n102,Bell,2100,30-00-00,87654321\n',
+  );
+  const current = file(
+    'sort-cur.csv',
+    'Employee Number,Surname,Gross Pay,Sort Code,Account Number\n101,Ames,2000,40-11-62,12345678\n102,Bell,2100,30-00-00,87654321\n',
+  );
+  const line =
+    'Columns used: Employee ID "Payroll No" (previous) and "Employee Number" (current), ' +
+    'Gross pay "Gross Pay", Bank account "Account Number", Bank code "Sort Code", Name "Surname".';
+
+  it('names them under the summary, and finds the changed sort code', async () => {
+    const run = await ledgerwatch(['check', previous, current]);
+    expect(run.status).toBe(0);
+    const lines = run.stdout.split('\n');
+    expect(lines[lines.findIndex((text) => text.startsWith('Gross payroll went')) + 1]).toBe(line);
+    expect(run.stdout).toContain('101 Ames: Bank account changed');
+    expect(run.stdout).toContain('20-00-00 12345678 → 40-11-62 12345678');
+  });
+
+  it('gives them to programs by field, and takes --bank-code', async () => {
+    const run = await ledgerwatch(['check', previous, current, '--json', '--bank-code', '']);
+    const result = JSON.parse(run.stdout) as CheckResult & { facts: { columns: unknown } };
+    expect(result.facts.columns).toEqual({
+      id: { previous: 'Payroll No', current: 'Employee Number' },
+      gross: { previous: 'Gross Pay', current: 'Gross Pay' },
+      bank: { previous: 'Account Number', current: 'Account Number' },
+      name: { previous: 'Surname', current: 'Surname' },
+    });
+    expect(result.findings.map((finding) => finding.title)).toEqual([]);
   });
 });
 
@@ -279,11 +321,11 @@ describe.concurrent('exit status', () => {
       `Could not read "${join(dir, 'missing.csv')}": there is no such file or folder.\n`,
     ],
     [
-      [prev, file('renamed.csv', currentSample.replace('gross', 'pay'))],
+      [prev, file('renamed.csv', currentSample.replace('gross', 'total'))],
       'The current payroll has no "gross" column. Use the same column names in both files.\n',
     ],
     [
-      [prev, file('no-bank.csv', currentSample.replace('bank_account', 'iban'))],
+      [prev, file('no-bank.csv', currentSample.replace('bank_account', 'notes'))],
       'The current payroll has no "bank_account" column. ' +
         'Use the same column names in both files, or --bank "" to choose none.\n',
     ],
@@ -293,9 +335,9 @@ describe.concurrent('exit status', () => {
         'Columns in the previous payroll: employee, name, gross, net, bank_account.\n',
     ],
     [
-      [file('unknown-headers.csv', 'Personalnummer;Name;Abteilung;Brutto;IBAN\n7;A;B;100;X'), cur],
+      [file('unknown-headers.csv', 'Kennung;Name;Abteilung;Betrag;Konto\n7;A;B;100;X'), cur],
       'Choose the employee ID column. Use --id COLUMN. ' +
-        'Columns in the previous payroll: Personalnummer, Name, Abteilung, Brutto, IBAN.\n',
+        'Columns in the previous payroll: Kennung, Name, Abteilung, Betrag, Konto.\n',
     ],
     [[prev, cur, '--gross', 'salary'], 'The previous payroll has no "salary" column.\n'],
   ])('check %j needs the user: %s', async (args, message) => {
@@ -398,5 +440,47 @@ describe.concurrent('C1 and bidirectional controls from the files', () => {
     expect(run.stdout).toContain(
       'E-07 Ziv\\x9b2J\\u202eX\\u202c\\u200fY\\u061cZ\\u200e\\u2066W\\u2069: New on payroll',
     );
+  });
+});
+
+describe.concurrent('workbook sheets', () => {
+  // Both periods in one workbook, after a cover page: this period's payroll comes first.
+  const both = join(dir, 'both.xlsx');
+  writeFileSync(
+    both,
+    buildSheetsWorkbook([
+      ['Cover', COVER_ROWS],
+      ['March', rowsOfCsv(currentSample)],
+      ['February', rowsOfCsv(previousSample)],
+    ]),
+  );
+  const titles = (result: CheckResult) => result.findings.map((finding) => finding.title);
+
+  it.each([
+    [['--prev-sheet', 'February'], previousSample, currentSample],
+    [['--sheet', 'February', '--cur-sheet', 'March'], previousSample, currentSample],
+    [['--sheet', 'February', '--prev-sheet', 'March'], currentSample, previousSample],
+  ])('with %j the sheets read are those of the payrolls given', async (args, prevCsv, curCsv) => {
+    const run = await ledgerwatch(['check', both, both, '--json', ...args]);
+    expect(run.status).toBe(0);
+    expect(titles(JSON.parse(run.stdout) as CheckResult)).toEqual(
+      titles(expectedResult(prevCsv, curCsv)),
+    );
+  });
+
+  it.each([
+    [
+      [both, both, '--sheet', 'April'],
+      `${both}: The workbook has no sheet "April". Its sheets: Cover, March, February.`,
+    ],
+    [[prev, both, '--sheet', 'March'], `${prev} is not a workbook, so it has no sheet "March".`],
+    [[both, cur, '--cur-sheet', 'March'], `${cur} is not a workbook, so it has no sheet "March".`],
+  ])('check %j is a usage error: %s', async (args, message) => {
+    const run = await ledgerwatch(['check', ...args]);
+    expect(run).toEqual({
+      status: 2,
+      stdout: '',
+      stderr: `ledgerwatch: ${message}\nUsage: ledgerwatch check PREV CUR [options]\nRun "ledgerwatch --help" for usage.\n`,
+    });
   });
 });

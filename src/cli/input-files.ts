@@ -41,15 +41,18 @@ function readAtMost(path: string, limit: number): Uint8Array {
   }
 }
 
-/** Reads an input file as the app reads a picked one; throws ImportError or FileAccessError. */
-export function readInputFile(path: string): InputTable {
+/**
+ * Reads an input file as the app reads a picked one, a workbook from the named sheet;
+ * throws ImportError or FileAccessError.
+ */
+export function readInputFile(path: string, sheetName?: string): InputTable {
   let bytes: Uint8Array;
   try {
     bytes = readAtMost(path, PICKED_FILE_MAX_BYTES);
   } catch (error) {
     throw new FileAccessError(`Could not read "${path}": ${reasonOf(error)}.`);
   }
-  return readInputTable(bytes, basename(path), PICKED_FILE_MAX_BYTES);
+  return readInputTable(bytes, basename(path), PICKED_FILE_MAX_BYTES, sheetName);
 }
 
 /** Writes text as UTF-8 without a byte-order mark, or bytes as they are; throws FileAccessError. */

@@ -8,6 +8,11 @@ import { payrollTool } from '../payroll/payroll-tool.ts';
 import { ToolController } from '../core/tool-controller.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
+import {
+  buildSheetsWorkbook,
+  COVER_ROWS,
+  rowsOfCsv,
+} from '../import/test-helpers/sheets-workbook.ts';
 
 const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -126,6 +131,27 @@ describe('the Node worker thread', () => {
     expect(await run).toBe(true);
     expect(controller.result?.tables[0]?.rows).toHaveLength(7);
     expect(controller.tables).toEqual({});
+  });
+
+  it('reads a workbook again from another sheet after its bytes moved to the thread', async () => {
+    const controller = new ToolController(payrollTool, backend);
+    const workbook = buildSheetsWorkbook([
+      ['Cover', COVER_ROWS],
+      ['March', rowsOfCsv(current)],
+      ['February', rowsOfCsv(previous)],
+    ]);
+
+    expect(await controller.loadInput(PAYROLL_INPUTS.current, workbook, 'pay.xlsx')).toBe('loaded');
+    expect(workbook.byteLength).toBe(0);
+    expect(controller.tables[PAYROLL_INPUTS.current]).toMatchObject({
+      sheetName: 'March',
+      sheetNames: ['Cover', 'March', 'February'],
+    });
+    expect(await controller.chooseSheet(PAYROLL_INPUTS.current, 'February')).toBe('loaded');
+    expect(controller.tables[PAYROLL_INPUTS.current]).toMatchObject({
+      sheetName: 'February',
+      rowCount: 5,
+    });
   });
 });
 

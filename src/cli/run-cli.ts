@@ -3,17 +3,24 @@ import { APP_VERSION } from '../core/app-version.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { headerTextOf, type InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
+import { MissingSheetError } from '../import/xlsx/read-workbook.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
 import { buildWorkbook } from '../output/workbook-export.ts';
 import { startingValues } from '../tool/starting-values.ts';
-import { PAYROLL_COLUMN_FIELDS, PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
+import { profiledTable } from '../tool/column-profile.ts';
+import {
+  PAYROLL_COLUMN_FIELDS,
+  PAYROLL_FIELDS,
+  PAYROLL_INPUTS,
+  type PayrollColumnField,
+} from '../payroll/payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
 import { activeWording, translateSentence } from '../i18n/active-language.ts';
 import { translate, fillPlaceholders } from '../i18n/translate.ts';
 import { uiText } from '../i18n/ui-text.ts';
-import { parseCommand, type CheckOptions } from './arguments.ts';
+import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
 import { CLI_TEXTS } from './cli-texts.ts';
 import { useLanguage } from './translation-files.ts';
 import { resolveColumnOption } from './column-options.ts';
@@ -34,14 +41,21 @@ export interface CliIo {
   readonly color: boolean;
 }
 
-function readInput(path: string): InputTable {
+function readInput(path: string, sheetName: string | undefined): InputTable {
+  let table: InputTable;
   try {
-    return readInputFile(path);
+    table = readInputFile(path, sheetName);
   } catch (error) {
-    // The sentence alone would not say which of the two files it is about.
+    // The sentence alone would not say which of the two files it is about. A sheet the
+    // workbook lacks was named by an option, so it is the command line that needs fixing.
+    if (error instanceof MissingSheetError) throw new UsageError(`${path}: ${error.message}`);
     if (error instanceof ImportError) throw new ImportError(`${path}: ${error.message}`);
     throw error;
   }
+  if (sheetName !== undefined && table.sheetNames === undefined) {
+    throw new UsageError(`${path} is not a workbook, so it has no sheet "${sheetName}".`);
+  }
+  return table;
 }
 
 /** The field values as the app would hold them after loading both files, plus the options. */
@@ -50,7 +64,10 @@ function fieldValues(
   inputs: Record<string, InputTable>,
   options: CheckOptions,
 ) {
-  const values = startingValues(payrollTool, inputs);
+  const profiled = Object.fromEntries(
+    Object.entries(inputs).map(([inputId, table]) => [inputId, profiledTable(table)]),
+  );
+  const values = startingValues(payrollTool, profiled);
   for (const option of PAYROLL_COLUMN_FIELDS) {
     const given = options.columns[option];
     if (given !== undefined) {
@@ -82,7 +99,10 @@ function withColumnAdvice(
     const field = payrollTool.fields.find((candidate) => candidate.id === missing?.fieldId);
     if (missing !== undefined && field?.optional === true) {
       throw new CheckError(
-        fillPlaceholders(CLI_TEXTS.missingColumn, { column: missing.header, option: field.id }),
+        fillPlaceholders(CLI_TEXTS.missingColumn, {
+          column: missing.header,
+          option: COLUMN_OPTIONS[field.id as PayrollColumnField],
+        }),
       );
     }
     const unchosen = payrollTool.fields.find(
@@ -95,7 +115,7 @@ function withColumnAdvice(
     throw new CheckError(
       translate(CLI_TEXTS.chooseColumn, {
         sentence: translateSentence(error.message),
-        option: unchosen.id,
+        option: COLUMN_OPTIONS[unchosen.id as PayrollColumnField],
         columns: columns.join(', '),
       }),
     );
@@ -137,8 +157,8 @@ function matchesFailOn(result: CheckResult, failOn: Severity): boolean {
 async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
   refuseOverwritingInputs(options);
   await useLanguage(options.language);
-  const previous = readInput(options.previousPath);
-  const current = readInput(options.currentPath);
+  const previous = readInput(options.previousPath, options.previousSheet);
+  const current = readInput(options.currentPath, options.currentSheet);
   const inputs: Record<string, InputTable> = {
     [PAYROLL_INPUTS.previous]: previous,
     [PAYROLL_INPUTS.current]: current,

@@ -93,7 +93,9 @@ export function formatResultText(
     lines.push(`${label}  ${paint(TONE_STYLE[metric.tone], terminalSafe(metric.value))}`);
   }
   if (lines.length > 0) lines.push('');
-  lines.push(terminalSafe(result.summary), '');
+  lines.push(terminalSafe(result.summary));
+  if (result.columnsUsed !== undefined) lines.push(terminalSafe(result.columnsUsed));
+  lines.push('');
 
   if (result.findings.length === 0) {
     lines.push(wording.text(CLI_TEXTS.noFindings));

@@ -20,10 +20,16 @@ Columns are proposed from the headers of PREV. Name one yourself by its header t
 its key (the header in lower-case letters and digits only).
 
 Options:
+  --sheet NAME       read each workbook from its sheet NAME; without it, from its
+                     first sheet that holds a table
+  --prev-sheet NAME  read PREV from its sheet NAME, whatever --sheet says
+  --cur-sheet NAME   read CUR from its sheet NAME, whatever --sheet says
   --id COL           the employee ID column
   --gross COL        the gross pay column
   --net COL          the net pay column; --net "" checks no net pay
   --bank COL         the bank account column; --bank "" checks no bank accounts
+  --bank-code COL    the bank code column (sort code, BLZ, routing number) that
+                     goes with the account number; --bank-code "" uses none
   --name COL         the employee name column; --name "" uses none
   --threshold PCT    flag pay changes over PCT percent (default 10)
   --change-amount AMOUNT

@@ -13,9 +13,14 @@ export class InProcessBackend implements TableBackend {
   readonly #host = new TableHost();
   #nextId = 1;
 
-  async loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle> {
+  async loadTable(
+    content: FileContent,
+    fileName: string,
+    maxBytes: number,
+    sheetName?: string,
+  ): Promise<TableHandle> {
     const tableId = this.#nextId++;
-    return this.#host.load(tableId, await bytesOf(content), fileName, maxBytes);
+    return this.#host.load(tableId, await bytesOf(content), fileName, maxBytes, sheetName);
   }
 
   adoptTable(table: InputTable): TableHandle {

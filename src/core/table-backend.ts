@@ -16,11 +16,18 @@ export type FileContent = Uint8Array | Blob;
  */
 export interface TableBackend {
   /**
-   * Reads a file into a new table. Bytes are handed over: the caller must not use them
-   * afterwards. A blob is read where the table is kept, so a worker reads it off the
-   * user-interface thread. Rejects with ImportError when the file cannot be used.
+   * Reads a file into a new table; a workbook from the sheet named `sheetName`, or
+   * without one from the first sheet that holds a table. Bytes are handed over: the
+   * caller must not use them afterwards. A blob is read where the table is kept, so a
+   * worker reads it off the user-interface thread. Rejects with ImportError when the
+   * file cannot be used.
    */
-  loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle>;
+  loadTable(
+    content: FileContent,
+    fileName: string,
+    maxBytes: number,
+    sheetName?: string,
+  ): Promise<TableHandle>;
   /** Keeps a table read elsewhere (the small built-in samples) and returns its handle. */
   adoptTable(table: InputTable): TableHandle;
   /**

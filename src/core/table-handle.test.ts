@@ -24,6 +24,8 @@ describe('handleOf', () => {
     ],
   ])('describes %s', (_, table, handle) => {
     // toStrictEqual: a property set to undefined would still cross to the screen.
-    expect(handleOf(7, table)).toStrictEqual(handle);
+    const { profiles, ...described } = handleOf(7, table);
+    expect(described).toStrictEqual(handle);
+    expect(profiles).toHaveLength(table.headerKeys.length);
   });
 });

@@ -1,4 +1,5 @@
 import { recordsOf, type InputTable } from '../import/input-table.ts';
+import { profileColumns, type ColumnProfile } from '../tool/column-profile.ts';
 
 /**
  * What the screen knows of a loaded table. The rows stay with the backend that read
@@ -8,10 +9,14 @@ export interface TableHandle {
   readonly id: number;
   readonly fileName: string;
   readonly sheetName?: string;
+  /** A workbook's worksheets, so that the screen can offer the others; see InputTable. */
+  readonly sheetNames?: readonly string[];
   /** The header's row number when rows above it were left out; see InputTable. */
   readonly headerRow?: number;
   readonly headers: readonly string[];
   readonly headerKeys: readonly string[];
+  /** What each column's cells hold, in column order, for proposing columns. */
+  readonly profiles: readonly ColumnProfile[];
   readonly rowCount: number;
 }
 
@@ -22,8 +27,10 @@ export function handleOf(id: number, table: InputTable): TableHandle {
     fileName: table.fileName,
     headers: table.headers,
     headerKeys: table.headerKeys,
+    profiles: profileColumns(table),
     rowCount: recordsOf(table).length,
     ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+    ...(table.sheetNames === undefined ? {} : { sheetNames: table.sheetNames }),
     ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),
   };
 }

@@ -25,9 +25,15 @@ export async function bytesOf(content: FileContent): Promise<Uint8Array> {
 export class TableHost {
   readonly #tables = new Map<number, InputTable>();
 
-  /** Reads a file and keeps the table under the given id. */
-  load(tableId: number, bytes: Uint8Array, fileName: string, maxBytes: number): TableHandle {
-    return this.adopt(tableId, readInputTable(bytes, fileName, maxBytes));
+  /** Reads a file (a workbook from the named sheet) and keeps the table under the given id. */
+  load(
+    tableId: number,
+    bytes: Uint8Array,
+    fileName: string,
+    maxBytes: number,
+    sheetName?: string,
+  ): TableHandle {
+    return this.adopt(tableId, readInputTable(bytes, fileName, maxBytes, sheetName));
   }
 
   /** Keeps a table that was read elsewhere. */
@@ -75,6 +81,7 @@ function movedTable(table: InputTable): MovedTable {
     headerKeys: table.headerKeys,
     records: recordsOf(table),
     ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+    ...(table.sheetNames === undefined ? {} : { sheetNames: table.sheetNames }),
     ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),
     ...(table.rowNumbers === undefined ? {} : { rowNumbers: table.rowNumbers }),
   };
@@ -89,6 +96,7 @@ function arrivedTable(moved: MovedTable): InputTable {
     moved.records,
     moved.rowNumbers,
     moved.headerRow,
+    moved.sheetNames,
   );
 }
 
@@ -133,7 +141,13 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
 
   function load(request: Extract<WorkerRequest, { kind: 'load' }>, bytes: Uint8Array): void {
     try {
-      const handle = host.load(request.tableId, bytes, request.fileName, request.maxBytes);
+      const handle = host.load(
+        request.tableId,
+        bytes,
+        request.fileName,
+        request.maxBytes,
+        request.sheetName,
+      );
       port.post({ kind: 'loaded', requestId: request.requestId, handle });
     } catch (error) {
       fail(request.requestId, error);

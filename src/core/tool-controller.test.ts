@@ -20,6 +20,7 @@ const DEFAULT_VALUES = {
   [PAYROLL_FIELDS.gross]: '',
   [PAYROLL_FIELDS.net]: '',
   [PAYROLL_FIELDS.bank]: '',
+  [PAYROLL_FIELDS.bankCode]: '',
   [PAYROLL_FIELDS.name]: '',
   [PAYROLL_FIELDS.change]: '10',
   [PAYROLL_FIELDS.changeAmount]: '',
@@ -129,6 +130,7 @@ describe('what each operation clears', () => {
       values: {
         [PAYROLL_FIELDS.id]: 'staffno',
         [PAYROLL_FIELDS.gross]: 'salary',
+        [PAYROLL_FIELDS.bankCode]: '',
         [PAYROLL_FIELDS.net]: '',
         [PAYROLL_FIELDS.bank]: 'iban',
         [PAYROLL_FIELDS.name]: 'fullname',
@@ -320,6 +322,8 @@ describe('loading files', () => {
     expect(controller.values).toEqual({
       ...SAMPLE_VALUES,
       [PAYROLL_FIELDS.gross]: 'net',
+      // The user's gross column is no longer proposed as the net one too.
+      [PAYROLL_FIELDS.net]: '',
       [PAYROLL_FIELDS.bank]: 'iban',
     });
   });
@@ -454,6 +458,69 @@ class GatedBackend implements TableBackend {
   }
 }
 
+describe('columns chosen and remembered', () => {
+  // A previous payroll whose "Account" column holds account numbers, and a current one
+  // where it holds bank names.
+  const PREVIOUS = 'Nr,Gross,Account\nE1,100,12345678\nE2,200,87654321';
+  const CURRENT = 'Nr,Gross,Account\nE1,100,Barclays\nE2,200,HSBC';
+
+  /** A key-value store in memory, whose writes the test can wait for. */
+  function memoryStore() {
+    const entries = new Map<string, string>();
+    return {
+      entries,
+      read: async (key: string) => entries.get(key),
+      write: async (key: string, value: string) => void entries.set(key, value),
+    };
+  }
+
+  async function loadBoth(controller: ToolController, previous = PREVIOUS, current = CURRENT) {
+    await controller.loadInput(PAYROLL_INPUTS.previous, bytesOf(previous), 'prev.csv');
+    await controller.loadInput(PAYROLL_INPUTS.current, bytesOf(current), 'cur.csv');
+  }
+
+  it('proposes again over both files, but keeps what the user chose', async () => {
+    const proposing = new ToolController(payrollTool);
+    await proposing.loadInput(PAYROLL_INPUTS.previous, bytesOf(PREVIOUS), 'prev.csv');
+    expect(proposing.values.bank).toBe('account');
+    await proposing.loadInput(PAYROLL_INPUTS.current, bytesOf(CURRENT), 'cur.csv');
+    expect(proposing.values.bank).toBe('');
+
+    const choosing = new ToolController(payrollTool);
+    await choosing.loadInput(PAYROLL_INPUTS.previous, bytesOf(PREVIOUS), 'prev.csv');
+    choosing.setValue(PAYROLL_FIELDS.bank, 'account');
+    choosing.setValue(PAYROLL_FIELDS.name, '');
+    await choosing.loadInput(PAYROLL_INPUTS.current, bytesOf(CURRENT), 'cur.csv');
+    expect([choosing.values.bank, choosing.values.name]).toEqual(['account', '']);
+  });
+
+  it("gives next period's file of a layout seen the columns its check ran with", async () => {
+    const store = memoryStore();
+    const thisPeriod = new ToolController(payrollTool, new InProcessBackend(), { columns: store });
+    await loadBoth(thisPeriod, PREVIOUS, PREVIOUS);
+    thisPeriod.setValue(PAYROLL_FIELDS.gross, 'account');
+    thisPeriod.setValue(PAYROLL_FIELDS.bank, '');
+    expect(await thisPeriod.runTool()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const nextPeriod = new ToolController(payrollTool, new InProcessBackend(), { columns: store });
+    await loadBoth(nextPeriod, PREVIOUS, PREVIOUS);
+    expect([nextPeriod.values.gross, nextPeriod.values.bank]).toEqual(['account', '']);
+
+    // Another layout is proposed as ever.
+    const otherLayout = new ToolController(payrollTool, new InProcessBackend(), { columns: store });
+    await loadBoth(otherLayout, `${PREVIOUS.replace('Nr', 'Id')}`, PREVIOUS);
+    expect([otherLayout.values.gross, otherLayout.values.bank]).toEqual(['gross', 'account']);
+
+    expect(await nextPeriod.forgetRemembered()).toBe(true);
+    const afterForgetting = new ToolController(payrollTool, new InProcessBackend(), {
+      columns: store,
+    });
+    await loadBoth(afterForgetting, PREVIOUS, PREVIOUS);
+    expect(afterForgetting.values.gross).toBe('gross');
+  });
+});
+
 describe('operations that overlap', () => {
   test.for([
     { outcome: 'a result', idColumn: 'employee', returns: true, error: undefined, findings: 7 },
@@ -510,6 +577,7 @@ describe('operations that overlap', () => {
     expect(controller.values).toEqual({
       [PAYROLL_FIELDS.id]: 'staffno',
       [PAYROLL_FIELDS.gross]: 'salary',
+      [PAYROLL_FIELDS.bankCode]: '',
       [PAYROLL_FIELDS.net]: '',
       [PAYROLL_FIELDS.bank]: 'iban',
       [PAYROLL_FIELDS.name]: 'fullname',

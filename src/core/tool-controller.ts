@@ -1,5 +1,5 @@
 import { ImportError } from '../import/import-error.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { isWorkbookFile, PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
 import { defaultValues, startingValues } from '../tool/starting-values.ts';
@@ -17,6 +17,8 @@ import type { TableHandle } from './table-handle.ts';
 import { RowSearch } from './row-search.ts';
 import { ReviewBook, type CheckReview } from './review-book.ts';
 import type { ReviewStore } from './review-store.ts';
+import { ColumnMemory } from './column-memory.ts';
+import type { KeyValueStore } from '../i18n/language-storage.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { fillPlaceholders } from '../i18n/translate.ts';
@@ -45,7 +47,14 @@ export class ToolController {
   readonly #search = new RowSearch();
 
   #tables: Readonly<Record<string, TableHandle>> = {};
+  // The file of each workbook table with more than one sheet, by table id, so that it
+  // can be read again from another sheet; it goes with the table.
+  readonly #workbookFiles = new Map<number, { content: FileContent; fileName: string }>();
   #values: Readonly<Record<string, string>> = {};
+  // The column fields whose value the user chose, or a check of the same layout before:
+  // proposals made from a newly loaded file leave them alone.
+  #chosen: ReadonlySet<string> = new Set();
+  readonly #columnMemory: ColumnMemory;
   #result: CheckResult | undefined;
   #wording: Wording = ENGLISH_WORDING;
   // The result in the current wording, made on first need after a change of either.
@@ -85,15 +94,25 @@ export class ToolController {
 
   /**
    * Without a backend, tables are kept and the tool is run in the calling thread;
-   * without a review store, reviews last as long as the controller.
+   * without a review store, reviews last as long as the controller, and without a
+   * column store, so do the columns chosen for each file layout.
    */
   constructor(
     tool: ToolDefinition,
     backend: TableBackend = new InProcessBackend(),
-    { reviews, today }: { readonly reviews?: ReviewStore; readonly today?: () => Date } = {},
+    {
+      reviews,
+      columns,
+      today,
+    }: {
+      readonly reviews?: ReviewStore;
+      readonly columns?: KeyValueStore;
+      readonly today?: () => Date;
+    } = {},
   ) {
     this.tool = tool;
     this.#backend = backend;
+    this.#columnMemory = new ColumnMemory(columns);
     this.reviews = new ReviewBook(
       tool.fingerprint,
       reviews,
@@ -335,6 +354,9 @@ export class ToolController {
   /** Sets one option value; the result no longer fits the options, so it is dropped. */
   setValue(fieldId: string, text: string): void {
     this.#values = { ...this.#values, [fieldId]: text };
+    if (this.tool.fields.some((field) => field.id === fieldId && field.kind === 'column')) {
+      this.#chosen = new Set([...this.#chosen, fieldId]);
+    }
     this.#dropResult();
     this.#notify();
   }
@@ -342,22 +364,39 @@ export class ToolController {
   /** Puts every option field back to its default value, without a notification. */
   resetValues(): void {
     this.#values = defaultValues(this.tool);
+    this.#chosen = new Set();
   }
 
   /**
-   * Reads a picked file into one input in the background. A refused file leaves its
-   * sentence, naming the file, in `inputErrors` and everything else as it was; any other
-   * failure changes nothing, and only the outcome tells the screen about it.
+   * Reads a picked file into one input in the background; a workbook from the sheet
+   * named `sheetName`, or without one from the first sheet that holds a table. A refused
+   * file leaves its sentence, naming the file, in `inputErrors` and everything else as it
+   * was; any other failure changes nothing, and only the outcome tells the screen about it.
    */
-  async loadInput(inputId: string, content: FileContent, fileName: string): Promise<LoadOutcome> {
+  async loadInput(
+    inputId: string,
+    content: FileContent,
+    fileName: string,
+    sheetName?: string,
+  ): Promise<LoadOutcome> {
     this.#readsUnderWay++;
     this.#notify();
+    const rereadable = rereadableCopy(content, fileName);
     try {
-      const handle = await this.#backend.loadTable(content, fileName, PICKED_FILE_MAX_BYTES);
+      const handle = await this.#backend.loadTable(
+        content,
+        fileName,
+        PICKED_FILE_MAX_BYTES,
+        sheetName,
+      );
+      if (rereadable !== undefined && (handle.sheetNames?.length ?? 0) > 1) {
+        this.#workbookFiles.set(handle.id, { content: rereadable, fileName });
+      }
+      const remembered = await this.#columnMemory.recall(handle.headerKeys);
       const tables = { ...this.#tables, [inputId]: handle };
-      const values = proposeColumns(this.tool, tables, this.#values);
+      this.#takeColumns(inputId, handle, remembered);
+      this.#values = proposeColumns(this.tool, tables, this.#values, this.#chosen);
       this.#replaceTables(tables);
-      this.#values = values;
       this.#error = undefined;
       this.#inputErrors = withoutKey(this.#inputErrors, inputId);
       this.#dropResult();
@@ -370,6 +409,17 @@ export class ToolController {
       this.#readsUnderWay--;
       this.#notify();
     }
+  }
+
+  /**
+   * Reads the workbook of an input again, from another of its sheets, as `loadInput`
+   * reads a picked file. Fails when the input holds no workbook of several sheets.
+   */
+  chooseSheet(inputId: string, sheetName: string): Promise<LoadOutcome> {
+    const table = Object.hasOwn(this.#tables, inputId) ? this.#tables[inputId] : undefined;
+    const file = table === undefined ? undefined : this.#workbookFiles.get(table.id);
+    if (file === undefined) return Promise.resolve('failed');
+    return this.loadInput(inputId, file.content, file.fileName, sheetName);
   }
 
   /** Loads the built-in sample of every input, here and at once, and proposes the columns. */
@@ -412,6 +462,7 @@ export class ToolController {
     try {
       const result = await this.#backend.run(this.tool, tables, values);
       this.#result = result;
+      this.#rememberColumns(tables, values);
       this.reviews.startCheck(() => checkOf(this.tool, tables, result));
       this.#findingFilter = undefined;
       this.#tableIndex = 0;
@@ -461,11 +512,70 @@ export class ToolController {
     this.#notify();
   }
 
+  /**
+   * Forgets what this device remembers: the reviews and the columns chosen for each
+   * layout. False when either could not be forgotten in the store.
+   */
+  async forgetRemembered(): Promise<boolean> {
+    const [reviews, columns] = await Promise.all([
+      this.reviews.forget(),
+      this.#columnMemory.forget(),
+    ]);
+    return reviews && columns;
+  }
+
+  // A new file for an input keeps the user's choices of its columns that it still has,
+  // and takes those remembered for its layout where the user chose nothing.
+  #takeColumns(
+    inputId: string,
+    handle: TableHandle,
+    remembered: Readonly<Record<string, string>> | undefined,
+  ): void {
+    const chosen = new Set(this.#chosen);
+    const values = { ...this.#values };
+    for (const field of this.tool.fields) {
+      if (field.kind !== 'column' || field.sourceInput !== inputId) continue;
+      const value = values[field.id] ?? '';
+      const fits = (column: string) =>
+        handle.headerKeys.includes(column) || (column === '' && field.optional);
+      if (chosen.has(field.id) && !fits(value)) chosen.delete(field.id);
+      const kept = remembered !== undefined && Object.hasOwn(remembered, field.id);
+      const recalled = kept ? (remembered[field.id] as string) : undefined;
+      if (!chosen.has(field.id) && recalled !== undefined && fits(recalled)) {
+        values[field.id] = recalled;
+        chosen.add(field.id);
+      }
+    }
+    this.#chosen = chosen;
+    this.#values = values;
+  }
+
+  // The columns a check ran with are remembered for the layout of the file they were
+  // chosen from.
+  #rememberColumns(
+    tables: Readonly<Record<string, TableHandle>>,
+    values: Readonly<Record<string, string>>,
+  ): void {
+    const bySource = new Map<string, Record<string, string>>();
+    for (const field of this.tool.fields) {
+      if (field.kind !== 'column') continue;
+      const columns = bySource.get(field.sourceInput) ?? {};
+      columns[field.id] = values[field.id] ?? '';
+      bySource.set(field.sourceInput, columns);
+    }
+    for (const [inputId, columns] of bySource) {
+      const table = Object.hasOwn(tables, inputId) ? tables[inputId] : undefined;
+      if (table !== undefined) void this.#columnMemory.remember(table.headerKeys, columns);
+    }
+  }
+
   // Lets the backend drop every table that the new map no longer refers to.
   #replaceTables(tables: Readonly<Record<string, TableHandle>>): void {
     const kept = new Set(Object.values(tables).map((handle) => handle.id));
     for (const handle of Object.values(this.#tables)) {
-      if (!kept.has(handle.id)) this.#backend.release(handle.id);
+      if (kept.has(handle.id)) continue;
+      this.#backend.release(handle.id);
+      this.#workbookFiles.delete(handle.id);
     }
     this.#tables = tables;
   }
@@ -521,6 +631,13 @@ function textHash(text: string): number {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+// What a load keeps to read a workbook again: a blob can be read again as it is, but
+// bytes go to the backend, which may move them away, so a workbook's are copied first.
+function rereadableCopy(content: FileContent, fileName: string): FileContent | undefined {
+  if (!(content instanceof Uint8Array)) return content;
+  return isWorkbookFile(content, fileName) ? content.slice() : undefined;
 }
 
 function textOf(error: unknown): string {

@@ -88,7 +88,12 @@ export class WorkerBackend implements TableBackend {
     if (this.#workerPerRead) this.#spare = this.#open();
   }
 
-  async loadTable(content: FileContent, fileName: string, maxBytes: number): Promise<TableHandle> {
+  async loadTable(
+    content: FileContent,
+    fileName: string,
+    maxBytes: number,
+    sheetName?: string,
+  ): Promise<TableHandle> {
     if (this.#failure !== undefined) throw new Error(this.#failure);
     // Bytes move to the worker; a blob is copied as a reference, and the worker reads it.
     const movable = content instanceof Uint8Array ? transferable(content) : content;
@@ -99,7 +104,15 @@ export class WorkerBackend implements TableBackend {
     try {
       reply = await this.#request(
         worker,
-        (requestId) => ({ kind: 'load', requestId, tableId, content: movable, fileName, maxBytes }),
+        (requestId) => ({
+          kind: 'load',
+          requestId,
+          tableId,
+          content: movable,
+          fileName,
+          maxBytes,
+          ...(sheetName === undefined ? {} : { sheetName }),
+        }),
         transfer,
       );
     } catch (error) {

@@ -15,6 +15,8 @@ export type WorkerRequest =
       readonly content: FileContent;
       readonly fileName: string;
       readonly maxBytes: number;
+      /** The workbook's sheet to read; without it, the first that holds a table. */
+      readonly sheetName?: string;
     }
   | { readonly kind: 'adopt'; readonly tableId: number; readonly table: InputTable }
   | {
@@ -55,7 +57,14 @@ export interface TablePort {
  */
 export type MovedTable = Pick<
   InputTable,
-  'fileName' | 'sheetName' | 'headerRow' | 'headers' | 'headerKeys' | 'records' | 'rowNumbers'
+  | 'fileName'
+  | 'sheetName'
+  | 'sheetNames'
+  | 'headerRow'
+  | 'headers'
+  | 'headerKeys'
+  | 'records'
+  | 'rowNumbers'
 >;
 
 /** An error as it crosses the worker boundary. */

@@ -16,6 +16,8 @@ export const uiText = {
   language: 'Language',
   chooseFile: 'Choose CSV or XLSX',
   replaceFile: 'Replace file',
+  sheet: 'Sheet',
+  chooseSheet: '{input}: choose a sheet',
   chooseColumn: 'Choose a column',
   readingFile: 'Reading the file',
   privacy: 'Your files are read on this device and never uploaded.',
@@ -43,10 +45,10 @@ export const uiText = {
   acceptedOn: 'Accepted on {date}',
   acceptedOnWithNote: 'Accepted on {date}: {note}',
   notRemembered: 'This review could not be remembered on this device. It stays on the screen.',
-  forgetReviews: 'Forget reviews',
-  forgetReviewsTitle: 'Forget every review?',
-  forgetReviewsBody:
-    'The reviews and notes remembered on this device are forgotten. This cannot be undone.',
+  forgetRemembered: 'Forget what this device remembers',
+  forgetRememberedTitle: 'Forget what this device remembers?',
+  forgetRememberedBody:
+    'The reviews, notes and column choices remembered on this device are forgotten. This cannot be undone.',
   cancel: 'Cancel',
   signOff: 'Sign off',
   signOffTitle: 'Sign off this check',

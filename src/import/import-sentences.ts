@@ -24,6 +24,8 @@ export const IMPORT_SENTENCES: readonly string[] = [
   'The XLSX file contains invalid {part}.',
   'The XLSX file is missing {part}.',
   'No worksheet was found in this XLSX file.',
+  'The workbook has no sheet "{sheet}". Its sheets: {sheets}.',
+  'The XLSX file contains invalid worksheet "{sheet}".',
   'Password-protected XLSX files are not supported.',
   'The XLSX archive contains a damaged file entry.',
   'The XLSX archive entry is truncated.',

@@ -11,6 +11,8 @@ export interface InputRow {
 export interface InputTable {
   readonly fileName: string;
   readonly sheetName?: string;
+  /** A workbook's worksheets in workbook order, the one read among them; absent for text. */
+  readonly sheetNames?: readonly string[];
   /**
    * The row number of the header when rows above it were left out as titles; absent
    * when the header is the first non-blank row, as in most files.
@@ -78,11 +80,13 @@ export function tableOf(
   records: readonly (readonly string[])[],
   rowNumbers?: readonly number[],
   headerRow?: number,
+  sheetNames?: readonly string[],
 ): InputTable {
   let rows: readonly InputRow[] | undefined;
   const table = {
     fileName,
     ...(sheetName === undefined ? {} : { sheetName }),
+    ...(sheetNames === undefined ? {} : { sheetNames }),
     ...(headerRow === undefined ? {} : { headerRow }),
     headers,
     headerKeys,
@@ -245,12 +249,15 @@ export class TableBuilder {
   private readonly records: string[][] = [];
   private readonly rowNumbers: number[] = [];
   private lastRowNumber = 0;
+  // Whether the header passed the test, rather than being the first row for want of one.
+  private headerQualified = false;
   // The rows held while the header is searched for; undefined once it is found.
   private held: HeldRow[] | undefined = [];
 
   constructor(
     private readonly fileName: string,
     private readonly sheetName?: string,
+    private readonly sheetNames?: readonly string[],
   ) {}
 
   /** The header's width once it is found: cells beyond it are not read. */
@@ -291,6 +298,7 @@ export class TableBuilder {
       const count = counts[i] as number;
       if (count >= 2 && count * 5 >= fullest * 3) {
         header = i;
+        this.headerQualified = true;
         break;
       }
     }
@@ -329,6 +337,16 @@ export class TableBuilder {
     this.rowNumbers.push(rowNumber);
   }
 
+  /**
+   * Whether the rows handed over hold a table: a row that passes as a header, not one
+   * taken for want of a better, with a data row after it. A workbook's cover page does
+   * not. Ends the header search, so it is asked once every row is in.
+   */
+  holdsTable(): boolean {
+    if (this.held !== undefined) this.findHeader(false);
+    return this.headerQualified && this.records.length > 0;
+  }
+
   finish(): InputTable {
     if (this.held !== undefined) this.findHeader(false);
     // Counting kept rows, not delivered ones: a header followed only by blank rows
@@ -344,6 +362,7 @@ export class TableBuilder {
       this.records,
       this.rowNumbers,
       this.headerRow,
+      this.sheetNames,
     );
   }
 }

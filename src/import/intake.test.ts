@@ -136,10 +136,10 @@ describe('readInputTable dispatch', () => {
     ['data.csv', ascii('PK,a\n1,2')],
     ['no-extension', ZIP_START],
     ['five.txt', ascii('PK\n12')],
-  ])('hands %s to the workbook reader', (name, bytes) => {
-    expect(readInputTable(bytes, name)).toBe(workbook.table);
+  ])('hands %s to the workbook reader, with the sheet asked for', (name, bytes) => {
+    expect(readInputTable(bytes, name, DEFAULT_MAX_BYTES, 'Pay')).toBe(workbook.table);
     expect(workbook.read).toHaveBeenCalledTimes(1);
-    expect(workbook.read).toHaveBeenCalledWith(bytes, name);
+    expect(workbook.read).toHaveBeenCalledWith(bytes, name, undefined, 'Pay');
   });
 
   it.each([

@@ -49,15 +49,23 @@ function hasNotTextSignature(bytes: Uint8Array): boolean {
   );
 }
 
+/** Whether intake reads these bytes as a workbook, by their name or their first bytes. */
+export function isWorkbookFile(bytes: Uint8Array, fileName: string): boolean {
+  const name = fileName.toLowerCase();
+  return name.endsWith('.xlsx') || name.endsWith('.xlsm') || isZipContainer(bytes);
+}
+
 /**
  * Reads one input file into an InputTable, deciding by name and first bytes whether it
- * is a workbook, delimited text or neither. Throws ImportError with a sentence for the
- * user.
+ * is a workbook, delimited text or neither. A workbook is read from the sheet named
+ * `sheetName` when one is given; text has no sheets and ignores it. Throws ImportError
+ * with a sentence for the user.
  */
 export function readInputTable(
   bytes: Uint8Array,
   fileName: string,
   maxBytes: number = DEFAULT_MAX_BYTES,
+  sheetName?: string,
 ): InputTable {
   if (bytes.length === 0) throw new ImportError('The file is empty.');
   if (bytes.length > maxBytes) {
@@ -68,11 +76,10 @@ export function readInputTable(
   if (isCompoundFile(bytes)) {
     throw new ImportError(hasEncryptedPackage(bytes) ? PASSWORD_PROTECTED : OLD_WORKBOOK);
   }
-  const name = fileName.toLowerCase();
-  if (name.endsWith('.xlsx') || name.endsWith('.xlsm') || isZipContainer(bytes)) {
-    return readWorkbook(bytes, fileName);
+  if (isWorkbookFile(bytes, fileName)) {
+    return readWorkbook(bytes, fileName, undefined, sheetName);
   }
-  if (name.endsWith('.xls')) {
+  if (fileName.toLowerCase().endsWith('.xls')) {
     throw new ImportError(OLD_WORKBOOK);
   }
   // Caught before decoding, at no cost; binary data without a known start is refused by

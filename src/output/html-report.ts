@@ -1,4 +1,4 @@
-import type { CheckResult, Finding, Metric, ResultTable } from '../tool/check-result.ts';
+import type { CheckResult, Finding, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { localDate } from '../core/local-date.ts';
 import { settings } from '../core/settings.ts';
@@ -81,12 +81,14 @@ function fileText(text: string, wording: Wording): string {
   return own ? `<bdi>${html}</bdi>` : html;
 }
 
-function metricsBlock(metrics: readonly Metric[], summary: string, wording: Wording): string {
+function metricsBlock(result: CheckResult, wording: Wording): string {
   let html = '<div class="m">';
-  for (const metric of metrics) {
+  for (const metric of result.metrics) {
     html += `<div class="c">${fileText(metric.label, wording)}<b>${fileText(metric.value, wording)}</b></div>`;
   }
-  return `${html}</div><p>${fileText(summary, wording)}</p>`;
+  html += `</div><p>${fileText(result.summary, wording)}</p>`;
+  if (result.columnsUsed !== undefined) html += `<p>${fileText(result.columnsUsed, wording)}</p>`;
+  return html;
 }
 
 function reviewCell(review: FindingReview, wording: Wording): string {
@@ -208,7 +210,7 @@ export function buildReport(
     `<meta charset="utf-8"><title>${text(REPORT_TEXTS.title, { name })}</title>` +
     `<style>${STYLE_SHEET}</style></head><body>` +
     `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: localDate(date) })}</small>` +
-    metricsBlock(result.metrics, result.summary, wording) +
+    metricsBlock(result, wording) +
     findingsBlock(result.findings, wording, review?.findings);
   for (const table of result.tables) html += tableBlock(table, wording);
   if (review !== undefined) html += closingBlock(review, wording);

@@ -16,6 +16,8 @@ export const CHECK_SENTENCES = {
     'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Net pay.',
   missingBankColumn:
     'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Bank account.',
+  missingBankCodeColumn:
+    'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Bank code.',
   noPreviousAmounts:
     'The gross pay column of the previous payroll holds no amounts. If it holds formulas, open the file in a spreadsheet program and save it again.',
   noCurrentAmounts:

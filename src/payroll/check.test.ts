@@ -33,9 +33,14 @@ function check(
   return runPayrollCheck(payrolls(prev, cur), { ...COLUMNS, ...values });
 }
 
-/** Each finding as one line: severity, title and detail. */
+/**
+ * Each finding as one line: severity, title and detail. The note that bank accounts were
+ * not checked is left out: most cases choose no bank column, and one case tests the note.
+ */
 function findings(result: CheckResult): string[] {
-  return result.findings.map((f) => `${f.severity} | ${f.title} | ${f.detail}`);
+  return result.findings
+    .filter((f) => f.facts?.kind !== 'bankNotChecked')
+    .map((f) => `${f.severity} | ${f.title} | ${f.detail}`);
 }
 
 function metric(result: CheckResult, label: string): string {
@@ -91,19 +96,19 @@ describe('runPayrollCheck preconditions', () => {
     ],
     [
       'an ID column the current payroll lacks',
-      payrolls(prev, payroll('emp,gross,bank', 'E1,100,A')),
+      payrolls(prev, payroll('ref,gross,bank', 'E1,100,A')),
       columns,
       missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
       'ID and gross columns it lacks, ID first',
-      payrolls(prev, payroll('emp,pay', 'E1,100')),
+      payrolls(prev, payroll('ref,total', 'E1,100')),
       columns,
       missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
       'a gross column it lacks',
-      payrolls(prev, payroll('id,pay', 'E1,100')),
+      payrolls(prev, payroll('id,total', 'E1,100')),
       columns,
       missing(PAYROLL_FIELDS.gross, 'Gross'),
     ],
@@ -115,7 +120,7 @@ describe('runPayrollCheck preconditions', () => {
     ],
     [
       'a bank column and the ID column it lacks, ID first',
-      payrolls(prev, payroll('emp,gross', 'E1,100')),
+      payrolls(prev, payroll('ref,gross', 'E1,100')),
       { ...columns, [PAYROLL_FIELDS.bank]: 'bankaccount' },
       missing(PAYROLL_FIELDS.id, 'ID'),
     ],
@@ -144,7 +149,7 @@ describe('runPayrollCheck preconditions', () => {
       { ...columns, [PAYROLL_FIELDS.name]: 'name' },
     ],
   ])('runs with %s', (_, current, values) => {
-    expect(runPayrollCheck(payrolls(prev, current), values).findings).toEqual([]);
+    expect(findings(runPayrollCheck(payrolls(prev, current), values))).toEqual([]);
   });
 });
 
@@ -167,6 +172,7 @@ describe('runPayrollCheck pairing', () => {
     );
     const result = check(prev, cur);
     expect(findings(result)).toEqual([
+      'high | Employee IDs repeat on many rows | 2 of 4 rows of the current payroll share their employee ID with another row. Check that id is the employee ID column.',
       'high | E3 Cy: On 2 rows of the current payroll | 10.00 + 30.00',
       'medium | E3 Cy: New on payroll | 40.00',
       'medium | E4 Di: New on payroll | 20.00',
@@ -377,7 +383,13 @@ describe('runPayrollCheck bank accounts', () => {
   ])('compares the set of accounts of an employee on several rows: %s', (_, rows, expected) => {
     const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1', 'E2,100,BBBBBB2');
     const cur = payroll('id,gross,bank', ...rows);
-    expect(findings(check(prev, cur, { [PAYROLL_FIELDS.name]: '' }))).toEqual(expected);
+    // Two of three rows share their ID: more than a quarter.
+    const repeat =
+      'high | Employee IDs repeat on many rows | 2 of 3 rows of the current payroll share their employee ID with another row. Check that id is the employee ID column.';
+    expect(findings(check(prev, cur, { [PAYROLL_FIELDS.name]: '' }))).toEqual([
+      repeat,
+      ...expected,
+    ]);
   });
 
   describe('in large groups', () => {
@@ -428,6 +440,8 @@ describe('runPayrollCheck figures', () => {
         { label: 'High risk', value: '0', tone: 'good' },
       ],
       summary: 'Gross payroll went from 4,000.00 to 4,000.00 (0.0%). Nothing needs a look.',
+      columnsUsed:
+        'Columns used: Employee ID "id", Gross pay "gross", Bank account "bank", Name "name".',
       findings: [],
       tables: [
         {
@@ -447,6 +461,12 @@ describe('runPayrollCheck figures', () => {
         changes: 0,
         employeesNow: 2,
         highRisk: 0,
+        columns: {
+          id: { previous: 'id', current: 'id' },
+          gross: { previous: 'gross', current: 'gross' },
+          bank: { previous: 'bank', current: 'bank' },
+          name: { previous: 'name', current: 'name' },
+        },
       },
     });
   });
@@ -599,7 +619,8 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
         currentUnmatched: 19,
       },
     });
-    expect(result.findings).toHaveLength(39);
+    // The warning, 19 new, 19 departed and the note that no bank column was chosen.
+    expect(result.findings).toHaveLength(40);
     expect(metric(result, 'Changes to review')).toBe('38 warn');
   });
 
@@ -718,5 +739,130 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
         [PAYROLL_FIELDS.changeAmount]: amount,
       }),
     ).toThrow(new CheckError(message));
+  });
+});
+
+describe('runPayrollCheck columns', () => {
+  const ID = { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' };
+
+  it.each<[string, string, string, string | undefined]>([
+    [
+      'a renamed ID header found by its words and cells',
+      'Personalnummer,Brutto',
+      'Employee ID "Pers.-Nr." (previous) and "Personalnummer" (current), Gross pay "Brutto"',
+      undefined,
+    ],
+    [
+      'a header in another case',
+      'pers.-nr.,brutto',
+      'Employee ID "Pers.-Nr.", Gross pay "Brutto"',
+      undefined,
+    ],
+    [
+      'two columns that could be the ID',
+      'Personalnummer,Mitarbeiternummer,Brutto',
+      '',
+      'The current payroll has no "Pers.-Nr." column. Use the same column names in both files.',
+    ],
+    [
+      'a renamed column whose cells do not fit',
+      'Personalnummer,Brutto\nMüller Jürgen,100\nMüller Jürgen,100',
+      '',
+      'The current payroll has no "Pers.-Nr." column. Use the same column names in both files.',
+    ],
+  ])('%s', (_, current, columnsLine, error) => {
+    const prev = payroll('Pers.-Nr.,Brutto', '101,100', '102,200');
+    const [header, ...rows] = current.split('\n');
+    const cur = payroll(header!, ...(rows.length > 0 ? rows : ['101,100', '102,260']));
+    const values = { ...ID, [PAYROLL_FIELDS.id]: 'persnr', [PAYROLL_FIELDS.gross]: 'brutto' };
+    if (error !== undefined) {
+      expect(() => check(prev, cur, values)).toThrow(error);
+      return;
+    }
+    const result = check(prev, cur, values);
+    expect(result.columnsUsed).toBe(`Columns used: ${columnsLine}.`);
+    expect(findings(result)).toEqual(['high | 102: Gross pay up 30.0% | 200.00 → 260.00']);
+  });
+
+  it('records the headers of both payrolls in the facts', () => {
+    const prev = payroll('ID,Gross,IBAN,Name', 'E1,100,DE02120300000000202051,Ann');
+    const cur = payroll('ID,Gross,Konto,Name', 'E1,100,DE02120300000000202051,Ann');
+    const values = { [PAYROLL_FIELDS.bank]: 'iban', [PAYROLL_FIELDS.name]: 'name' };
+    const facts = check(prev, cur, values).facts as unknown as { columns: unknown };
+    expect(facts.columns).toEqual({
+      id: { previous: 'ID', current: 'ID' },
+      gross: { previous: 'Gross', current: 'Gross' },
+      bank: { previous: 'IBAN', current: 'Konto' },
+      name: { previous: 'Name', current: 'Name' },
+    });
+  });
+
+  it('says when no bank account column was chosen, and only then', () => {
+    const prev = payroll('id,gross,bank', 'E1,100,AAAAAA1');
+    const note = (values: Record<string, string>) =>
+      check(prev, prev, values).findings.filter((f) => f.facts?.kind === 'bankNotChecked');
+    expect(note({ [PAYROLL_FIELDS.bank]: '' })).toEqual([
+      {
+        severity: 'info',
+        title: 'Bank accounts not checked',
+        detail:
+          'No bank account column was chosen, so changed and shared accounts are not looked for.',
+        facts: { kind: 'bankNotChecked' },
+      },
+    ]);
+    expect(note({})).toEqual([]);
+  });
+
+  it.each<[string, string[], string | undefined]>([
+    // A tax column taken for the ID: nearly every row holds the same few amounts.
+    [
+      'most rows sharing their ID',
+      ['0,00', '0,00', '12,50', '12,50', '0,00', '7'],
+      '5 of 6 rows of the current payroll share their employee ID with another row. Check that Solidaritätszuschlag is the employee ID column.',
+    ],
+    ['a quarter of the rows', ['A', 'A', 'B', 'C', 'D', 'E', 'F', 'G'], undefined],
+    ['more than a quarter', ['A', 'A', 'B', 'B', 'C', 'D', 'E'], '4 of 7 rows'],
+  ])('warns first of IDs repeating on %s', (_, ids, detail) => {
+    const rows = (pay: number) => ids.map((id) => `"${id}",${pay}`);
+    const prev = payroll('Solidaritätszuschlag,Gross', ...rows(100));
+    const cur = payroll('Solidaritätszuschlag,Gross', ...rows(100));
+    const values = { ...ID, [PAYROLL_FIELDS.id]: 'solidarittszuschlag' };
+    const [first] = check(prev, cur, values).findings;
+    if (detail === undefined) {
+      expect(first?.title).not.toBe('Employee IDs repeat on many rows');
+      return;
+    }
+    expect(first?.severity).toBe('high');
+    expect(first?.title).toBe('Employee IDs repeat on many rows');
+    expect(first?.detail).toContain(detail);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'a changed sort code with the same account number',
+      '20-00-00,12345678',
+      '40-11-62,12345678',
+      ['high | E1: Bank account changed | 20-00-00 12345678 → 40-11-62 12345678'],
+    ],
+    ['the same account written otherwise', '20-00-00,12345678', '200000,12 345 678', []],
+    [
+      "another bank's account of the same number, not shared",
+      '20-00-00,12345678',
+      '20-00-00,87654321',
+      ['high | E1: Bank account changed | 20-00-00 12345678 → 20-00-00 87654321'],
+    ],
+  ])('compares the bank code and the account together: %s', (_, was, is, expected) => {
+    const prev = payroll('id,gross,sort,account', `E1,100,${was}`, 'E2,100,30-00-00,87654321');
+    const cur = payroll('id,gross,sort,account', `E1,100,${is}`, 'E2,100,30-00-00,87654321');
+    const values = {
+      [PAYROLL_FIELDS.bank]: 'account',
+      [PAYROLL_FIELDS.bankCode]: 'sort',
+      [PAYROLL_FIELDS.name]: '',
+    };
+    const result = check(prev, cur, values);
+    expect(findings(result)).toEqual(expected);
+    expect(result.columnsUsed).toBe(
+      'Columns used: Employee ID "id", Gross pay "gross", Bank account "account", Bank code "sort".',
+    );
   });
 });

@@ -1,8 +1,7 @@
-import { headerTextOf, rowNumberOf, type InputTable } from '../import/input-table.ts';
+import { rowNumberOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { SEVERITIES, type CheckResult, type Finding, type Severity } from '../tool/check-result.ts';
-import { fillPlaceholders } from '../i18n/translate.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { CHECK_SENTENCES } from './check-sentences.ts';
 import { fieldValue, requireColumn, requireInput } from '../tool/preconditions.ts';
@@ -20,14 +19,18 @@ import {
   CHANGES_COLUMNS,
   changeCells,
   changeFinding,
+  columnsUsedText,
   metricsOf,
   PAYROLL_TEXTS,
   summaryText,
+  bankNotCheckedFinding,
+  repeatedIdsFinding,
   totalRowsFinding,
   unmatchedFinding,
 } from './payroll-wording.ts';
+import { chooseColumns } from './chosen-columns.ts';
 import { matchEmployees, rowsOf, type EmployeeRows, type Employees } from './employees.ts';
-import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS, type PayrollColumnField } from './payroll-ids.ts';
 import { columnOf, NO_ID_ROW, readPayrollRows, type CellReader } from './payroll-rows.ts';
 import { releasingRunArrays, runInt32Array, runUint8Array } from '../tool/run-arrays.ts';
 
@@ -64,26 +67,6 @@ const AMOUNT_SENTENCES = {
   notANumber: CHECK_SENTENCES.amountNumber,
   negative: CHECK_SENTENCES.amountNegative,
 };
-
-function checkColumnsExist(
-  previous: InputTable,
-  current: InputTable,
-  chosen: readonly (readonly [string, string])[],
-): void {
-  for (const [fieldId, column] of chosen) {
-    if (current.headerKeys.includes(column)) continue;
-    // Columns are chosen from the previous payroll, so its header is the name to give.
-    const header = headerTextOf(previous, column);
-    const sentence = MISSING_COLUMN_SENTENCES.get(fieldId) ?? CHECK_SENTENCES.missingColumn;
-    throw new CheckError(fillPlaceholders(sentence, { column: header }), { fieldId, header });
-  }
-}
-
-// An optional column's sentence also says how to do without it.
-const MISSING_COLUMN_SENTENCES: ReadonlyMap<string, string> = new Map([
-  [PAYROLL_FIELDS.net, CHECK_SENTENCES.missingNetColumn],
-  [PAYROLL_FIELDS.bank, CHECK_SENTENCES.missingBankColumn],
-]);
 
 /** The details of a change beyond its kind, its employee and its payroll. */
 type ChangeDetails = Omit<ChangeFacts, 'kind' | 'employee' | 'payroll'>;
@@ -135,26 +118,44 @@ function checkPayrolls(
 ): CheckResult {
   const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, CHECK_SENTENCES.addPrevious);
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, CHECK_SENTENCES.addCurrent);
-  const idColumn = requireColumn(values, PAYROLL_FIELDS.id, CHECK_SENTENCES.chooseId);
-  const grossColumn = requireColumn(values, PAYROLL_FIELDS.gross, CHECK_SENTENCES.chooseGross);
-  const netColumn = fieldValue(values, PAYROLL_FIELDS.net);
-  const bankColumn = fieldValue(values, PAYROLL_FIELDS.bank);
-  const nameColumn = fieldValue(values, PAYROLL_FIELDS.name);
+  requireColumn(values, PAYROLL_FIELDS.id, CHECK_SENTENCES.chooseId);
+  requireColumn(values, PAYROLL_FIELDS.gross, CHECK_SENTENCES.chooseGross);
   const thresholdPercent =
     typedNumber(values, PAYROLL_FIELDS.change, THRESHOLD_SENTENCES) ?? DEFAULT_THRESHOLD;
   const threshold = thresholdPercent / 100;
   const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, AMOUNT_SENTENCES);
 
-  const chosen: [string, string][] = [
-    [PAYROLL_FIELDS.id, idColumn],
-    [PAYROLL_FIELDS.gross, grossColumn],
-  ];
-  if (netColumn !== '') chosen.push([PAYROLL_FIELDS.net, netColumn]);
-  if (bankColumn !== '') chosen.push([PAYROLL_FIELDS.bank, bankColumn]);
-  checkColumnsExist(previousTable, currentTable, chosen);
+  const columns = chooseColumns(previousTable, currentTable, values);
+  const keysOf = (payroll: PayrollName) => {
+    const keyOf = (fieldId: PayrollColumnField) => columns.keys[fieldId]?.[payroll] ?? '';
+    return {
+      id: keyOf(PAYROLL_FIELDS.id),
+      gross: keyOf(PAYROLL_FIELDS.gross),
+      net: keyOf(PAYROLL_FIELDS.net),
+      bank: keyOf(PAYROLL_FIELDS.bank),
+      bankCode: keyOf(PAYROLL_FIELDS.bankCode),
+      name: keyOf(PAYROLL_FIELDS.name),
+    };
+  };
+  const previousKeys = keysOf('previous');
+  const currentKeys = keysOf('current');
+  const bankChosen = previousKeys.bank !== '';
+  const nameChosen = previousKeys.name !== '';
 
-  const previous = readPayrollRows(previousTable, 'previous', idColumn, grossColumn, netColumn);
-  const current = readPayrollRows(currentTable, 'current', idColumn, grossColumn, netColumn);
+  const previous = readPayrollRows(
+    previousTable,
+    'previous',
+    previousKeys.id,
+    previousKeys.gross,
+    previousKeys.net,
+  );
+  const current = readPayrollRows(
+    currentTable,
+    'current',
+    currentKeys.id,
+    currentKeys.gross,
+    currentKeys.net,
+  );
   const employees = matchEmployees(previous, current);
   const before = employees.previous;
   const after = employees.current;
@@ -171,11 +172,9 @@ function checkPayrolls(
 
   // A payroll without the name column has no names to compare, not empty ones.
   const namesInBoth =
-    nameColumn !== '' &&
-    previousTable.headerKeys.includes(nameColumn) &&
-    currentTable.headerKeys.includes(nameColumn);
-  const previousName = columnOf(previousTable, nameColumn);
-  const currentName = columnOf(currentTable, nameColumn);
+    nameChosen && previousTable.headerKeys.includes(previousKeys.name) && currentKeys.name !== '';
+  const previousName = columnOf(previousTable, previousKeys.name);
+  const currentName = columnOf(currentTable, currentKeys.name);
   // The ID (and name) as the current payroll writes them, or the previous one for a
   // departure.
   const employeeFacts = (employee: number): EmployeeFacts => {
@@ -185,7 +184,7 @@ function checkPayrolls(
         ? [current, currentRow, currentName]
         : [previous, before.firstRow[employee] as number, previousName];
     const id = rows.id(row);
-    return nameColumn === '' ? { id } : { id, name: name(row) };
+    return nameChosen ? { id, name: name(row) } : { id };
   };
 
   const record = (facts: ChangeFacts, severity: Severity): void => {
@@ -210,12 +209,11 @@ function checkPayrolls(
     recordChange(employee, 'grossUnreadable', 'medium', { afterText: current.gross(row) });
   };
 
-  const previousBank = columnOf(previousTable, bankColumn);
-  const currentBank = columnOf(currentTable, bankColumn);
-  const accounts =
-    bankColumn === ''
-      ? undefined
-      : knownAccounts(before, after, previousBank, currentBank, keepsOwnAccount);
+  const previousBank = accountOf(previousTable, previousKeys.bank, previousKeys.bankCode);
+  const currentBank = accountOf(currentTable, currentKeys.bank, currentKeys.bankCode);
+  const accounts = !bankChosen
+    ? undefined
+    : knownAccounts(before, after, previousBank, currentBank, keepsOwnAccount);
 
   for (let position = 0; position < after.order.length; position++) {
     const employee = after.order[position] as number;
@@ -235,7 +233,7 @@ function checkPayrolls(
     const employee = after.order[position] as number;
     if (!inPrevious(employee)) continue;
     const grossChanged = comparePay(employee);
-    if (bankColumn !== '') compareBank(employee);
+    if (bankChosen) compareBank(employee);
     laterSignals(employee, true, grossChanged);
   }
 
@@ -369,7 +367,7 @@ function checkPayrolls(
     }
   }
 
-  if (bankColumn !== '') {
+  if (bankChosen) {
     recordSharedAccounts(after, currentBank, employeeFacts, (employee, others, unnamed, cell) =>
       recordChange(employee, 'sharedAccount', 'high', {
         afterText: cell,
@@ -394,7 +392,7 @@ function checkPayrolls(
     const keys = new Set(rows.map((row) => accountKey(currentBank(row))));
     // The same account twice looks like paying twice; every row to another account like
     // a payment split on purpose.
-    const twice = bankColumn === '' || keys.size < rows.length;
+    const twice = !bankChosen || keys.size < rows.length;
     recordChange(employee, 'severalRows', twice ? 'high' : 'medium', { amounts });
   }
   for (let row = 0; row < current.rowCount; row++) {
@@ -419,12 +417,19 @@ function checkPayrolls(
     findings.push(totalRowsFinding({ kind: 'totalRows', payroll, rows: totals }, ENGLISH_WORDING));
   }
 
-  const warning = matchWarning(employees);
+  if (!bankChosen)
+    findings.push(bankNotCheckedFinding({ kind: 'bankNotChecked' }, ENGLISH_WORDING));
+
   // Stable by construction: each severity's findings keep their discovery order.
   const sortedFindings = SEVERITIES.flatMap((severity) =>
     findings.filter((finding) => finding.severity === severity),
   );
-  if (warning !== undefined) sortedFindings.unshift(warning);
+  // The warnings about the whole check come first: the findings may rest on a wrong column.
+  const warnings = [
+    repeatWarning(after, columns.headers.id?.current ?? ''),
+    matchWarning(employees),
+  ].filter((warning) => warning !== undefined);
+  sortedFindings.unshift(...warnings);
 
   const highRisk = rowSeverities.filter((severity) => severity === 'high').length;
   const facts: CheckFacts = {
@@ -440,10 +445,12 @@ function checkPayrolls(
     changes: changeRows.length,
     employeesNow: after.order.length,
     highRisk,
+    columns: columns.headers,
   };
   return {
     metrics: metricsOf(facts, ENGLISH_WORDING),
     summary: summaryText(facts, ENGLISH_WORDING),
+    columnsUsed: columnsUsedText(facts, ENGLISH_WORDING),
     findings: sortedFindings,
     tables: [
       {
@@ -455,6 +462,34 @@ function checkPayrolls(
       },
     ],
     facts,
+  };
+}
+
+// When many rows share their ID with another, the column chosen as the ID is most likely
+// something else: a tax or a code column that repeats from row to row.
+function repeatWarning(after: EmployeeRows, column: string): Finding | undefined {
+  let rows = 0;
+  let sharing = 0;
+  for (let position = 0; position < after.order.length; position++) {
+    const count = after.rowCount[after.order[position] as number] as number;
+    rows += count;
+    if (count > 1) sharing += count;
+  }
+  if (sharing * 4 <= rows) return undefined;
+  return repeatedIdsFinding({ kind: 'repeatedIds', rows, sharing, column }, ENGLISH_WORDING);
+}
+
+// An employee's account: the account number as written, after the bank code when one is
+// chosen, so that a change of either is a changed account.
+function accountOf(table: InputTable, bankColumn: string, codeColumn: string): CellReader {
+  const account = columnOf(table, bankColumn);
+  if (codeColumn === '') return account;
+  const code = columnOf(table, codeColumn);
+  return (row) => {
+    const number = account(row);
+    if (number === '') return '';
+    const bank = code(row);
+    return bank === '' ? number : `${bank} ${number}`;
   };
 }
 

@@ -93,6 +93,7 @@ describe('payrolls saved by spreadsheet programs', () => {
       gross: 'grosspay',
       net: '',
       bank: 'iban',
+      bankCode: '',
       name: 'name',
       change: '10',
       changeAmount: '',

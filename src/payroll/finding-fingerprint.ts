@@ -14,6 +14,10 @@ export function findingFingerprint(facts: Facts): string {
       return JSON.stringify([f.kind, f.payroll, f.rows.map((row) => row.amount)]);
     case 'mostUnmatched':
       return JSON.stringify([f.kind, f.previousEmployees, f.currentEmployees]);
+    case 'repeatedIds':
+      return JSON.stringify([f.kind, f.column, f.rows, f.sharing]);
+    case 'bankNotChecked':
+      return JSON.stringify([f.kind]);
     default:
       return JSON.stringify([
         f.kind,

@@ -132,6 +132,7 @@ describe('a generated pair of 200,000-row payrolls', () => {
       gross: 'grosspay',
       net: 'netpay',
       bank: 'bankaccount',
+      bankCode: '',
       name: 'fullname',
       change: '10',
       changeAmount: '',

@@ -114,7 +114,30 @@ export interface UnmatchedFacts {
   readonly currentUnmatched: number;
 }
 
-export type PayrollFindingFacts = ChangeFacts | TotalRowsFacts | UnmatchedFacts;
+export type PayrollFindingFacts =
+  ChangeFacts | TotalRowsFacts | UnmatchedFacts | RepeatedIdsFacts | BankNotCheckedFacts;
+
+/** A chosen column's header in each payroll, as the files write it; "" where one lacks it. */
+export interface ColumnHeaders {
+  readonly previous: string;
+  readonly current: string;
+}
+
+/** Many rows of the current payroll share their employee ID: the ID column may be wrong. */
+export interface RepeatedIdsFacts {
+  readonly kind: 'repeatedIds';
+  /** Rows of the current payroll with an employee ID. */
+  readonly rows: number;
+  /** Those of them whose ID another row has too. */
+  readonly sharing: number;
+  /** The ID column's header in the current payroll. */
+  readonly column: string;
+}
+
+/** No bank account column was chosen, so no account was compared. */
+export interface BankNotCheckedFacts {
+  readonly kind: 'bankNotChecked';
+}
 
 /** The figures of the whole check: the metrics and the summary. */
 export interface CheckFacts {
@@ -129,4 +152,6 @@ export interface CheckFacts {
   readonly changes: number;
   readonly employeesNow: number;
   readonly highRisk: number;
+  /** The columns read, by field id, with their headers in each payroll. */
+  readonly columns: Readonly<Record<string, ColumnHeaders>>;
 }

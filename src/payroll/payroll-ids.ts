@@ -4,12 +4,13 @@
 /** The input ids: last period's payroll and this period's. */
 export const PAYROLL_INPUTS = { previous: 'prev', current: 'cur' } as const;
 
-/** The option field ids: five column choices and the pay-change thresholds. */
+/** The option field ids: six column choices and the pay-change thresholds. */
 export const PAYROLL_FIELDS = {
   id: 'id',
   gross: 'gross',
   net: 'net',
   bank: 'bank',
+  bankCode: 'bankCode',
   name: 'name',
   change: 'change',
   changeAmount: 'changeAmount',
@@ -21,6 +22,7 @@ export const PAYROLL_COLUMN_FIELDS = [
   PAYROLL_FIELDS.gross,
   PAYROLL_FIELDS.net,
   PAYROLL_FIELDS.bank,
+  PAYROLL_FIELDS.bankCode,
   PAYROLL_FIELDS.name,
 ] as const;
 export type PayrollColumnField = (typeof PAYROLL_COLUMN_FIELDS)[number];

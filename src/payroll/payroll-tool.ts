@@ -1,8 +1,9 @@
-import type { FieldDefinition, ToolDefinition } from '../tool/tool-definition.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
 import { renderPayrollResult } from './payroll-wording.ts';
 import { findingFingerprint } from './finding-fingerprint.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
+import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
 
 const PREVIOUS_SAMPLE = [
   'employee,name,gross,net,bank_account',
@@ -22,56 +23,6 @@ const CURRENT_SAMPLE = [
   'E-06,Vuzir Rozir,130000,112000,PK10MEZN0000000000000001',
   'E-07,Ziv Davi,99000,90000,PK10MEZN0000000000000007',
 ].join('\n');
-
-function columnField(
-  id: string,
-  label: string,
-  optional: boolean,
-  synonyms: readonly string[],
-): FieldDefinition {
-  return {
-    id,
-    label,
-    hint: '',
-    defaultValue: '',
-    sourceInput: PAYROLL_INPUTS.previous,
-    kind: 'column',
-    synonyms,
-    choices: [],
-    optional,
-  };
-}
-
-// How payroll exports across the languages head their net pay column, preferred first.
-const NET_SYNONYMS = [
-  'net',
-  'net pay',
-  'netpay',
-  'net salary',
-  'net amount',
-  'take home',
-  'netto',
-  'nettolohn',
-  'nettogehalt',
-  'auszahlung',
-  'auszahlungsbetrag',
-  'salaire net',
-  'net à payer',
-  'neto',
-  'salario neto',
-  'líquido',
-  'salário líquido',
-  'нетто',
-  'к выплате',
-  '手取り',
-  '差引支給額',
-  '实发',
-  '实发工资',
-  '실지급액',
-  'net maaş',
-  'gaji bersih',
-  'lương thực lĩnh',
-];
 
 /** The payroll check: the one tool of this build. */
 export const payrollTool: ToolDefinition = {
@@ -102,17 +53,7 @@ export const payrollTool: ToolDefinition = {
     },
   ],
   fields: [
-    columnField(PAYROLL_FIELDS.id, 'Employee ID', false, [
-      'employee',
-      'id',
-      'emp',
-      'staff',
-      'number',
-    ]),
-    columnField(PAYROLL_FIELDS.gross, 'Gross pay', false, ['gross', 'salary', 'pay', 'amount']),
-    columnField(PAYROLL_FIELDS.net, 'Net pay', true, NET_SYNONYMS),
-    columnField(PAYROLL_FIELDS.bank, 'Bank account', true, ['bank', 'iban', 'account']),
-    columnField(PAYROLL_FIELDS.name, 'Name', true, ['name', 'employee name', 'full name']),
+    ...PAYROLL_COLUMN_DEFINITIONS,
     {
       id: PAYROLL_FIELDS.change,
       label: 'Flag pay changes over (%)',

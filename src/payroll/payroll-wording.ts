@@ -11,7 +11,10 @@ import type {
   ResultTable,
   Severity,
 } from '../tool/check-result.ts';
+import { headerKey } from '../import/input-table.ts';
+import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
 import type {
+  BankNotCheckedFacts,
   ChangeCounts,
   ChangeFacts,
   ChangeKind,
@@ -19,6 +22,7 @@ import type {
   EmployeeFacts,
   PayrollFindingFacts,
   PayrollName,
+  RepeatedIdsFacts,
   TotalRowsFacts,
   UnmatchedFacts,
 } from './payroll-facts.ts';
@@ -99,6 +103,18 @@ export const PAYROLL_TEXTS = {
     '{payroll}: {count} total rows left out',
   ),
   totalRow: 'row {row}: {amount}',
+  repeatedIds: 'Employee IDs repeat on many rows',
+  repeatedIdsDetail: plural(
+    '{sharing} of {count} row of the current payroll share their employee ID with another row. Check that {column} is the employee ID column.',
+    '{sharing} of {count} rows of the current payroll share their employee ID with another row. Check that {column} is the employee ID column.',
+  ),
+  bankNotChecked: 'Bank accounts not checked',
+  bankNotCheckedDetail:
+    'No bank account column was chosen, so changed and shared accounts are not looked for.',
+  columnsUsed: 'Columns used: {columns}.',
+  columnUsed: '{field} "{header}"',
+  columnRenamed: '{field} "{previous}" (previous) and "{current}" (current)',
+  columnPreviousOnly: '{field} "{header}" (previous payroll only)',
   mostUnmatched: 'Most employees do not match between the two payrolls',
   mostUnmatchedDetail:
     '{previousUnmatched} of {previousEmployees} previous and {currentUnmatched} of ' +
@@ -242,6 +258,53 @@ export function unmatchedFinding(facts: UnmatchedFacts, wording: Wording): Findi
   };
 }
 
+export function repeatedIdsFinding(facts: RepeatedIdsFacts, wording: Wording): Finding {
+  return {
+    severity: 'high',
+    title: wording.text(PAYROLL_TEXTS.repeatedIds),
+    detail: wording.plural(PAYROLL_TEXTS.repeatedIdsDetail, facts.rows, {
+      sharing: wording.count(facts.sharing),
+      column: wording.isolate(facts.column),
+    }),
+    facts,
+  };
+}
+
+export function bankNotCheckedFinding(facts: BankNotCheckedFacts, wording: Wording): Finding {
+  return {
+    severity: 'info',
+    title: wording.text(PAYROLL_TEXTS.bankNotChecked),
+    detail: wording.text(PAYROLL_TEXTS.bankNotCheckedDetail),
+    facts,
+  };
+}
+
+/**
+ * "Columns used: Employee ID "Personalnummer", Gross pay "Gesamtbrutto"." Each chosen
+ * column with its header as written, and both headers where the current payroll
+ * heads it differently.
+ */
+export function columnsUsedText(facts: CheckFacts, wording: Wording): string {
+  const columns = PAYROLL_COLUMN_DEFINITIONS.flatMap((definition) => {
+    const headers = Object.hasOwn(facts.columns, definition.id)
+      ? facts.columns[definition.id]
+      : undefined;
+    if (headers === undefined) return [];
+    const field = wording.text(definition.label);
+    const previous = wording.isolate(headers.previous);
+    // A header written in another case or with other spacing is the same column.
+    if (headerKey(headers.current) === headerKey(headers.previous)) {
+      return [wording.text(PAYROLL_TEXTS.columnUsed, { field, header: previous })];
+    }
+    if (headers.current === '') {
+      return [wording.text(PAYROLL_TEXTS.columnPreviousOnly, { field, header: previous })];
+    }
+    const current = wording.isolate(headers.current);
+    return [wording.text(PAYROLL_TEXTS.columnRenamed, { field, previous, current })];
+  });
+  return wording.text(PAYROLL_TEXTS.columnsUsed, { columns: wording.list(columns) });
+}
+
 // "745,000.00" or, when there was something to compare with, "907,000.00 (+21.7%)".
 function totalTo(previous: number, current: number, wording: Wording): string {
   const amount = wording.amount(current);
@@ -345,6 +408,8 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
   if (facts === undefined) return finding;
   if (facts.kind === 'totalRows') return totalRowsFinding(facts, wording);
   if (facts.kind === 'mostUnmatched') return unmatchedFinding(facts, wording);
+  if (facts.kind === 'repeatedIds') return repeatedIdsFinding(facts, wording);
+  if (facts.kind === 'bankNotChecked') return bankNotCheckedFinding(facts, wording);
   return changeFinding(cellsOf(facts), finding.severity, facts, wording);
 }
 
@@ -386,6 +451,9 @@ export function renderPayrollResult(
         ? result.metrics
         : metricsOf(checkFacts, wording, acceptedChangesOf(result, accepted)),
     summary: checkFacts === undefined ? result.summary : summaryText(checkFacts, wording),
+    ...(checkFacts?.columns === undefined
+      ? {}
+      : { columnsUsed: columnsUsedText(checkFacts, wording) }),
     tables: result.tables.map((table) => renderTable(table, wording, cellsOf)),
     findings: result.findings.map((finding) => renderFinding(finding, wording, cellsOf)),
   };

@@ -41,6 +41,8 @@ export interface ResultTable {
 export interface CheckResult {
   readonly metrics: readonly Metric[];
   readonly summary: string;
+  /** Which columns of the files the result was made from, in a sentence. */
+  readonly columnsUsed?: string;
   readonly findings: readonly Finding[];
   readonly tables: readonly ResultTable[];
   /** The figures the metrics and the summary were written from. */

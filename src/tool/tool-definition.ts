@@ -20,6 +20,24 @@ export interface InputDefinition {
   readonly sampleCsv: string;
 }
 
+/** What the cells of a column field's column hold; a column is proposed only when they fit. */
+export type ColumnContents = 'identifier' | 'amount' | 'account' | 'iban' | 'code' | 'text';
+export const COLUMN_CONTENTS: readonly ColumnContents[] = [
+  'identifier',
+  'amount',
+  'account',
+  'iban',
+  'code',
+  'text',
+];
+
+/**
+ * How a column field's synonyms are found in headers: as whole words (a long synonym
+ * also at the start or end of a compound word), or anywhere in the header key.
+ */
+export type SynonymMatching = 'words' | 'fragments';
+export const SYNONYM_MATCHINGS: readonly SynonymMatching[] = ['words', 'fragments'];
+
 export interface FieldDefinition {
   readonly id: string;
   readonly label: string;
@@ -30,6 +48,15 @@ export interface FieldDefinition {
   readonly kind: FieldKind;
   /** Header words that identify the column, preferred first. */
   readonly synonyms: readonly string[];
+  /** For a `column` field: what its cells must hold; any cells when absent. */
+  readonly contents?: ColumnContents;
+  /** For a `column` field: how synonyms are matched; by words when absent. */
+  readonly matching?: SynonymMatching;
+  /**
+   * For a `column` field: no column is proposed for it while the column proposed or
+   * chosen for `field` holds these contents (a bank code beside IBANs, which hold it).
+   */
+  readonly notBeside?: { readonly field: string; readonly contents: ColumnContents };
   readonly choices: readonly string[];
   readonly optional: boolean;
 }

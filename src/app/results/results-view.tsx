@@ -92,6 +92,11 @@ function ResultsContent({
       <Typography>
         <ResultText text={result.summary} />
       </Typography>
+      {result.columnsUsed !== undefined && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', marginTop: -1.5 }}>
+          <ResultText text={result.columnsUsed} />
+        </Typography>
+      )}
       {signOff !== undefined && (
         <Typography sx={{ fontWeight: 600 }} data-signed-off>
           {wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date })}

@@ -60,6 +60,7 @@ describe('readWorkbook: finding the sheet', () => {
     });
     expect(table.fileName).toBe('pay.xlsx');
     expect(table.sheetName).toBe('Pay');
+    expect(table.sheetNames).toEqual(['Pay']);
     expect(grid(table)).toEqual([['Name'], ['Ali']]);
   });
 
@@ -137,6 +138,123 @@ describe('readWorkbook: finding the sheet', () => {
       ]);
       expect(readWorkbook(data, 'a.xlsx').headers).toEqual([header]);
     }
+  });
+});
+
+describe('readWorkbook: which sheet', () => {
+  const COVER = sheet(row(inline('A1', 'Payroll for March')) + row(inline('A3', 'Prepared by Jo')));
+  const table = (id: string): string =>
+    sheet(
+      row(inline('A1', 'ID'), inline('B1', 'Gross')) + row(inline('A2', id), number('B2', '3100')),
+    );
+  const HEADER_ONLY = sheet(row(inline('A1', 'ID'), inline('B1', 'Gross')));
+
+  /** A workbook of these sheets in this order; a sheet of type "chartsheet" is a chart. */
+  function book(...sheets: [name: string, content: string, type?: string][]): Uint8Array {
+    const listed = sheets
+      .map(([name], i) => `<sheet name="${name}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+      .join('');
+    const targets = sheets
+      .map(
+        ([, , type = 'worksheet'], i) =>
+          `<Relationship Id="rId${i + 1}" Type="${REL_NS}/${type}" Target="${type}s/part${i + 1}.xml"/>`,
+      )
+      .join('');
+    return buildWorkbook({
+      'xl/workbook.xml': `<workbook ${NS} xmlns:r="${REL_NS}"><sheets>${listed}</sheets></workbook>`,
+      'xl/_rels/workbook.xml.rels': `<Relationships>${targets}</Relationships>`,
+      ...Object.fromEntries(
+        sheets.map(([, content, type = 'worksheet'], i) => [
+          `xl/${type}s/part${i + 1}.xml`,
+          content,
+        ]),
+      ),
+    });
+  }
+  const CHART = `<chartsheet ${NS}/>`;
+  const COVERED = book(
+    ['Cover', COVER],
+    ['Chart', CHART, 'chartsheet'],
+    ['Payroll', table('E1')],
+    ['Notes', table('E2')],
+  );
+
+  it.each<[string, string | undefined, string, string[][]]>([
+    [
+      'the first sheet that holds a table, past a cover page',
+      undefined,
+      'Payroll',
+      [
+        ['ID', 'Gross'],
+        ['E1', '3100'],
+      ],
+    ],
+    [
+      'the sheet asked for',
+      'Notes',
+      'Notes',
+      [
+        ['ID', 'Gross'],
+        ['E2', '3100'],
+      ],
+    ],
+    [
+      'a cover page asked for, as it stands',
+      'Cover',
+      'Cover',
+      [['Payroll for March'], ['Prepared by Jo']],
+    ],
+  ])('reads %s, naming every worksheet but the chart', (_, asked, name, expected) => {
+    const read = readWorkbook(COVERED, 'pay.xlsx', undefined, asked);
+    expect([read.sheetName, read.sheetNames]).toEqual([name, ['Cover', 'Payroll', 'Notes']]);
+    expect(grid(read)).toEqual(expected);
+  });
+
+  it('leaves the sheets after one that holds a table unread', () => {
+    const read = readWorkbook(book(['Pay', table('E1')], ['Broken', '<broken']), 'pay.xlsx');
+    expect([read.sheetName, grid(read)[1]]).toEqual(['Pay', ['E1', '3100']]);
+  });
+
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    [
+      'a name the workbook lacks, naming the worksheets it has',
+      COVERED,
+      'Chart',
+      'The workbook has no sheet "Chart". Its sheets: Cover, Payroll, Notes.',
+    ],
+    [
+      'a later sheet that is not well-formed, by its name',
+      book(['Cover', COVER], ['Payroll', '<worksheet><sheetData><row>']),
+      undefined,
+      'The XLSX file contains invalid worksheet "Payroll".',
+    ],
+    [
+      'a workbook without a table, as its first sheet is refused',
+      book(['Heads', HEADER_ONLY], ['Cover', COVER]),
+      undefined,
+      'The file needs a header row and at least one data row.',
+    ],
+    [
+      'a workbook of chart sheets only',
+      book(['Chart', CHART, 'chartsheet']),
+      undefined,
+      'No worksheet was found in this XLSX file.',
+    ],
+  ])('refuses %s', (_, bytes, asked, message) => {
+    let refusal: unknown;
+    try {
+      readWorkbook(bytes, 'pay.xlsx', undefined, asked);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(ImportError);
+    expect((refusal as ImportError).message).toBe(message);
+  });
+
+  it('reads the first sheet as it always did when no sheet holds a table', () => {
+    const read = readWorkbook(book(['Cover', COVER], ['Notes', HEADER_ONLY]), 'pay.xlsx');
+    expect(read.sheetName).toBe('Cover');
+    expect(grid(read)).toEqual([['Payroll for March'], ['Prepared by Jo']]);
   });
 });
 

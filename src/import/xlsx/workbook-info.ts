@@ -1,31 +1,38 @@
-// The workbook part (which sheet comes first, which date system), the relationships
-// that say where that sheet and its string and style parts are stored, and the package
+// The workbook part (its sheets in order, which date system), the relationships that
+// say where each sheet and the string and style parts are stored, and the package
 // relationships that say where the workbook part is.
 import type { XmlElement } from './xml-events.ts';
 import { localName, readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
 import { normalizePath } from '../zip/zip-reader.ts';
 
-export interface WorkbookInfo {
-  /** The first sheet's name; undefined when the workbook lists no sheet at all. */
-  readonly sheetName: string | undefined;
-  /** The first sheet's relationship id, or the empty text. */
+/** One sheet as the workbook part lists it. */
+export interface SheetEntry {
+  readonly name: string;
+  /** Its relationship id, or the empty text. */
   readonly relationshipId: string;
+}
+
+export interface WorkbookInfo {
+  /** The sheets in workbook order; none when the workbook lists no sheet at all. */
+  readonly sheets: readonly SheetEntry[];
   readonly dateSystem: DateSystem;
 }
 
-/** Reads the first `sheet` and the first `workbookPr` element of the workbook part. */
+/** Reads every `sheet` element and the first `workbookPr` element of the workbook part. */
 export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
-  let sheetName: string | undefined;
-  let relationshipId = '';
+  const sheets: SheetEntry[] = [];
   let sawWorkbookPr = false;
   let dateSystem: DateSystem = 1900;
   readXmlPart(bytes, 'workbook metadata', {
     openTag(element) {
       const local = localName(element.name);
-      if (local === 'sheet' && sheetName === undefined) {
-        sheetName = element.attribute('name') ?? 'Sheet1';
-        relationshipId = relationshipIdOf(element);
+      if (local === 'sheet') {
+        sheets.push({
+          // Excel requires a name; a writer that left it out is given Excel's default.
+          name: element.attribute('name') ?? `Sheet${sheets.length + 1}`,
+          relationshipId: relationshipIdOf(element),
+        });
       } else if (local === 'workbookPr' && !sawWorkbookPr) {
         sawWorkbookPr = true;
         const lower = element.attribute('date1904')?.toLowerCase();
@@ -35,7 +42,7 @@ export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
     closeTag() {},
     text() {},
   });
-  return { sheetName, relationshipId, dateSystem };
+  return { sheets, dateSystem };
 }
 
 /** The first attribute named id under any prefix (r:id, or another prefix bound to it). */
@@ -46,16 +53,24 @@ function relationshipIdOf(element: XmlElement): string {
   return '';
 }
 
+/** Where a sheet's relationship points, and of what type it says the part is. */
+export interface SheetTarget {
+  /** The archive path; undefined when the relationship has no target. */
+  readonly path: string | undefined;
+  /** The relationship type, or the empty text when it has none. */
+  readonly type: string;
+}
+
 /** Where the workbook part's relationships send the readers, as archive paths. */
 export interface WorkbookRelationships {
-  /** The first sheet, by its relationship id. */
-  readonly sheet: string | undefined;
+  /** The target of each relationship id, the first one where an id is given twice. */
+  readonly sheets: ReadonlyMap<string, SheetTarget>;
   readonly sharedStrings: string | undefined;
   readonly styles: string | undefined;
 }
 
 /**
- * Reads the workbook part's relationships: the target of the relationship with this id
+ * Reads the workbook part's relationships: the target of every relationship by its id,
  * and those of the first relationships of the shared-strings and styles types, each
  * resolved against `folder` (the workbook part's folder, "" or ending in "/").
  * A target is undefined when there is no such relationship or it has no target; ids
@@ -63,20 +78,15 @@ export interface WorkbookRelationships {
  */
 export function readWorkbookRelationships(
   bytes: Uint8Array,
-  sheetId: string,
   folder: string,
 ): WorkbookRelationships {
-  let sheet: string | undefined;
+  const sheets = new Map<string, SheetTarget>();
   let sharedStrings: string | undefined;
   let styles: string | undefined;
-  let sawSheet = sheetId === '';
   let sawSharedStrings = false;
   let sawStyles = false;
   readRelationships(bytes, 'workbook relationships', (id, type, target) => {
-    if (!sawSheet && id === sheetId) {
-      sawSheet = true;
-      sheet = resolveTarget(target, folder);
-    }
+    if (id !== '' && !sheets.has(id)) sheets.set(id, { path: resolveTarget(target, folder), type });
     if (!sawSharedStrings && type.endsWith('/sharedStrings')) {
       sawSharedStrings = true;
       sharedStrings = resolveTarget(target, folder);
@@ -86,7 +96,7 @@ export function readWorkbookRelationships(
       styles = resolveTarget(target, folder);
     }
   });
-  return { sheet, sharedStrings, styles };
+  return { sheets, sharedStrings, styles };
 }
 
 /**

@@ -23,6 +23,7 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   [PAYROLL_FIELDS.gross]: 'gross',
   [PAYROLL_FIELDS.net]: 'net',
   [PAYROLL_FIELDS.bank]: 'bankaccount',
+  [PAYROLL_FIELDS.bankCode]: '',
   [PAYROLL_FIELDS.name]: 'name',
   [PAYROLL_FIELDS.change]: '10',
   [PAYROLL_FIELDS.changeAmount]: '',
@@ -98,6 +99,13 @@ const workedFacts: CheckFacts = {
   changes: 7,
   employeesNow: 6,
   highRisk: 3,
+  columns: {
+    id: { previous: 'employee', current: 'employee' },
+    gross: { previous: 'gross', current: 'gross' },
+    net: { previous: 'net', current: 'net' },
+    bank: { previous: 'bank_account', current: 'bank_account' },
+    name: { previous: 'name', current: 'name' },
+  },
 };
 
 /** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
@@ -111,6 +119,8 @@ export const workedExample: CheckResult = {
   ],
   summary:
     'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll from 638,000.00 to 775,000.00 (+21.5%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.',
+  columnsUsed:
+    'Columns used: Employee ID "employee", Gross pay "gross", Net pay "net", Bank account "bank_account", Name "name".',
   findings: [
     {
       severity: 'high',
