@@ -22,11 +22,13 @@ const browserGlobals = [
   'fetch',
 ].map((name) => ({ name, message: 'Below the app, reach the platform through a seam.' }));
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/test-helpers/**'];
+
 function layerRules(layer) {
   const above = [...LAYERS.slice(LAYERS.indexOf(layer) + 1), ...TOP_LAYERS];
   return {
-    files: [`src/${layer}/**/*.ts`],
-    ignores: ['**/*.test.ts', '**/test-helpers/**'],
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -46,6 +48,32 @@ function layerRules(layer) {
   };
 }
 
+// A test may use its own layer, the layers below and any layer's test helpers, and Node's
+// built-ins; never a layer above.
+function testRules(layer) {
+  const index = LAYERS.indexOf(layer);
+  const above =
+    index === -1
+      ? TOP_LAYERS.filter((name) => name !== layer)
+      : [...LAYERS.slice(index + 1), ...TOP_LAYERS];
+  return {
+    files: TESTS.map((pattern) => `src/${layer}/${pattern}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above.flatMap(folderPattern),
+              message: `A test of the ${layer} layer uses only its layer and those below it.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 function topLayerRules(layer) {
   const other = TOP_LAYERS.find((name) => name !== layer);
   const patterns = [
@@ -56,7 +84,7 @@ function topLayerRules(layer) {
   if (layer === 'app') patterns.push({ group: ['node:*'], message: 'The app runs in a browser.' });
   return {
     files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    ignores: ['**/*.test.ts', '**/test-helpers/**'],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 }
@@ -89,6 +117,7 @@ export default tseslint.config(
   },
   ...LAYERS.map(layerRules),
   ...TOP_LAYERS.map(topLayerRules),
+  ...[...LAYERS, ...TOP_LAYERS].map(testRules),
   {
     // The library entry gathers the layers below the app for callers outside.
     files: ['src/index.ts'],

@@ -1,11 +1,12 @@
-// The built app in Chromium with a generated 200,000-row pair: how long reading the
+// The built app in Chromium with a generated 200,000-row pair, with the screen in English
+// and in German: how long reading the
 // current file and the check take as a person sees them, and how long the main thread
 // is blocked while the files are read and checked and while a search is typed, on this
 // processor and with Chromium's CPU throttling at 4x (a phone-class processor). Each
 // measurement runs in a fresh page; the machine is shared, so the median and the worst
 // of the runs are printed beside the targets. Last, the memory of the page's renderer
 // process (page and worker) after the first check and after each replacement of both
-// files.
+// files, in English.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,16 @@ import { runPayrollCheck } from '../src/payroll/check.ts';
 import { startingValues } from '../src/tool/starting-values.ts';
 import { PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
 import { ROWS_SHOWN } from '../src/app/results/results-texts.ts';
+import { profiledTable } from '../src/tool/column-profile.ts';
+import {
+  ENGLISH_WORDING,
+  wordingFor,
+  type TranslationTable,
+  type Wording,
+} from '../src/i18n/wording.ts';
+import type { PluralForms } from '../src/i18n/plural-text.ts';
+import { uiPlurals } from '../src/i18n/ui-text.ts';
+import { CHANGE_TEXTS, PAYROLL_TEXTS } from '../src/payroll/payroll-wording.ts';
 import { payrollPair, readBytes } from './harness.ts';
 
 const ROWS = 200_000;
@@ -39,7 +50,6 @@ const LONG_TASK_MS = 50;
 // Each key is held this long and the next follows at once: about a brisk typist. Every
 // keystroke is its own input event, as a person's is.
 const KEY_DELAY_MS = 100;
-const FIRST_QUERY = 'no longer';
 const LAST_QUERY = 'e-00012';
 // Long tasks are reported a little after they end; this much quiet settles a phase.
 const SETTLE_MS = 1000;
@@ -53,9 +63,55 @@ const dir = payrollPair(ROWS);
 const previousPath = join(dir, 'prev.csv');
 const currentPath = join(dir, 'cur.csv');
 
+/**
+ * The screen's language for a set of measurements, and what the bench looks for on a
+ * page in it: the cards, the button, the loaded-file and result texts and the queries.
+ */
+interface PageLanguage {
+  readonly name: string;
+  readonly locale: string;
+  readonly wording: Wording;
+  readonly previousCard: string;
+  readonly currentCard: string;
+  readonly checkLabel: string;
+  readonly rowsWord: string;
+  readonly resultsText: RegExp;
+  readonly firstQuery: string;
+}
+
+// The texts the bench waits for, from the translation file the app itself loads.
+function pageLanguage(code: string, name: string, locale: string): PageLanguage {
+  const table: TranslationTable =
+    code === 'en'
+      ? new Map()
+      : new Map(
+          Object.entries(
+            JSON.parse(
+              readFileSync(join(root, `public/assets/l10n/${code}.json`), 'utf8'),
+            ) as Record<string, string | PluralForms>,
+          ),
+        );
+  const wording = code === 'en' ? ENGLISH_WORDING : wordingFor(code, table);
+  const counted = wording.plural(uiPlurals.rows, 200_000).replace(/^[^\p{L}]*/u, '');
+  // The summary's opening words, up to its first value.
+  const opening = wording.text(PAYROLL_TEXTS.grossTotals).split('{')[0] ?? '';
+  const departed = wording.text(CHANGE_TEXTS.departed as string).toLowerCase();
+  return {
+    name,
+    locale,
+    wording,
+    previousCard: wording.text(payrollTool.inputs[0]?.label ?? ''),
+    currentCard: wording.text(payrollTool.inputs[1]?.label ?? ''),
+    checkLabel: wording.text(payrollTool.runLabel),
+    rowsWord: counted,
+    resultsText: new RegExp(opening.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    firstQuery: departed.split(' ').slice(0, 2).join(' '),
+  };
+}
+
 // The shown rows for each query, worked out here with the same check and search, so the
 // page is known to show the filtered table and not merely some rows.
-function expectedRowCounts(): Record<string, number> {
+function expectedRowCounts(language: PageLanguage): Record<string, number> {
   const tables = {
     [PAYROLL_INPUTS.previous]: readInputTable(
       readBytes(previousPath),
@@ -68,7 +124,11 @@ function expectedRowCounts(): Record<string, number> {
       PICKED_FILE_MAX_BYTES,
     ),
   };
-  const result = runPayrollCheck(tables, startingValues(payrollTool, tables));
+  const profiled = Object.fromEntries(
+    Object.entries(tables).map(([inputId, table]) => [inputId, profiledTable(table)]),
+  );
+  const english = runPayrollCheck(tables, startingValues(payrollTool, profiled));
+  const result = payrollTool.renderResult(english, language.wording);
   const table = result.tables[0];
   if (table === undefined) throw new Error('The check produced no changes table.');
   const search = new RowSearch();
@@ -79,7 +139,7 @@ function expectedRowCounts(): Record<string, number> {
     );
   return {
     '': shown(''),
-    [FIRST_QUERY]: shown(FIRST_QUERY),
+    [language.firstQuery]: shown(language.firstQuery),
     [LAST_QUERY]: shown(LAST_QUERY),
   };
 }
@@ -199,9 +259,8 @@ async function shownWhen(
   return (await handle.jsonValue()) as number;
 }
 
-const loadedText = (fileName: string) =>
-  new RegExp(`${fileName.replace('.', '\\.')} · [\\d,]+ rows`);
-const RESULTS_TEXT = /Gross payroll went from/;
+const loadedText = (fileName: string, language: PageLanguage) =>
+  new RegExp(`${fileName.replace('.', '\\.')} · [\\d,.\\s]+ ${language.rowsWord}`);
 const rowsOf = (query: string, expected: Record<string, number>) => ({
   query,
   rows: expected[query] as number,
@@ -233,8 +292,8 @@ async function chooseFile(page: Page, cardTitle: string, path: string): Promise<
 // name engine works out the role and name of each element on the page, in the page's
 // own thread: with a result on the page, that was a long task of its own, counted
 // against the app, and strings left in the page's heap.
-function checkButton(page: Page): Locator {
-  return page.locator('button', { hasText: 'Check payroll' });
+function checkButton(page: Page, language: PageLanguage): Locator {
+  return page.locator('button', { hasText: language.checkLabel });
 }
 
 interface Measurement {
@@ -268,30 +327,32 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function measure(
   browser: Browser,
   url: string,
+  language: PageLanguage,
   expected: Record<string, number>,
   throttle: number,
 ): Promise<Measurement> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The app starts in the language the browser prefers.
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: language.locale });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(installProbe);
     await page.goto(url);
-    await checkButton(page).waitFor();
+    await checkButton(page, language).waitFor();
     await pause(SETTLE_MS);
 
-    const previousChosen = await chooseFile(page, 'Previous payroll', previousPath);
-    const previousLoaded = await shownWhen(page, { text: loadedText('prev.csv') });
+    const previousChosen = await chooseFile(page, language.previousCard, previousPath);
+    const previousLoaded = await shownWhen(page, { text: loadedText('prev.csv', language) });
     await pause(SETTLE_MS);
 
-    const currentChosen = await chooseFile(page, 'Current payroll', currentPath);
-    const currentLoaded = await shownWhen(page, { text: loadedText('cur.csv') });
-    await checkButton(page).click();
+    const currentChosen = await chooseFile(page, language.currentCard, currentPath);
+    const currentLoaded = await shownWhen(page, { text: loadedText('cur.csv', language) });
+    await checkButton(page, language).click();
     const clicked = await page.evaluate(
       () => (window as unknown as { benchProbe: PageProbe }).benchProbe.lastClick,
     );
-    const resultsShown = await shownWhen(page, { text: RESULTS_TEXT });
+    const resultsShown = await shownWhen(page, { text: language.resultsText });
     await pause(SETTLE_MS);
 
     // Found by its type, not by its role and name, for the reason given at checkButton.
@@ -301,8 +362,8 @@ async function measure(
     const lastKeyDown = () =>
       page.evaluate(() => (window as unknown as { benchProbe: PageProbe }).benchProbe.lastKeyDown);
 
-    await page.keyboard.type(FIRST_QUERY, { delay: KEY_DELAY_MS });
-    const firstShown = await shownWhen(page, rowsOf(FIRST_QUERY, expected));
+    await page.keyboard.type(language.firstQuery, { delay: KEY_DELAY_MS });
+    const firstShown = await shownWhen(page, rowsOf(language.firstQuery, expected));
     const firstKey = await lastKeyDown();
     await pause(KEY_DELAY_MS * 5);
     await page.keyboard.press('ControlOrMeta+A');
@@ -421,13 +482,17 @@ interface MemoryRounds {
   readonly settled: [RendererMemory | undefined, RendererMemory | undefined];
 }
 
-async function measureMemory(browser: Browser, url: string): Promise<MemoryRounds> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function measureMemory(
+  browser: Browser,
+  url: string,
+  language: PageLanguage,
+): Promise<MemoryRounds> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: language.locale });
   const links = mkdtempSync(join(tmpdir(), 'ledgerwatch-rounds-'));
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await checkButton(page).waitFor();
+    await checkButton(page, language).waitFor();
     const rounds: (RendererMemory | undefined)[] = [];
     const settled: (RendererMemory | undefined)[] = [];
     for (let round = 0; round <= REPLACEMENTS; round++) {
@@ -435,12 +500,12 @@ async function measureMemory(browser: Browser, url: string): Promise<MemoryRound
       const currentName = `cur-${round}.csv`;
       symlinkSync(previousPath, join(links, previousName));
       symlinkSync(currentPath, join(links, currentName));
-      await chooseFile(page, 'Previous payroll', join(links, previousName));
-      await shownWhen(page, { text: loadedText(previousName) });
-      await chooseFile(page, 'Current payroll', join(links, currentName));
-      await shownWhen(page, { text: loadedText(currentName) });
-      await checkButton(page).click();
-      await shownWhen(page, { text: RESULTS_TEXT });
+      await chooseFile(page, language.previousCard, join(links, previousName));
+      await shownWhen(page, { text: loadedText(previousName, language) });
+      await chooseFile(page, language.currentCard, join(links, currentName));
+      await shownWhen(page, { text: loadedText(currentName, language) });
+      await checkButton(page, language).click();
+      await shownWhen(page, { text: language.resultsText });
       await pause(SETTLE_MS);
       rounds.push(await rendererMemory(browser));
       if (round === 0 || round === REPLACEMENTS) {
@@ -455,32 +520,46 @@ async function measureMemory(browser: Browser, url: string): Promise<MemoryRound
   }
 }
 
-const expected = expectedRowCounts();
+// English, then German: a language other than English is worded in the worker too, so
+// its figures are held to the same bars.
+const LANGUAGES_MEASURED = [
+  pageLanguage('en', 'English', 'en-US'),
+  pageLanguage('de', 'German', 'de-DE'),
+];
+const expectedByLanguage = new Map(
+  LANGUAGES_MEASURED.map((language) => [language, expectedRowCounts(language)]),
+);
 const { url, server } = await startPreview();
 const stop = () => server.kill('SIGTERM');
 process.once('exit', stop);
 const args = [...CHROMIUM_ARGS];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const results = new Map<number, Measurement[]>();
+const results = new Map<
+  string,
+  { language: PageLanguage; throttle: number; runs: Measurement[] }
+>();
 let memory: MemoryRounds | undefined;
 try {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    for (const throttle of THROTTLES) {
-      const runs: Measurement[] = [];
-      results.set(throttle, runs);
-      for (let run = 1; run <= RUNS; run++) {
-        const result = await measure(browser, url, expected, throttle);
-        runs.push(result);
-        const tasks = (summary: TaskSummary) =>
-          summary.tasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none';
-        console.log(
-          `CPU ${throttle}x, run ${run}: loaded ${result.loadMs.toFixed(0)} ms, results ${result.checkMs.toFixed(0)} ms; ` +
-            `long tasks (ms) read+check [${tasks(result.loadTasks)}], typing [${tasks(result.typingTasks)}]`,
-        );
+    for (const language of LANGUAGES_MEASURED) {
+      const expected = expectedByLanguage.get(language) as Record<string, number>;
+      for (const throttle of THROTTLES) {
+        const runs: Measurement[] = [];
+        results.set(`${language.name} ${throttle}`, { language, throttle, runs });
+        for (let run = 1; run <= RUNS; run++) {
+          const result = await measure(browser, url, language, expected, throttle);
+          runs.push(result);
+          const tasks = (summary: TaskSummary) =>
+            summary.tasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none';
+          console.log(
+            `${language.name}, CPU ${throttle}x, run ${run}: loaded ${result.loadMs.toFixed(0)} ms, results ${result.checkMs.toFixed(0)} ms; ` +
+              `long tasks (ms) read+check [${tasks(result.loadTasks)}], typing [${tasks(result.typingTasks)}]`,
+          );
+        }
       }
     }
-    memory = await measureMemory(browser, url);
+    memory = await measureMemory(browser, url, LANGUAGES_MEASURED[0] as PageLanguage);
   } finally {
     await browser.close();
   }
@@ -489,10 +568,10 @@ try {
   await stopPreview(server);
 }
 
-for (const [throttle, runs] of results) {
+for (const { language, throttle, runs } of results.values()) {
   const targets = TARGETS[throttle] ?? { load: Infinity, typing: Infinity };
   console.log(
-    `\nThe app in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${throttle === 1 ? 'unthrottled' : `slowed ${throttle}x`}, ` +
+    `\nThe app in ${language.name}, in Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${throttle === 1 ? 'unthrottled' : `slowed ${throttle}x`}, ` +
       `a ${ROWS.toLocaleString('en')}-row pair, ${RUNS} fresh pages`,
   );
   console.log(`  ${''.padEnd(40)} ${'median'.padStart(11)} ${'worst'.padStart(11)}`);
@@ -535,7 +614,7 @@ for (const [throttle, runs] of results) {
     targets.typing,
   );
   printLine(
-    `last key → rows shown, "${FIRST_QUERY}"`,
+    `last key → rows shown, "${language.firstQuery}"`,
     runs.map((run) => run.firstQueryMs),
     ms,
   );

@@ -1,10 +1,11 @@
 // The results view's search over a 200,000-row changes table: one keystroke through the
-// controller (lower-cased text kept per table) against filtering with lower-casing every
+// results view's state (lower-cased text kept per table) against filtering with lower-casing every
 // cell on every keystroke, and the one-time cost of building that text.
 import { InProcessBackend } from '../src/core/in-process-backend.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { RowSearch } from '../src/core/row-search.ts';
 import { ToolController } from '../src/core/tool-controller.ts';
+import { ResultsViewState } from '../src/core/results-view-state.ts';
 import type { CheckResult, ResultTable } from '../src/tool/check-result.ts';
 import { printTimings, time } from './harness.ts';
 
@@ -29,6 +30,7 @@ const controller = new ToolController(
 );
 controller.loadSample();
 await controller.runTool();
+const view = new ResultsViewState(controller);
 
 // Each call types a different query, so no answer is reused.
 const queries = ['e-0001', 'gross', 'name 97', 'pk10', '12.5%', 'e-19999', 'zzz'];
@@ -41,9 +43,9 @@ const first = time(
   5,
   1,
 );
-const keystroke = time('keystroke through the controller', () => {
-  controller.setSearchText(nextQuery());
-  return controller.visibleRows;
+const keystroke = time('keystroke through the results view', () => {
+  view.setSearchText(nextQuery());
+  return view.visibleRows;
 });
 const naive = time('lower-casing every cell per keystroke', () => {
   const query = nextQuery();

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CheckError, ImportError, readInputTable, runPayrollCheck } from './index.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll/payroll-ids.ts';
 
 const README = join(import.meta.dirname, '..', 'README.md');
 
@@ -43,5 +45,40 @@ describe("the README's library example", () => {
       "low  E-1005 O'Brien & Sons: No longer on payroll",
       'info  Bank accounts not checked',
     ]);
+  });
+});
+
+describe("the library's errors", () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+  it('an ImportError names its sentence by a code and gives its values', () => {
+    const wide = `${'h,'.repeat(16_384)}h\n1`;
+    expect(() => readInputTable(bytesOf(wide), 'wide.csv')).toThrow(
+      expect.objectContaining({
+        name: 'ImportError',
+        message: 'The file has more than 16384 columns.',
+        code: 'tooManyColumns',
+        values: { limit: '16384' },
+      }),
+    );
+    expect(() => readInputTable(new Uint8Array(), 'empty.csv')).toThrow(ImportError);
+  });
+
+  it('a CheckError names its sentence by a code and gives its values', () => {
+    const inputs = {
+      [PAYROLL_INPUTS.previous]: readInputTable(bytesOf('ID,Gross\nE1,100'), 'prev.csv'),
+      [PAYROLL_INPUTS.current]: readInputTable(bytesOf('ID,Notes\nE1,late'), 'cur.csv'),
+    };
+    const values = { [PAYROLL_FIELDS.id]: 'id', [PAYROLL_FIELDS.gross]: 'gross' };
+    expect(() => runPayrollCheck(inputs, values)).toThrow(
+      expect.objectContaining({
+        name: 'CheckError',
+        message:
+          'The current payroll has no "Gross" column. Use the same column names in both files.',
+        code: 'missingColumn',
+        values: { column: 'Gross' },
+      }),
+    );
+    expect(() => runPayrollCheck(inputs, values)).toThrow(CheckError);
   });
 });

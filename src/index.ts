@@ -1,6 +1,7 @@
 // The library: reading payroll files, the payroll check, the exports and the translator.
 
 export { ImportError } from './import/import-error.ts';
+export type { ImportErrorCode } from './import/import-sentences.ts';
 export { readInputTable } from './import/intake.ts';
 export {
   buildInputTable,
@@ -20,6 +21,7 @@ export { lookupTranslation } from './i18n/active-language.ts';
 export type { PlaceholderValue, PlaceholderValues } from './i18n/translate.ts';
 
 export { CheckError } from './tool/check-error.ts';
+export type { CheckErrorCode } from './payroll/check-sentences.ts';
 export type {
   CheckResult,
   Finding,
@@ -40,7 +42,8 @@ export type {
   ToolValues,
 } from './tool/tool-definition.ts';
 
-export { parseAmount, parseThreshold } from './payroll/amounts.ts';
+export { parseAmount } from './payroll/amounts.ts';
+export { parseThreshold } from './payroll/payroll-options.ts';
 export { formatAmount, formatPercent } from './i18n/number-format.ts';
 export { runPayrollCheck } from './payroll/check.ts';
 export { payrollTool } from './payroll/payroll-tool.ts';

@@ -6,8 +6,14 @@ import { memo, useState, type DragEvent } from 'react';
 import type { InputDefinition } from '../tool/tool-definition.ts';
 import type { LoadOutcome, ToolController } from '../core/tool-controller.ts';
 import type { TableHandle } from '../core/table-handle.ts';
+import {
+  importErrorSentence,
+  refusalText,
+  sentenceText,
+  type FileRefusal,
+} from '../core/error-sentences.ts';
 import { uiPlurals, uiText } from '../i18n/ui-text.ts';
-import { activeWording, translateSentence } from '../i18n/active-language.ts';
+import { activeWording } from '../i18n/active-language.ts';
 import type { Wording } from '../i18n/wording.ts';
 import { ResultText } from './results/result-text.tsx';
 import { translate } from '../i18n/translate.ts';
@@ -39,7 +45,7 @@ interface InputCardProps {
   /** The input's loaded table, if any. */
   readonly table: TableHandle | undefined;
   /** The input's refusal, if any. */
-  readonly error: string | undefined;
+  readonly error: FileRefusal | undefined;
 }
 
 /**
@@ -67,7 +73,7 @@ export const InputCard = memo(function InputCard({
   };
 
   const load = (outcome: PickOutcome) => {
-    if (outcome.kind === 'refused') showMessage(translateSentence(outcome.message));
+    if (outcome.kind === 'refused') showMessage(sentenceText(importErrorSentence(outcome.error)));
     if (outcome.kind !== 'picked') return;
     void controller.loadInput(input.id, outcome.content, outcome.name).then(tellFailure);
   };
@@ -138,7 +144,7 @@ export const InputCard = memo(function InputCard({
       )}
       {error !== undefined && (
         <Box sx={{ marginTop: '10px' }}>
-          <ErrorBox message={translateSentence(error)} />
+          <ErrorBox message={refusalText(error)} />
         </Box>
       )}
       <Box sx={{ marginTop: '10px', display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -26,7 +26,7 @@ import {
 import type { ToolController } from '../core/tool-controller.ts';
 import { uiText } from '../i18n/ui-text.ts';
 import { translate } from '../i18n/translate.ts';
-import { translateSentence } from '../i18n/active-language.ts';
+import { sentenceText } from '../core/error-sentences.ts';
 import { ResultsView } from './results/results-view.tsx';
 import { ForgetReviewsDialog } from './forget-reviews-dialog.tsx';
 import { ErrorBox } from './error-box.tsx';
@@ -229,7 +229,7 @@ function ToolPanel({ controller, onRun, runButtonRef }: RunProps) {
       <OptionsCard controller={controller} tables={tables} values={values} />
       {error !== undefined && (
         <Box sx={{ marginTop: '12px' }}>
-          <ErrorBox message={translateSentence(error)} />
+          <ErrorBox message={sentenceText(error)} />
         </Box>
       )}
       <Box sx={{ height: 16 }} />

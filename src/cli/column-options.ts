@@ -1,8 +1,6 @@
 import type { InputTable } from '../import/input-table.ts';
 import { headerKey } from '../import/input-table.ts';
-import { fillPlaceholders } from '../i18n/translate.ts';
-import { CheckError } from '../tool/check-error.ts';
-import { CLI_TEXTS } from './cli-texts.ts';
+import { cliCheckError } from './cli-texts.ts';
 
 /**
  * The header key that a column option names: the key itself, the header text as
@@ -18,7 +16,7 @@ export function resolveColumnOption(table: InputTable, given: string): string {
   const index = byText !== -1 ? byText : byKey;
   const key = table.headerKeys[index];
   if (key === undefined) {
-    throw new CheckError(fillPlaceholders(CLI_TEXTS.unknownColumn, { column: given }));
+    throw cliCheckError('unknownColumn', { column: given });
   }
   return key;
 }

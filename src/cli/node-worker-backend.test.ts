@@ -3,7 +3,7 @@ import { ImportError } from '../import/import-error.ts';
 import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { CheckError } from '../tool/check-error.ts';
-import { createNodeWorkerBackend } from './node-worker-backend.ts';
+import { createNodeWorkerBackend } from './test-helpers/node-worker-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { ToolController } from '../core/tool-controller.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
@@ -80,6 +80,39 @@ describe('the Node worker thread', () => {
     );
     await expect(failure).rejects.toBeInstanceOf(CheckError);
     await expect(failure).rejects.toThrow(/^Choose the employee ID column\.$/);
+  });
+
+  it('hands back an ImportError with its code and values', async () => {
+    const workbook = buildSheetsWorkbook([
+      ['Cover', COVER_ROWS],
+      ['March', rowsOfCsv(current)],
+    ]);
+    const failure = backend.loadTable(workbook, 'pay.xlsx', PICKED_FILE_MAX_BYTES, 'April');
+    await expect(failure).rejects.toEqual(
+      new ImportError('missingSheet', { sheet: 'April', sheets: 'Cover, March' }),
+    );
+    await expect(failure).rejects.toThrow(
+      /^The workbook has no sheet "April"\. Its sheets: Cover, March\.$/,
+    );
+  });
+
+  it('hands back a CheckError with its code and values', async () => {
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const withoutBank = bytesOf(current.replace('bank_account', 'notes'));
+    const cur = await backend.loadTable(withoutBank, 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const failure = backend.run(
+      payrollTool,
+      { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
+      SAMPLE_VALUES,
+    );
+    await expect(failure).rejects.toBeInstanceOf(CheckError);
+    await expect(failure).rejects.toMatchObject({
+      code: 'missingBankColumn',
+      values: { column: 'bank_account' },
+      message:
+        'The current payroll has no "bank_account" column. Use the same column names in both ' +
+        'files, or choose "(none)" for Bank account.',
+    });
   });
 
   it('hands back any other failure as an Error with its text', async () => {

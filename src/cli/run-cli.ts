@@ -17,11 +17,18 @@ import {
 } from '../payroll/payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
-import { activeWording, translateSentence } from '../i18n/active-language.ts';
-import { translate, fillPlaceholders } from '../i18n/translate.ts';
+import { activeWording } from '../i18n/active-language.ts';
+import { fillPlaceholders, translate } from '../i18n/translate.ts';
 import { uiText } from '../i18n/ui-text.ts';
+import {
+  checkErrorSentence,
+  importErrorSentence,
+  refusalText,
+  sentenceText,
+  type FileRefusal,
+} from '../core/error-sentences.ts';
 import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
-import { CLI_TEXTS } from './cli-texts.ts';
+import { CLI_CHECK_SENTENCES, CLI_TEXTS, cliCheckError } from './cli-texts.ts';
 import { useLanguage } from './translation-files.ts';
 import { resolveColumnOption } from './column-options.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
@@ -41,6 +48,17 @@ export interface CliIo {
   readonly color: boolean;
 }
 
+/** An input file that intake refused, with the path it was given by. */
+class RefusedFileError extends Error {
+  override readonly name = 'RefusedFileError';
+  constructor(readonly refusal: FileRefusal) {
+    super(refusalText(refusal, fillPlaceholders));
+  }
+}
+
+// The CheckErrors of a run come from the payroll check or from the command line itself.
+const CHECK_ERROR_SENTENCES = { ...payrollTool.checkSentences, ...CLI_CHECK_SENTENCES };
+
 function readInput(path: string, sheetName: string | undefined): InputTable {
   let table: InputTable;
   try {
@@ -49,7 +67,9 @@ function readInput(path: string, sheetName: string | undefined): InputTable {
     // The sentence alone would not say which of the two files it is about. A sheet the
     // workbook lacks was named by an option, so it is the command line that needs fixing.
     if (error instanceof MissingSheetError) throw new UsageError(`${path}: ${error.message}`);
-    if (error instanceof ImportError) throw new ImportError(`${path}: ${error.message}`);
+    if (error instanceof ImportError) {
+      throw new RefusedFileError({ file: path, ...importErrorSentence(error) });
+    }
     throw error;
   }
   if (sheetName !== undefined && table.sheetNames === undefined) {
@@ -98,12 +118,10 @@ function withColumnAdvice(
     const missing = error.missingColumn;
     const field = payrollTool.fields.find((candidate) => candidate.id === missing?.fieldId);
     if (missing !== undefined && field?.optional === true) {
-      throw new CheckError(
-        fillPlaceholders(CLI_TEXTS.missingColumn, {
-          column: missing.header,
-          option: COLUMN_OPTIONS[field.id as PayrollColumnField],
-        }),
-      );
+      throw cliCheckError('missingColumnOption', {
+        column: missing.header,
+        option: COLUMN_OPTIONS[field.id as PayrollColumnField],
+      });
     }
     const unchosen = payrollTool.fields.find(
       (candidate) =>
@@ -111,14 +129,13 @@ function withColumnAdvice(
     );
     if (unchosen === undefined) throw error;
     const columns = previous.headerKeys.map((key) => headerTextOf(previous, key));
-    // Put together in the chosen language, as the two sentences are known apart only here.
-    throw new CheckError(
-      translate(CLI_TEXTS.chooseColumn, {
-        sentence: translateSentence(error.message),
-        option: COLUMN_OPTIONS[unchosen.id as PayrollColumnField],
-        columns: columns.join(', '),
-      }),
-    );
+    // The check's sentence goes in already in the chosen language: the command line's
+    // language is set once, before anything is read.
+    throw cliCheckError('chooseColumnOption', {
+      sentence: sentenceText(checkErrorSentence(payrollTool.checkSentences, error)),
+      option: COLUMN_OPTIONS[unchosen.id as PayrollColumnField],
+      columns: columns.join(', '),
+    });
   }
 }
 
@@ -178,6 +195,18 @@ async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
     : EXIT_DONE;
 }
 
+/** The words, in the chosen language, of a failure the user must fix; undefined for any other. */
+function needsUserText(error: unknown): string | undefined {
+  if (error instanceof RefusedFileError) return refusalText(error.refusal);
+  if (error instanceof ImportError) return sentenceText(importErrorSentence(error));
+  if (error instanceof CheckError) {
+    return sentenceText(checkErrorSentence(CHECK_ERROR_SENTENCES, error));
+  }
+  // No translation file words these: they give a path and the system's reason.
+  if (error instanceof FileAccessError) return error.message;
+  return undefined;
+}
+
 /** Runs the command line (arguments without the node and script paths); gives the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   if (argv.length === 0) {
@@ -197,12 +226,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       io.stderr(`ledgerwatch: ${message}\n${USAGE_LINE}\nRun "ledgerwatch --help" for usage.\n`);
       return EXIT_NEEDS_USER;
     }
-    if (
-      error instanceof ImportError ||
-      error instanceof CheckError ||
-      error instanceof FileAccessError
-    ) {
-      io.stderr(`${terminalSafe(translateSentence(error.message))}\n`);
+    const sentence = needsUserText(error);
+    if (sentence !== undefined) {
+      io.stderr(`${terminalSafe(sentence)}\n`);
       return EXIT_NEEDS_USER;
     }
     const text = error instanceof Error ? error.message : String(error);

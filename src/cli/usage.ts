@@ -1,3 +1,5 @@
+import { DEFAULT_THRESHOLD_PERCENT } from '../payroll/payroll-options.ts';
+
 /** A command line the program cannot act on; the message says what is wrong. */
 export class UsageError extends Error {
   override readonly name = 'UsageError';
@@ -31,7 +33,7 @@ Options:
   --bank-code COL    the bank code column (sort code, BLZ, routing number) that
                      goes with the account number; --bank-code "" uses none
   --name COL         the employee name column; --name "" uses none
-  --threshold PCT    flag pay changes over PCT percent (default 10)
+  --threshold PCT    flag pay changes over PCT percent (default ${DEFAULT_THRESHOLD_PERCENT})
   --change-amount AMOUNT
                      also flag pay changes over AMOUNT
   --csv FILE         also write the table of changes as CSV to FILE

@@ -4,6 +4,7 @@ import type { FileContent, TableBackend } from './table-backend.ts';
 import { idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { bytesOf, TableHost } from './table-host.ts';
+import type { Wording } from '../i18n/wording.ts';
 
 /**
  * Keeps the tables and runs the tool in the calling thread: for the command line and
@@ -31,8 +32,13 @@ export class InProcessBackend implements TableBackend {
     tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
+    wording?: Wording,
   ): Promise<CheckResult> {
-    return this.#host.run(tool, idsOf(tables), values);
+    return this.#host.run(tool, idsOf(tables), values, wording);
+  }
+
+  async reword(tool: ToolDefinition, wording: Wording): Promise<CheckResult> {
+    return this.#host.reword(tool, wording);
   }
 
   release(tableId: number): void {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
-import { MemoryReviewStore } from '../platform/memory-stores.ts';
+import { MemoryReviewStore } from './test-helpers/memory-review-store.ts';
 import type { Finding } from '../tool/check-result.ts';
 import { ToolController } from './tool-controller.ts';
+import { ResultsViewState } from './results-view-state.ts';
 
 const [PREVIOUS = '', CURRENT = ''] = payrollTool.inputs.map((input) => input.sampleCsv);
 const encoder = new TextEncoder();
@@ -76,14 +77,15 @@ describe('reviews of findings', () => {
     });
     expect(next.reviews.reviewOf(finding(next, RISE)).state).toBe('toReview');
     // Accepted findings come last, and are no longer changes to review.
-    expect(next.visibleFindings.at(-1)?.title).toMatch(/^E-01 Zoriv Duve: Bank account shared/);
+    const view = new ResultsViewState(next);
+    expect(view.visibleFindings.at(-1)?.title).toMatch(/^E-01 Zoriv Duve: Bank account shared/);
     const toReview = next.result?.metrics.find((metric) => metric.label === 'Changes to review');
     expect(toReview?.value).toBe(String(next.result!.tables[0]!.rows.length - 1));
-    next.toggleFindingFilter('toReview');
-    expect(next.visibleFindings.map((shown) => shown.title)).not.toContainEqual(
+    view.toggleFindingFilter('toReview');
+    expect(view.visibleFindings.map((shown) => shown.title)).not.toContainEqual(
       expect.stringMatching(/^E-01 Zoriv Duve: Bank account shared/),
     );
-    expect(next.visibleFindings).toHaveLength(next.result!.findings.length - 1);
+    expect(view.visibleFindings).toHaveLength(next.result!.findings.length - 1);
   });
 
   it("are accepted next period even when its files have this period's names", async () => {

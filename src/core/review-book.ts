@@ -20,6 +20,13 @@ export interface SignOff {
   readonly date: string;
 }
 
+/** A file a check compared, as the check's name records it. */
+export interface CheckedFile {
+  readonly fileName: string;
+  readonly sheetName: string;
+  readonly rows: number;
+}
+
 /** The review of a whole check, for the report's review column and closing block. */
 export interface CheckReview {
   /** One entry per finding of the result, in its order. */
@@ -98,6 +105,26 @@ export class ReviewBook {
     this.#check = check;
     this.#signOff = undefined;
     this.#acceptedVersion++;
+  }
+
+  /**
+   * A new result, of the check that compared these files and found these findings.
+   * A check is known by both, so that a review given in it is this check's again after
+   * a reload, and an earlier one's in next period's check, even when next period's
+   * files have this period's names.
+   */
+  startCheckOf(files: readonly (CheckedFile | null)[], findings: readonly Finding[]): void {
+    this.startCheck(() => {
+      const found = findings
+        .flatMap((finding) =>
+          finding.facts === undefined ? [] : [this.#fingerprintOf(finding.facts)],
+        )
+        .sort();
+      const named = files.map((file) =>
+        file === null ? null : [file.fileName, file.sheetName, file.rows],
+      );
+      return JSON.stringify([named, textHash(found.join('\n'))]);
+    });
   }
 
   /** The result is gone; so is its sign-off. */
@@ -192,4 +219,18 @@ export class ReviewBook {
     if (acceptedMayChange) this.#acceptedVersion++;
     this.#onChange();
   }
+}
+
+// A 53-bit hash of a text (cyrb53): enough to tell two checks apart, short to store.
+function textHash(text: string): number {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }

@@ -5,8 +5,10 @@ import type { CheckResult } from '../tool/check-result.ts';
 import type { FileContent } from './table-backend.ts';
 import { handleOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
+import { ENGLISH_WORDING, wordingFor, type Wording } from '../i18n/wording.ts';
 import {
   serializeError,
+  type LanguageData,
   type MovedTable,
   type TablePort,
   type WorkerReply,
@@ -24,6 +26,8 @@ export async function bytesOf(content: FileContent): Promise<Uint8Array> {
  */
 export class TableHost {
   readonly #tables = new Map<number, InputTable>();
+  // The last run's result as the tool wrote it, so that it can be worded again.
+  #lastRun: { readonly tool: ToolDefinition; readonly result: CheckResult } | undefined;
 
   /** Reads a file (a workbook from the named sheet) and keeps the table under the given id. */
   load(
@@ -50,7 +54,9 @@ export class TableHost {
     tool: ToolDefinition,
     tableIds: Readonly<Record<string, number>>,
     values: ToolValues,
+    wording: Wording = ENGLISH_WORDING,
   ): CheckResult {
+    this.#lastRun = undefined;
     const inputs = Object.fromEntries(
       Object.entries(tableIds).map(([inputId, tableId]) => {
         const table = this.#tables.get(tableId);
@@ -58,7 +64,18 @@ export class TableHost {
         return [inputId, table];
       }),
     );
-    return tool.run(inputs, values);
+    const result = tool.run(inputs, values);
+    this.#lastRun = { tool, result };
+    return worded(tool, result, wording);
+  }
+
+  /** The last run's result in another wording; throws when there is none of this tool. */
+  reword(tool: ToolDefinition, wording: Wording): CheckResult {
+    const last = this.#lastRun;
+    if (last === undefined || last.tool !== tool) {
+      throw new Error('The result to word again is no longer kept.');
+    }
+    return worded(tool, last.result, wording);
   }
 
   release(tableId: number): void {
@@ -72,6 +89,13 @@ export class TableHost {
       return table === undefined ? [] : [[tableId, movedTable(table)]];
     });
   }
+}
+
+// The tool writes English; any other language is put into words from the facts.
+function worded(tool: ToolDefinition, result: CheckResult, wording: Wording): CheckResult {
+  return wording.language === ENGLISH_WORDING.language
+    ? result
+    : tool.renderResult(result, wording);
 }
 
 function movedTable(table: InputTable): MovedTable {
@@ -114,6 +138,26 @@ export interface HostPort {
 export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): void {
   const host = new TableHost();
   const toolsById = new Map(tools.map((tool) => [tool.id, tool]));
+  // Made once per language: its number formats are worth keeping between runs.
+  let lastWording: Wording = ENGLISH_WORDING;
+  const wordingOf = (language: LanguageData | undefined): Wording => {
+    if (language === undefined) return ENGLISH_WORDING;
+    if (language.code !== lastWording.language) {
+      lastWording = wordingFor(language.code, language.translations);
+    }
+    return lastWording;
+  };
+  const toolOf = (toolId: string): ToolDefinition => {
+    const tool = toolsById.get(toolId);
+    if (tool === undefined) throw new Error(`The tool "${toolId}" is not available.`);
+    return tool;
+  };
+  // A result goes back in parts, each a message of its own, then the rest of it.
+  const sendResult = (requestId: number, result: CheckResult): void => {
+    const { head, parts } = splitResult(result);
+    for (const part of parts) port.post({ kind: 'ranPart', requestId, part });
+    port.post({ kind: 'ran', requestId, result: head });
+  };
   const waiting: WorkerRequest[] = [];
   let held = false;
 
@@ -191,12 +235,19 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
       }
       case 'run':
         try {
-          const tool = toolsById.get(request.toolId);
-          if (tool === undefined) throw new Error(`The tool "${request.toolId}" is not available.`);
-          const { head, parts } = splitResult(host.run(tool, request.tableIds, request.values));
-          for (const part of parts)
-            port.post({ kind: 'ranPart', requestId: request.requestId, part });
-          port.post({ kind: 'ran', requestId: request.requestId, result: head });
+          const wording = wordingOf(request.language);
+          sendResult(
+            request.requestId,
+            host.run(toolOf(request.toolId), request.tableIds, request.values, wording),
+          );
+        } catch (error) {
+          fail(request.requestId, error);
+        }
+        return;
+      case 'reword':
+        try {
+          const wording = wordingOf(request.language);
+          sendResult(request.requestId, host.reword(toolOf(request.toolId), wording));
         } catch (error) {
           fail(request.requestId, error);
         }

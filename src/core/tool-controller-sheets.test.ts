@@ -7,6 +7,7 @@ import {
   rowsOfCsv,
 } from '../import/test-helpers/sheets-workbook.ts';
 import { ToolController } from './tool-controller.ts';
+import { englishInputErrors } from './test-helpers/english-errors.ts';
 
 const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
 const CURRENT = PAYROLL_INPUTS.current;
@@ -51,7 +52,7 @@ describe('ToolController.chooseSheet', () => {
     await controller.loadInput(CURRENT, workbook(), 'pay.xlsx');
 
     expect(await controller.chooseSheet(CURRENT, 'April')).toBe('import-error');
-    expect(controller.inputErrors[CURRENT]).toBe(
+    expect(englishInputErrors(controller)[CURRENT]).toBe(
       'pay.xlsx: The workbook has no sheet "April". Its sheets: Cover, March, February.',
     );
     expect(controller.tables[CURRENT]?.sheetName).toBe('March');

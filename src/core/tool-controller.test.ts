@@ -1,14 +1,16 @@
 import { describe, expect, it, test } from 'vitest';
 import type { InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
-import { CheckError } from '../tool/check-error.ts';
-import { type CheckResult, type Severity } from '../tool/check-result.ts';
+import { checkError } from '../payroll/check-sentences.ts';
+import { type CheckResult } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import type { TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
 import { ToolController } from './tool-controller.ts';
-import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
+import { englishError, englishInputErrors } from './test-helpers/english-errors.ts';
+import { ResultsViewState } from './results-view-state.ts';
+import { ENGLISH_WORDING, wordingFor, type Wording } from '../i18n/wording.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { SAMPLE_VALUES } from '../payroll/test-helpers/worked-example.ts';
@@ -43,17 +45,28 @@ function describeTables(controller: ToolController): Record<string, string> {
   );
 }
 
+// The results view's state of each session, as the app keeps one.
+const views = new WeakMap<ToolController, ResultsViewState>();
+function viewOf(controller: ToolController): ResultsViewState {
+  let view = views.get(controller);
+  if (view === undefined) views.set(controller, (view = new ResultsViewState(controller)));
+  return view;
+}
+
 function settingsOf(controller: ToolController) {
+  const view = viewOf(controller);
   return {
-    severityFilter: controller.findingFilter,
-    tableIndex: controller.tableIndex,
-    searchText: controller.searchText,
+    severityFilter: view.findingFilter,
+    tableIndex: view.tableIndex,
+    searchText: view.searchText,
   };
 }
 
+// The session's notifications and its results view's.
 function countNotifications(controller: ToolController): () => number {
   let count = 0;
   controller.subscribe(() => count++);
+  viewOf(controller).subscribe(() => count++);
   return () => count;
 }
 
@@ -82,14 +95,14 @@ describe('what each operation clears', () => {
     controller.loadSample();
     controller.setValue('change', '15');
     expect(await controller.runTool()).toBe(true);
-    controller.toggleFindingFilter('high');
-    controller.selectTable(2);
-    controller.setSearchText('e-0');
+    viewOf(controller).toggleFindingFilter('high');
+    viewOf(controller).selectTable(2);
+    viewOf(controller).setSearchText('e-0');
     expect(await controller.loadInput(PAYROLL_INPUTS.current, new Uint8Array(), 'empty.csv')).toBe(
       'import-error',
     );
     expect(controller.result).toBeDefined();
-    expect(controller.inputErrors).toEqual(CURRENT_REFUSED);
+    expect(englishInputErrors(controller)).toEqual(CURRENT_REFUSED);
     expect(controller.error).toBeUndefined();
     return { controller, failWith };
   }
@@ -217,7 +230,7 @@ describe('what each operation clears', () => {
     {
       operation: 'runTool, CheckError',
       act: (c, failWith) => {
-        failWith(new CheckError('Choose the employee ID column.'));
+        failWith(checkError('chooseId'));
         return c.runTool();
       },
       returns: false,
@@ -246,7 +259,7 @@ describe('what each operation clears', () => {
     },
     {
       operation: 'toggleFindingFilter',
-      act: (c) => c.toggleFindingFilter('high'),
+      act: (c) => viewOf(c).toggleFindingFilter('high'),
       tables: SAMPLE_TABLES,
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'kept',
@@ -257,7 +270,7 @@ describe('what each operation clears', () => {
     },
     {
       operation: 'selectTable',
-      act: (c) => c.selectTable(1),
+      act: (c) => viewOf(c).selectTable(1),
       tables: SAMPLE_TABLES,
       values: { ...SAMPLE_VALUES, [PAYROLL_FIELDS.change]: '15' },
       result: 'kept',
@@ -284,8 +297,8 @@ describe('what each operation clears', () => {
       expect(controller.result).toBeDefined();
       expect(controller.result).not.toBe(resultBefore);
     }
-    expect(controller.error).toBe(row.error);
-    expect(controller.inputErrors).toEqual(row.inputErrors);
+    expect(englishError(controller)).toBe(row.error);
+    expect(englishInputErrors(controller)).toEqual(row.inputErrors);
     expect(settingsOf(controller)).toEqual(row.settings);
     expect(controller.busy).toBe(false);
     expect(notifications()).toBe(row.notifications);
@@ -341,7 +354,7 @@ describe('loading files', () => {
     );
 
     expect(outcome).toBe('import-error');
-    expect(controller.inputErrors).toEqual({
+    expect(englishInputErrors(controller)).toEqual({
       [PAYROLL_INPUTS.current]:
         'old.xls: Old .xls files are not supported. Save the file as .xlsx or .csv.',
     });
@@ -432,8 +445,12 @@ class GatedBackend implements TableBackend {
     tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
+    wording?: Wording,
   ): Promise<CheckResult> {
-    return this.#gated('run', this.#inner.run(tool, tables, values));
+    return this.#gated('run', this.#inner.run(tool, tables, values, wording));
+  }
+  reword(tool: ToolDefinition, wording: Wording): Promise<CheckResult> {
+    return this.#gated('run', this.#inner.reword(tool, wording));
   }
   release(tableId: number): void {
     this.#inner.release(tableId);
@@ -544,7 +561,7 @@ describe('operations that overlap', () => {
 
     expect(await run).toBe(row.returns);
     expect(controller.result?.findings.length ?? 0).toBe(row.findings);
-    expect(controller.error).toBe(row.error);
+    expect(englishError(controller)).toBe(row.error);
     expect(controller.tables).toEqual({});
     expect(controller.values).toEqual(DEFAULT_VALUES);
     expect(controller.busy).toBe(false);
@@ -607,138 +624,6 @@ describe('operations that overlap', () => {
   });
 });
 
-describe('results view settings', () => {
-  const rowsResult: CheckResult = {
-    metrics: [],
-    summary: '',
-    findings: [],
-    tables: [
-      {
-        title: 'Changes',
-        columns: ['Employee', 'Change'],
-        rows: [
-          ['E-01 Zoriv', 'New on payroll'],
-          ['E-02 ÀNNA', 'Gross pay up'],
-          ['E-03', 'Bank account changed'],
-        ],
-        rowSeverities: ['medium', 'medium', 'high'],
-      },
-      {
-        title: 'Other',
-        columns: ['Key', 'Note'],
-        rows: [
-          ['x', 'Alpha'],
-          ['y', 'BETA'],
-          ['z', 'alphabet'],
-          ['w', 'gamma'],
-        ],
-        rowSeverities: [undefined, undefined, undefined, undefined],
-      },
-    ],
-  };
-
-  async function controllerWith(result: CheckResult): Promise<ToolController> {
-    const controller = new ToolController(
-      { ...payrollTool, run: () => result },
-      new InProcessBackend(),
-    );
-    controller.loadSample();
-    await controller.runTool();
-    return controller;
-  }
-
-  test.for([
-    { tableIndex: 0, search: '', rows: [0, 1, 2] },
-    { tableIndex: 1, search: '', rows: [0, 1, 2, 3] },
-    { tableIndex: 5, search: 'alpha', rows: [0, 2] },
-    { tableIndex: 5, search: '   ', rows: [0, 1, 2, 3] },
-    { tableIndex: -3, search: '', rows: [0, 1, 2] },
-    { tableIndex: 0, search: 'ZORIV', rows: [0] },
-    { tableIndex: 0, search: '  gross PAY ', rows: [1] },
-    { tableIndex: 0, search: 'ànna', rows: [1] },
-    { tableIndex: 0, search: 'e-0', rows: [0, 1, 2] },
-    { tableIndex: 0, search: 'employee', rows: [] },
-    { tableIndex: 0, search: 'zorivnew', rows: [] },
-    { tableIndex: 0, search: 'zoriv\u0000new', rows: [] },
-  ])('visibleRows of table $tableIndex for "$search"', async ({ tableIndex, search, rows }) => {
-    const controller = await controllerWith(rowsResult);
-    controller.selectTable(tableIndex);
-    controller.setSearchText(search);
-    expect(controller.visibleRows).toEqual(rows);
-  });
-
-  it('follows a new search after the table was searched before', async () => {
-    const controller = await controllerWith(rowsResult);
-    controller.setSearchText('b');
-    expect(controller.visibleRows).toEqual([2]);
-    controller.setSearchText('a');
-    expect(controller.visibleRows).toEqual([0, 1, 2]);
-    controller.selectTable(1);
-    controller.setSearchText('b');
-    expect(controller.visibleRows).toEqual([1, 2]);
-  });
-
-  it('gives the rows of a fresh search while the query grows, shrinks and changes', async () => {
-    const controller = await controllerWith(rowsResult);
-    controller.selectTable(1);
-    // Each query is looked up after the one before, as typing does.
-    for (const [query, rows] of [
-      ['a', [0, 1, 2, 3]],
-      ['al', [0, 2]],
-      ['alph', [0, 2]],
-      ['alphab', [2]],
-      ['alph', [0, 2]],
-      ['lpha', [0, 2]],
-      ['gam', [3]],
-      ['a', [0, 1, 2, 3]],
-    ] as const) {
-      controller.setSearchText(query);
-      expect(controller.visibleRows, query).toEqual(rows);
-    }
-  });
-
-  it('shows no rows without a result or without tables', async () => {
-    expect(new ToolController(payrollTool, new InProcessBackend()).visibleRows).toEqual([]);
-    const controller = await controllerWith({ ...rowsResult, tables: [] });
-    expect(controller.visibleRows).toEqual([]);
-    expect(controller.visibleTable).toBeUndefined();
-  });
-
-  it('selects the first table and clears the search when no index is given', async () => {
-    const controller = await controllerWith(rowsResult);
-    controller.selectTable(1);
-    controller.setSearchText('gamma');
-
-    controller.selectTable();
-
-    expect([controller.tableIndex, controller.searchText]).toEqual([0, '']);
-    expect(controller.visibleTable?.title).toBe('Changes');
-  });
-
-  test.for<{ toggles: Severity[]; filter: Severity | undefined; findings: Severity[] }>([
-    {
-      toggles: [],
-      filter: undefined,
-      findings: ['high', 'high', 'high', 'medium', 'medium', 'medium', 'low'],
-    },
-    { toggles: ['high'], filter: 'high', findings: ['high', 'high', 'high'] },
-    {
-      toggles: ['high', 'high'],
-      filter: undefined,
-      findings: ['high', 'high', 'high', 'medium', 'medium', 'medium', 'low'],
-    },
-    { toggles: ['medium', 'low'], filter: 'low', findings: ['low'] },
-    { toggles: ['info'], filter: 'info', findings: [] },
-  ])('visibleFindings after toggling $toggles', async ({ toggles, filter, findings }) => {
-    const controller = new ToolController(payrollTool, new InProcessBackend());
-    controller.loadSample();
-    await controller.runTool();
-    for (const severity of toggles) controller.toggleFindingFilter(severity);
-    expect(controller.findingFilter).toBe(filter);
-    expect(controller.visibleFindings.map((finding) => finding.severity)).toEqual(findings);
-  });
-});
-
 describe('notifications', () => {
   it('calls listeners in subscription order, moves the version on and stops after unsubscribe', () => {
     const controller = new ToolController(payrollTool, new InProcessBackend());
@@ -748,12 +633,11 @@ describe('notifications', () => {
     subscribe(() => calls.push(`second ${getVersion()}`));
     const start = getVersion();
 
-    controller.setSearchText('a');
+    controller.setValue(PAYROLL_FIELDS.change, '12');
     void controller.canRun;
-    void controller.visibleRows;
     controller.headersOf(PAYROLL_INPUTS.previous);
     unsubscribeFirst();
-    controller.setSearchText('b');
+    controller.setValue(PAYROLL_FIELDS.change, '13');
 
     expect(calls).toEqual([`first ${start + 1}`, `second ${start + 1}`, `second ${start + 2}`]);
     expect(controller.version).toBe(start + 2);
@@ -792,17 +676,44 @@ describe('ToolController in another language', () => {
     expect(await controller.runTool()).toBe(true);
     const rise = controller.result?.findings.find((finding) => finding.facts?.kind === 'grossUp');
     expect(rise?.detail).toBe('140.000,00 → 168.000,00');
-    expect(controller.visibleTable?.title).toBe('Änderungen');
-    controller.setSearchText('gestiegen');
-    expect(controller.visibleRows).toEqual([3]);
-    // The run's own result stays English, for the file names and for programs.
-    expect(controller.runResult?.tables[0]?.title).toBe('Changes');
+    expect(viewOf(controller).visibleTable?.title).toBe('Änderungen');
+    // The table keeps its English name, for the exported file's name.
+    expect(viewOf(controller).visibleTable?.name).toBe('Changes');
+    viewOf(controller).setSearchText('gestiegen');
+    expect(viewOf(controller).visibleRows).toEqual([3]);
 
+    // The result is worded again where it was made; the German one shows meanwhile.
+    const shown = controller.result;
     let notified = 0;
     controller.subscribe(() => notified++);
     controller.setWording(ENGLISH_WORDING);
-    expect(notified).toBe(1);
-    expect(controller.result).toBe(controller.runResult);
-    expect(controller.visibleRows).toEqual([]);
+    expect(controller.result).toBe(shown);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notified).toBe(2);
+    expect(controller.wording).toBe(ENGLISH_WORDING);
+    expect(viewOf(controller).visibleTable?.title).toBe('Changes');
+    expect(viewOf(controller).visibleRows).toEqual([]);
+  });
+
+  it('follows a language changed during the run, and counts what was accepted in the figures only', async () => {
+    const backend = new GatedBackend();
+    const controller = new ToolController(payrollTool, backend);
+    controller.loadSample();
+    const run = controller.runTool();
+    controller.setWording(german);
+    backend.open('run');
+    expect(await run).toBe(true);
+    backend.open('run');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(viewOf(controller).visibleTable?.title).toBe('Änderungen');
+
+    const worded = controller.result!;
+    const rise = worded.findings.find((finding) => finding.facts?.kind === 'grossUp')!;
+    await controller.reviews.setReviewed(rise, true);
+    controller.reviews.endCheck();
+    controller.reviews.startCheck(() => 'next period');
+    const counted = controller.result!;
+    expect(counted.findings).toBe(worded.findings);
+    expect(counted.metrics.find((m) => m.label === 'Changes to review')?.value).toBe('6');
   });
 });

@@ -4,31 +4,26 @@ import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
 import { defaultValues, startingValues } from '../tool/starting-values.ts';
 import { CheckError } from '../tool/check-error.ts';
-import {
-  type CheckResult,
-  type Facts,
-  type Finding,
-  type ResultTable,
-  type Severity,
-} from '../tool/check-result.ts';
+import type { CheckResult, Facts } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import type { FileContent, TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
-import { RowSearch } from './row-search.ts';
-import { ReviewBook, type CheckReview } from './review-book.ts';
+import { ReviewBook, type CheckedFile, type CheckReview } from './review-book.ts';
 import type { ReviewStore } from './review-store.ts';
 import { ColumnMemory } from './column-memory.ts';
 import type { KeyValueStore } from '../i18n/language-storage.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
-import { fillPlaceholders } from '../i18n/translate.ts';
 import { uiText } from '../i18n/ui-text.ts';
+import {
+  checkErrorSentence,
+  importErrorSentence,
+  type ErrorSentence,
+  type FileRefusal,
+} from './error-sentences.ts';
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
-
-/** What the findings list shows: one severity, or the findings still to review. */
-export type FindingFilter = Severity | 'toReview';
 
 /** What the controller is busy with; reading a file is named first while both run. */
 export type Activity = 'reading' | 'running';
@@ -44,7 +39,6 @@ const sampleEncoder = new TextEncoder();
 export class ToolController {
   readonly tool: ToolDefinition;
   readonly #backend: TableBackend;
-  readonly #search = new RowSearch();
 
   #tables: Readonly<Record<string, TableHandle>> = {};
   // The file of each workbook table with more than one sheet, by table id, so that it
@@ -55,30 +49,23 @@ export class ToolController {
   // proposals made from a newly loaded file leave them alone.
   #chosen: ReadonlySet<string> = new Set();
   readonly #columnMemory: ColumnMemory;
+  // The last result, worded in `#resultWording` where the tables are.
   #result: CheckResult | undefined;
+  #resultWording: Wording = ENGLISH_WORDING;
   #wording: Wording = ENGLISH_WORDING;
-  // The result in the current wording, made on first need after a change of either.
-  #shown:
-    { result: CheckResult; wording: Wording; accepted: number; rendered: CheckResult } | undefined;
-  #error: string | undefined;
-  #inputErrors: Readonly<Record<string, string>> = {};
+  // Counts each wording of the result asked for, so that only the latest is shown.
+  #wordings = 0;
+  // The result with its figures for the reviews accepted earlier, made on first need.
+  #shown: { result: CheckResult; accepted: number; counted: CheckResult } | undefined;
+  #error: ErrorSentence | undefined;
+  #inputErrors: Readonly<Record<string, FileRefusal>> = {};
   // Operations may overlap (a file read during a run); busy holds while any is under way.
   #readsUnderWay = 0;
   #runsUnderWay = 0;
-  #findingFilter: FindingFilter | undefined;
-  #tableIndex = 0;
-  #searchText = '';
+  #runNumber = 0;
 
   #version = 0;
   #listeners: { readonly listener: () => void }[] = [];
-  #findingsMemo:
-    | {
-        result: CheckResult;
-        filter: FindingFilter | undefined;
-        reviews: number;
-        findings: readonly Finding[];
-      }
-    | undefined;
   #reviewsVersion = 0;
   #progressMemo:
     | {
@@ -87,7 +74,6 @@ export class ToolController {
         progress: { readonly reviewed: number; readonly total: number };
       }
     | undefined;
-  #rowsMemo: { table: ResultTable; query: string; rows: readonly number[] } | undefined;
 
   /** The reviews of the findings and the sign-off of the check. */
   readonly reviews: ReviewBook;
@@ -133,44 +119,40 @@ export class ToolController {
   get values(): Readonly<Record<string, string>> {
     return this.#values;
   }
-  /** The last run's result, its texts in the current wording. */
+  /**
+   * The last run's result, its texts in the wording of the screen once its worker has
+   * worded it, and its figures counting what was accepted in an earlier check.
+   */
   get result(): CheckResult | undefined {
     const result = this.#result;
     if (result === undefined) return undefined;
     const shown = this.#shown;
     const accepted = this.reviews.acceptedVersion;
-    if (
-      shown !== undefined &&
-      shown.result === result &&
-      shown.wording === this.#wording &&
-      shown.accepted === accepted
-    ) {
-      return shown.rendered;
+    if (shown !== undefined && shown.result === result && shown.accepted === accepted) {
+      return shown.counted;
     }
     const acceptedFacts = this.#acceptedFacts(result);
-    // The run writes English; so the English result is shown as it came while nothing
-    // in it was accepted earlier.
-    const rendered =
-      this.#wording === ENGLISH_WORDING && acceptedFacts.size === 0
+    // Only the figures depend on what was accepted; the texts stay as they were worded.
+    const counted =
+      acceptedFacts.size === 0
         ? result
-        : this.tool.renderResult(result, this.#wording, acceptedFacts);
-    this.#shown = { result, wording: this.#wording, accepted, rendered };
-    return rendered;
+        : {
+            ...result,
+            metrics: this.tool.acceptedMetrics(result, this.#resultWording, acceptedFacts),
+          };
+    this.#shown = { result, accepted, counted };
+    return counted;
   }
-  /** The last run's result as the run wrote it, in English. */
-  get runResult(): CheckResult | undefined {
-    return this.#result;
-  }
-  /** The wording of the shown result: the screen's language. */
+  /** The wording of the shown result: the screen's language, once the result is worded in it. */
   get wording(): Wording {
-    return this.#wording;
+    return this.#result === undefined ? this.#wording : this.#resultWording;
   }
-  /** The sentence of the last run's failure, shown under the options as stored. */
-  get error(): string | undefined {
+  /** The sentence of the last run's failure, which the screen puts into its language. */
+  get error(): ErrorSentence | undefined {
     return this.#error;
   }
-  /** The sentence of a refused file, by input id: "pay-march.csv: The file is empty." */
-  get inputErrors(): Readonly<Record<string, string>> {
+  /** The sentence of a refused file and the file's name, by input id. */
+  get inputErrors(): Readonly<Record<string, FileRefusal>> {
     return this.#inputErrors;
   }
   get busy(): boolean {
@@ -180,14 +162,9 @@ export class ToolController {
     if (this.#readsUnderWay > 0) return 'reading';
     return this.#runsUnderWay > 0 ? 'running' : undefined;
   }
-  get findingFilter(): FindingFilter | undefined {
-    return this.#findingFilter;
-  }
-  get tableIndex(): number {
-    return this.#tableIndex;
-  }
-  get searchText(): string {
-    return this.#searchText;
+  /** Counts the checks that gave a result: the results view starts again with each. */
+  get runNumber(): number {
+    return this.#runNumber;
   }
   /** Changes with every notification. */
   get version(): number {
@@ -220,39 +197,6 @@ export class ToolController {
     return Object.hasOwn(this.#tables, inputId)
       ? (this.#tables[inputId] as TableHandle).headerKeys
       : [];
-  }
-
-  /**
-   * The findings of the result, only those of `findingFilter` when it is set; those
-   * accepted in an earlier check come after the others.
-   */
-  get visibleFindings(): readonly Finding[] {
-    const result = this.result;
-    if (result === undefined) return [];
-    const filter = this.#findingFilter;
-    const memo = this.#findingsMemo;
-    const reviews = this.#reviewsVersion;
-    if (
-      memo !== undefined &&
-      memo.result === result &&
-      memo.filter === filter &&
-      memo.reviews === reviews
-    ) {
-      return memo.findings;
-    }
-    // One pass: the findings to show in their order, those accepted earlier set apart.
-    const shown: Finding[] = [];
-    const accepted: Finding[] = [];
-    for (const finding of result.findings) {
-      const state = this.reviews.reviewOf(finding).state;
-      const wanted =
-        filter === undefined ||
-        (filter === 'toReview' ? state === 'toReview' : finding.severity === filter);
-      if (wanted) (state === 'accepted' ? accepted : shown).push(finding);
-    }
-    const findings = accepted.length === 0 ? shown : [...shown, ...accepted];
-    this.#findingsMemo = { result, filter, reviews, findings };
-    return findings;
   }
 
   /** Changes with every review, note and sign-off. */
@@ -311,46 +255,6 @@ export class ToolController {
     return accepted;
   }
 
-  /** The detail table the results view shows: `tableIndex` clamped to the result's tables. */
-  get visibleTable(): ResultTable | undefined {
-    const tables = this.result?.tables ?? [];
-    if (tables.length === 0) return undefined;
-    const index = Number.isNaN(this.#tableIndex) ? 0 : Math.trunc(this.#tableIndex);
-    return tables[Math.min(Math.max(index, 0), tables.length - 1)];
-  }
-
-  /**
-   * The indexes of the rows of `visibleTable` that the search text selects: every row
-   * when the trimmed text is empty, otherwise the rows with a cell containing it,
-   * ignoring case.
-   */
-  get visibleRows(): readonly number[] {
-    const table = this.visibleTable;
-    if (table === undefined) return [];
-    const query = trimText(this.#searchText).toLowerCase();
-    const memo = this.#rowsMemo;
-    if (memo !== undefined && memo.table === table && memo.query === query) return memo.rows;
-    // A query that contains the last one can match only rows that one matched.
-    const among =
-      memo !== undefined && memo.table === table && memo.query !== '' && query.includes(memo.query)
-        ? memo.rows
-        : undefined;
-    const rows =
-      query === '' ? this.#search.allRows(table) : this.#search.matchingRows(table, query, among);
-    this.#rowsMemo = { table, query, rows };
-    return rows;
-  }
-
-  /**
-   * Gets the search of `visibleTable` ready, `rowCount` rows at a time, for moments when
-   * nothing else is to be done: its first keystroke then costs no more than the next
-   * ones. True once it is ready (or there is no table).
-   */
-  prepareSearch(rowCount: number): boolean {
-    const table = this.visibleTable;
-    return table === undefined || this.#search.prepare(table, rowCount);
-  }
-
   /** Sets one option value; the result no longer fits the options, so it is dropped. */
   setValue(fieldId: string, text: string): void {
     this.#values = { ...this.#values, [fieldId]: text };
@@ -403,7 +307,8 @@ export class ToolController {
       return 'loaded';
     } catch (error) {
       if (!(error instanceof ImportError)) return 'failed';
-      this.#inputErrors = { ...this.#inputErrors, [inputId]: `${fileName}: ${error.message}` };
+      const refusal = { file: fileName, ...importErrorSentence(error) };
+      this.#inputErrors = { ...this.#inputErrors, [inputId]: refusal };
       return 'import-error';
     } finally {
       this.#readsUnderWay--;
@@ -457,16 +362,19 @@ export class ToolController {
   async runTool(): Promise<boolean> {
     const tables = { ...this.#tables };
     const values = { ...this.#values };
+    const wording = this.#wording;
+    const wordingAsked = ++this.#wordings;
     this.#runsUnderWay++;
     this.#notify();
     try {
-      const result = await this.#backend.run(this.tool, tables, values);
+      const result = await this.#backend.run(this.tool, tables, values, wording);
       this.#result = result;
+      this.#resultWording = wording;
+      // The language changed while the check ran: the result follows it.
+      if (wordingAsked !== this.#wordings) void this.#reword();
       this.#rememberColumns(tables, values);
-      this.reviews.startCheck(() => checkOf(this.tool, tables, result));
-      this.#findingFilter = undefined;
-      this.#tableIndex = 0;
-      this.#searchText = '';
+      this.reviews.startCheckOf(filesOf(this.tool, tables), result.findings);
+      this.#runNumber++;
       this.#error = undefined;
       // The result names the files it was made from; a refusal before it is history.
       this.#inputErrors = {};
@@ -474,32 +382,14 @@ export class ToolController {
     } catch (error) {
       this.#error =
         error instanceof CheckError
-          ? error.message
-          : fillPlaceholders(uiText.runFailed, { reason: textOf(error) });
+          ? checkErrorSentence(this.tool.checkSentences, error)
+          : { sentence: uiText.runFailed, values: { reason: textOf(error) } };
       this.#dropResult();
       return false;
     } finally {
       this.#runsUnderWay--;
       this.#notify();
     }
-  }
-
-  /** Shows only the findings of one severity (or to review), or all again when it was chosen. */
-  toggleFindingFilter(filter: FindingFilter): void {
-    this.#findingFilter = this.#findingFilter === filter ? undefined : filter;
-    this.#notify();
-  }
-
-  /** Chooses the detail table to show (the first when none is given) and clears the search. */
-  selectTable(index?: number): void {
-    this.#tableIndex = index ?? 0;
-    this.#searchText = '';
-    this.#notify();
-  }
-
-  setSearchText(text: string): void {
-    this.#searchText = text;
-    this.#notify();
   }
 
   /**
@@ -509,6 +399,32 @@ export class ToolController {
   setWording(wording: Wording): void {
     if (wording === this.#wording) return;
     this.#wording = wording;
+    this.#wordings++;
+    if (this.#result !== undefined && this.#runsUnderWay === 0) void this.#reword();
+    this.#notify();
+  }
+
+  // Has the result worded again where it was made, in the screen's wording; the one
+  // shown stays until the new one is there. Without its result there (a new worker
+  // took over), the check runs again over the same tables and values.
+  async #reword(): Promise<void> {
+    const result = this.#result;
+    const wording = this.#wording;
+    const asked = this.#wordings;
+    if (result === undefined || wording === this.#resultWording) return;
+    let worded: CheckResult;
+    try {
+      worded = await this.#backend.reword(this.tool, wording);
+    } catch {
+      try {
+        worded = await this.#backend.run(this.tool, this.#tables, this.#values, wording);
+      } catch {
+        return;
+      }
+    }
+    if (this.#result !== result || asked !== this.#wordings) return;
+    this.#result = worded;
+    this.#resultWording = wording;
     this.#notify();
   }
 
@@ -601,36 +517,17 @@ export class ToolController {
   }
 }
 
-// A check is known by the files it compared and by what it found, so that a review given
-// in it is this check's again after a reload, and an earlier one's in next period's
-// check, even when next period's files have this period's names.
-function checkOf(
+// The files a check compared, in input order, as the review book tells checks apart.
+function filesOf(
   tool: ToolDefinition,
   tables: Readonly<Record<string, TableHandle>>,
-  result: CheckResult,
-): string {
-  const files = tool.inputs.map((input) => {
+): (CheckedFile | null)[] {
+  return tool.inputs.map((input) => {
     const table = tables[input.id];
-    return table === undefined ? null : [table.fileName, table.sheetName ?? '', table.rowCount];
+    return table === undefined
+      ? null
+      : { fileName: table.fileName, sheetName: table.sheetName ?? '', rows: table.rowCount };
   });
-  const found = result.findings
-    .flatMap((finding) => (finding.facts === undefined ? [] : [tool.fingerprint(finding.facts)]))
-    .sort();
-  return JSON.stringify([files, textHash(found.join('\n'))]);
-}
-
-// A 53-bit hash of a text (cyrb53): enough to tell two checks apart, short to store.
-function textHash(text: string): number {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
 // What a load keeps to read a workbook again: a blob can be read again as it is, but
@@ -644,7 +541,7 @@ function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function withoutKey(record: Readonly<Record<string, string>>, key: string): Record<string, string> {
+function withoutKey<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
   const rest = { ...record };
   delete rest[key];
   return rest;

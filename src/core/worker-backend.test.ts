@@ -10,6 +10,7 @@ import { ToolController } from './tool-controller.ts';
 import { WorkerBackend, type WorkerChannel } from './worker-backend.ts';
 import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
 import { workerTools } from './worker-tools.ts';
+import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 
 const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -175,6 +176,33 @@ describe('a backend with a worker for each read', () => {
       backend.run(payrollTool, { [PAYROLL_INPUTS.previous]: prev }, SAMPLE_VALUES),
     ).rejects.toThrow('The background worker crashed.');
     expect(workers.every((worker) => worker.stopped)).toBe(true);
+  });
+});
+
+describe('a result worded in the worker', () => {
+  const german = wordingFor('de', new Map([['Changes', 'Änderungen']]));
+
+  it('comes in the language asked, and again in another without a second check', async () => {
+    const { backend, workers } = startBackend();
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const tables = { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur };
+    const english = await backend.run(payrollTool, tables, SAMPLE_VALUES);
+
+    const worded = await backend.run(payrollTool, tables, SAMPLE_VALUES, german);
+    expect(worded).toEqual(payrollTool.renderResult(english, german));
+    expect(worded.tables[0]?.title).toBe('Änderungen');
+
+    expect(await backend.reword(payrollTool, ENGLISH_WORDING)).toEqual(english);
+    const asked = workers.flatMap((worker) => worker.requests.map((request) => request.kind));
+    expect(asked.filter((kind) => kind === 'run')).toHaveLength(2);
+  });
+
+  it('is refused when the worker keeps no result to word again', async () => {
+    const { backend } = startBackend();
+    await expect(backend.reword(payrollTool, german)).rejects.toThrow(
+      'The result to word again is no longer kept.',
+    );
   });
 });
 

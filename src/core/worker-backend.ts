@@ -3,8 +3,10 @@ import type { CheckResult } from '../tool/check-result.ts';
 import type { FileContent, TableBackend } from './table-backend.ts';
 import { handleOf, idsOf, type TableHandle } from './table-handle.ts';
 import type { ToolDefinition, ToolValues } from '../tool/tool-definition.ts';
+import type { Wording } from '../i18n/wording.ts';
 import {
   deserializeError,
+  languageDataOf,
   type TablePort,
   type WorkerReply,
   type WorkerRequest,
@@ -137,12 +139,37 @@ export class WorkerBackend implements TableBackend {
     tool: ToolDefinition,
     tables: Readonly<Record<string, TableHandle>>,
     values: ToolValues,
+    wording?: Wording,
   ): Promise<CheckResult> {
     const tableIds = idsOf(tables);
     const copiedValues = { ...values };
+    const language = languageDataOf(wording);
     const reply = await this.#request(
       this.#current,
-      (requestId) => ({ kind: 'run', requestId, toolId: tool.id, tableIds, values: copiedValues }),
+      (requestId) => ({
+        kind: 'run',
+        requestId,
+        toolId: tool.id,
+        tableIds,
+        values: copiedValues,
+        ...(language === undefined ? {} : { language }),
+      }),
+      [],
+    );
+    if (reply.kind !== 'ran') throw new Error('The background worker answered out of turn.');
+    return reply.result;
+  }
+
+  async reword(tool: ToolDefinition, wording: Wording): Promise<CheckResult> {
+    const language = languageDataOf(wording);
+    const reply = await this.#request(
+      this.#current,
+      (requestId) => ({
+        kind: 'reword',
+        requestId,
+        toolId: tool.id,
+        ...(language === undefined ? {} : { language }),
+      }),
       [],
     );
     if (reply.kind !== 'ran') throw new Error('The background worker answered out of turn.');

@@ -1,10 +1,12 @@
-import { ImportError } from '../import/import-error.ts';
+import { ImportError, isImportErrorCode, type ImportProblem } from '../import/import-error.ts';
 import type { InputTable } from '../import/input-table.ts';
+import type { SentenceValues } from '../import/sentence-catalogue.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 import type { ResultPart } from './result-parts.ts';
 import type { FileContent } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
+import type { TranslationTable, Wording } from '../i18n/wording.ts';
 
 /** Messages from the user-interface thread to the table worker. */
 export type WorkerRequest =
@@ -25,6 +27,15 @@ export type WorkerRequest =
       readonly toolId: string;
       readonly tableIds: Readonly<Record<string, number>>;
       readonly values: Readonly<Record<string, string>>;
+      /** The language to word the result in; English without one. */
+      readonly language?: LanguageData;
+    }
+  /** Words the last run's result again, in another language. */
+  | {
+      readonly kind: 'reword';
+      readonly requestId: number;
+      readonly toolId: string;
+      readonly language?: LanguageData;
     }
   | { readonly kind: 'release'; readonly tableId: number }
   /** Sends the named tables this worker keeps over the port, to the worker replacing it. */
@@ -36,6 +47,18 @@ export type WorkerRequest =
     }
   /** Takes the tables the replaced worker sends over the port, before any later request. */
   | { readonly kind: 'takeOver'; readonly port: TablePort };
+
+/** A language as the worker needs it to word a result: its code and its translations. */
+export interface LanguageData {
+  readonly code: string;
+  readonly translations: TranslationTable;
+}
+
+/** What a run or a rewording sends of a wording: nothing for English. */
+export function languageDataOf(wording: Wording | undefined): LanguageData | undefined {
+  if (wording === undefined || wording.language === 'en') return undefined;
+  return { code: wording.language, translations: wording.translations };
+}
 
 /**
  * The end of a MessageChannel that a hand-over goes through, as a browser and Node
@@ -67,10 +90,12 @@ export type MovedTable = Pick<
   | 'rowNumbers'
 >;
 
-/** An error as it crosses the worker boundary. */
+/** An error as it crosses the worker boundary: ours with their code and values. */
 export interface SerializedError {
   readonly name: string;
   readonly message: string;
+  readonly code?: string;
+  readonly values?: SentenceValues;
 }
 
 /** Messages from the table worker back; each answers the request of the same id. */
@@ -86,15 +111,20 @@ export type WorkerReply =
 
 /** Reduces a thrown value to what can cross the boundary; only our two errors keep their kind. */
 export function serializeError(error: unknown): SerializedError {
-  if (error instanceof ImportError) return { name: 'ImportError', message: error.message };
-  if (error instanceof CheckError) return { name: 'CheckError', message: error.message };
+  if (error instanceof ImportError || error instanceof CheckError) {
+    return { name: error.name, message: error.message, code: error.code, values: error.values };
+  }
   if (error instanceof Error) return { name: 'Error', message: error.message };
   return { name: 'Error', message: String(error) };
 }
 
 /** Rebuilds an error on the receiving side: ImportError and CheckError as themselves. */
 export function deserializeError(error: SerializedError): Error {
-  if (error.name === 'ImportError') return new ImportError(error.message);
-  if (error.name === 'CheckError') return new CheckError(error.message);
-  return new Error(error.message);
+  const { name, message, code = '', values = {} } = error;
+  // The sentence comes from the catalogue again; the code chose it, and the values fill it.
+  if (name === 'ImportError' && isImportErrorCode(code)) {
+    return new ImportError(...([code, values] as ImportProblem));
+  }
+  if (name === 'CheckError') return new CheckError(code, values, message);
+  return new Error(message);
 }

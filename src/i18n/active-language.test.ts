@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssetReader, MemoryKeyValueStore } from '../platform/memory-stores.ts';
+import { MemoryAssetReader, MemoryKeyValueStore } from './test-helpers/memory-stores.ts';
 import type { AssetReader, KeyValueStore } from './language-storage.ts';
 import { translate } from './translate.ts';
 import {
@@ -14,13 +14,6 @@ import {
 const GERMAN = {
   Changes: 'Änderungen',
   'Version {v} is ready (you have {cur}).': 'Version {v} ist bereit (Sie haben {cur}).',
-  '{n} rows': '{n} Zeilen',
-  'Changes to review: {n}': 'Zu prüfen: {n}',
-  'Rows {n} (of all)': 'Zeilen {n} (von allen {n})',
-  'Showing {n} of 500': '{n} von 500',
-  'Showing 300 of {n}': 'counted key on the second number',
-  'Version {n} is ready': 'Version {n} ist bereit',
-  '{n} items': '',
   'Empty text': '',
   'Number value': 5,
   'Null value': null,
@@ -66,28 +59,8 @@ describe('lookupTranslation with German loaded', () => {
       { v: '1.1.0', cur: '1.0.3' },
       'Version 1.1.0 ist bereit (Sie haben 1.0.3).',
     ],
-    ['counted variant keeps thousands separators', '1,234,567 rows', {}, '1,234,567 Zeilen'],
-    ['counted variant keeps a decimal point', '12.50 rows', {}, '12.50 Zeilen'],
-    ['counted variant keeps a trailing point', 'Changes to review: 7.', {}, 'Zu prüfen: 7.'],
-    ['every {n} of the translation is filled', 'Rows 42 (of all)', {}, 'Zeilen 42 (von allen 42)'],
-    ['only the first of two numbers is counted', 'Showing 200 of 500', {}, '200 von 500'],
-    ['the second number must match literally', 'Showing 200 of 600', {}, 'Showing 200 of 600'],
-    ['the second number is never the counted one', 'Showing 300 of 400', {}, 'Showing 300 of 400'],
-    [
-      'without values the counted variant is tried',
-      'Version 2 is ready',
-      {},
-      'Version 2 ist bereit',
-    ],
-    [
-      'with values the counted variant is not tried',
-      'Version 2 is ready',
-      { v: '3' },
-      'Version 2 is ready',
-    ],
     ['a text with no entry is filled in English', 'Hello {who}', { who: 'Ana' }, 'Hello Ana'],
     ['an empty translation is ignored', 'Empty text', {}, 'Empty text'],
-    ['an empty counted translation is ignored', '3 items', {}, '3 items'],
     ['a number value is ignored', 'Number value', {}, 'Number value'],
     ['a null value is ignored', 'Null value', {}, 'Null value'],
     ['an object value is ignored', 'Object value', {}, 'Object value'],
@@ -100,7 +73,6 @@ describe('lookupTranslation with German loaded', () => {
 describe('lookupTranslation with English current', () => {
   it.for([
     ['plain text', 'Changes', {}, 'Changes'],
-    ['a counted text stays as it is', '1,234 rows', {}, '1,234 rows'],
     ['placeholders are filled', '{a} of {b}', { a: 1, b: 2 }, '1 of 2'],
     ['every occurrence is filled', '{a}, {a}', { a: 'x' }, 'x, x'],
     [

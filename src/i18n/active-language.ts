@@ -1,16 +1,12 @@
 import { languageFor } from './languages.ts';
 import type { AssetReader, KeyValueStore } from './language-storage.ts';
 import type { PluralForms } from './plural-text.ts';
-import { sentencePatterns, translateSentenceWith, type SentencePattern } from './sentences.ts';
 import { fillPlaceholders, installTranslate, type PlaceholderValues } from './translate.ts';
 import { ENGLISH_WORDING, wordingFor, type TranslationTable, type Wording } from './wording.ts';
 
 /** Where the chosen language code is remembered between runs. */
 export const LANGUAGE_STORE_KEY = 'tv.lang.v1';
 
-// The first number in a text, with the separators and points written around its digits.
-const NUMBER_PATTERN = /\d[\d,.]*/;
-const COUNT_PLACEHOLDER = '{n}';
 const NO_TRANSLATIONS: TranslationTable = new Map();
 const PLURAL_CATEGORIES: ReadonlySet<string> = new Set([
   'zero',
@@ -28,7 +24,6 @@ let table: TranslationTable = NO_TRANSLATIONS;
 let current = 'en';
 // Made from the table on first need, and dropped with it.
 let wording: Wording = ENGLISH_WORDING;
-let patterns: readonly SentencePattern[] | undefined;
 const listeners = new Set<() => void>();
 let assets: AssetReader | undefined;
 let store: KeyValueStore | undefined;
@@ -55,30 +50,11 @@ export const currentLanguage: CurrentLanguage = {
 
 /**
  * The translation of an English text in the current language, with its placeholders
- * filled. A text without its own entry may still be found through its counted variant,
- * the text with its first number written as {n}.
+ * filled; the English text, filled, when the language has none.
  */
 export function lookupTranslation(text: string, values: PlaceholderValues = NO_VALUES): string {
   const translation = table.get(text);
-  if (typeof translation === 'string') return fillPlaceholders(translation, values);
-  if (table.size > 0 && Object.keys(values).length === 0) {
-    const counted = countedTranslation(text);
-    if (counted !== undefined) return counted;
-  }
-  return fillPlaceholders(text, values);
-}
-
-function countedTranslation(text: string): string | undefined {
-  const match = NUMBER_PATTERN.exec(text);
-  if (match === null) return undefined;
-  const number = match[0];
-  const end = match.index + number.length;
-  const key = text.slice(0, match.index) + COUNT_PLACEHOLDER + text.slice(end);
-  const translation = table.get(key);
-  // The number goes back exactly as written, separators and a trailing point included.
-  return typeof translation === 'string'
-    ? translation.split(COUNT_PLACEHOLDER).join(number)
-    : undefined;
+  return fillPlaceholders(typeof translation === 'string' ? translation : text, values);
 }
 
 /**
@@ -87,17 +63,6 @@ function countedTranslation(text: string): string | undefined {
  */
 export function activeWording({ isolate = true }: { readonly isolate?: boolean } = {}): Wording {
   return isolate ? wording : wordingFor(current, table, { isolate });
-}
-
-/**
- * A sentence for the user (an ImportError's or CheckError's message, perhaps after a
- * file name) in the current language: found as it stands, or by the translation file's
- * sentence with placeholders that it fills. Unknown sentences stay in English.
- */
-export function translateSentence(message: string): string {
-  if (table.size === 0) return message;
-  patterns ??= sentencePatterns(table);
-  return translateSentenceWith(message, table, patterns);
 }
 
 /** Sets where translation files are read from; without one every language shows English. */
@@ -124,7 +89,6 @@ export async function loadLanguage(code: string): Promise<void> {
   if (load !== loadsStarted) return;
   table = next;
   wording = wordingFor(language, next);
-  patterns = undefined;
   if (language !== current) {
     current = language;
     for (const listener of [...listeners]) listener();

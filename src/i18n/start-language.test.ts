@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAssetReader, MemoryKeyValueStore } from '../platform/memory-stores.ts';
+import { MemoryAssetReader, MemoryKeyValueStore } from './test-helpers/memory-stores.ts';
 import type { KeyValueStore } from './language-storage.ts';
 import { chooseStartLanguage } from './start-language.ts';
 

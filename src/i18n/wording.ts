@@ -48,6 +48,8 @@ export interface Wording {
   isolate(text: string): string;
   /** Points from the old value to the new one in the reading direction. */
   readonly arrow: string;
+  /** The translations the texts are taken from: what another thread needs to word alike. */
+  readonly translations: TranslationTable;
 }
 
 const NO_VALUES: PlaceholderValues = {};
@@ -77,6 +79,7 @@ export const ENGLISH_WORDING: Wording = {
   list: (items) => items.join(', '),
   isolate: (text) => text,
   arrow: '→',
+  translations: new Map(),
 };
 
 // The marks Intl writes around a minus or a percent sign for right-to-left text.
@@ -159,6 +162,7 @@ export function wordingFor(
     isolate:
       rightToLeft && isolate ? (value) => `${ISOLATE_START}${value}${ISOLATE_END}` : (v) => v,
     arrow: rightToLeft ? '←' : '→',
+    translations: table,
   };
   return wording;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImportError } from './import-error.ts';
+import { importRefusal } from './test-helpers/refusal.ts';
 import {
   buildInputTable,
   headerKey,
@@ -122,7 +122,7 @@ describe('buildInputTable', () => {
       ],
     ],
   ])('refuses %s', (_, rows) => {
-    expect(() => buildInputTable(rows, 'f.csv')).toThrow(new ImportError(NEEDS_ROWS));
+    expect(() => buildInputTable(rows, 'f.csv')).toThrow(importRefusal(NEEDS_ROWS));
   });
 });
 
@@ -354,7 +354,7 @@ describe('finding the header row', () => {
   it('refuses a found header wider than the column limit', () => {
     const wide = Array.from({ length: MAX_TABLE_COLUMNS + 1 }, (_, i) => `c${i}`);
     expect(() => buildInputTable([['Payroll'], wide, ['1']], 'f.csv')).toThrow(
-      new ImportError('The file has more than 16384 columns.'),
+      importRefusal('The file has more than 16384 columns.'),
     );
   });
 

@@ -1,5 +1,5 @@
 import { ImportError } from './import-error.ts';
-import { MAX_TABLE_COLUMNS, tooManyColumnsMessage } from './row-limits.ts';
+import { MAX_TABLE_COLUMNS } from './row-limits.ts';
 import { isBlank, trimText } from './whitespace.ts';
 
 /** One data row: a trimmed cell text for every header key. */
@@ -304,7 +304,7 @@ export class TableBuilder {
     }
     const { fields, rowNumber } = held[header] as HeldRow;
     if (fields.length > MAX_TABLE_COLUMNS) {
-      throw new ImportError(tooManyColumnsMessage(MAX_TABLE_COLUMNS));
+      throw new ImportError('tooManyColumns', { limit: String(MAX_TABLE_COLUMNS) });
     }
     this.headers = fields.map(trimText);
     this.headerKeys = headerKeysOf(this.headers);
@@ -352,7 +352,7 @@ export class TableBuilder {
     // Counting kept rows, not delivered ones: a header followed only by blank rows
     // would otherwise give a table without data rows.
     if (this.headers === undefined || this.records.length === 0) {
-      throw new ImportError('The file needs a header row and at least one data row.');
+      throw new ImportError('needsRows');
     }
     return tableOf(
       this.fileName,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitRows } from './text/delimited-rows.ts';
 import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
+import { importRefusal } from './test-helpers/refusal.ts';
 import { buildInputTable, rowNumberOf, type InputTable } from './input-table.ts';
 import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import {
@@ -117,7 +118,7 @@ describe('readInputTable size checks', () => {
     ['an empty text file', 0, 'a.csv', PICKED_FILE_MAX_BYTES, 'The file is empty.'],
   ])('refuses %s', (_, size, name, maxBytes, message) => {
     expect(() => readInputTable(new Uint8Array(size), name, maxBytes)).toThrow(
-      new ImportError(message),
+      importRefusal(message),
     );
     expect(workbook.read).not.toHaveBeenCalled();
   });
@@ -147,7 +148,7 @@ describe('readInputTable dispatch', () => {
     ['PAYROLL.XLS', ascii('a,b\n1,2')],
     ['.xls', ascii('a,b\n1,2')],
   ])('refuses %s as an old workbook', (name, bytes) => {
-    expect(() => readInputTable(bytes, name)).toThrow(new ImportError(XLS_MESSAGE));
+    expect(() => readInputTable(bytes, name)).toThrow(importRefusal(XLS_MESSAGE));
     expect(workbook.read).not.toHaveBeenCalled();
   });
 
@@ -191,7 +192,7 @@ describe('readInputTable dispatch', () => {
   });
 
   it('reads a 4-byte file starting with PK as text', () => {
-    expect(() => readInputTable(ascii('PKab'), 'x.csv')).toThrow(new ImportError(NEEDS_ROWS));
+    expect(() => readInputTable(ascii('PKab'), 'x.csv')).toThrow(importRefusal(NEEDS_ROWS));
     expect(workbook.read).not.toHaveBeenCalled();
   });
 });
@@ -220,7 +221,7 @@ describe('readInputTable on delimited text', () => {
     const text = `id\n${Array<string>(MAX_DELIMITED_DATA_ROWS).fill('E').join('\n')}\n`;
     expect(readInputTable(ascii(text), 'many.csv').rows).toHaveLength(MAX_DELIMITED_DATA_ROWS);
     expect(() => readInputTable(ascii(`${text}E`), 'many.csv')).toThrow(
-      new ImportError('The file has more than 200000 rows.'),
+      importRefusal('The file has more than 200000 rows.'),
     );
   });
 
@@ -255,7 +256,7 @@ describe('readInputTable on delimited text', () => {
   ])('refuses a header of %s', (_, extra) => {
     const header = 'h,'.repeat(MAX_TABLE_COLUMNS + extra - 1) + 'h';
     expect(() => readInputTable(ascii(`${header}\n1`), 'wide.csv')).toThrow(
-      new ImportError('The file has more than 16384 columns.'),
+      importRefusal('The file has more than 16384 columns.'),
     );
   });
 

@@ -1,6 +1,6 @@
 import { ImportError } from './import-error.ts';
 import type { InputTable } from './input-table.ts';
-import { NOT_A_TEXT_TABLE, readDelimitedFile } from './text/delimited-file.ts';
+import { readDelimitedFile } from './text/delimited-file.ts';
 import { hasEncryptedPackage, isCompoundFile } from './xlsx/compound-file.ts';
 import { readWorkbook } from './xlsx/read-workbook.ts';
 
@@ -11,13 +11,9 @@ export const PICKED_FILE_MAX_BYTES = 20_971_520;
 
 const MIB = 1_048_576;
 
-export const OLD_WORKBOOK = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
-export const PASSWORD_PROTECTED =
-  'This workbook is protected with a password. Save a copy without the password and load that.';
-
-/** The sentence for a file above `maxBytes`, the limit in whole MB. */
-export function fileTooLargeMessage(maxBytes: number): string {
-  return `The file is larger than ${Math.floor(maxBytes / MIB)} MB.`;
+/** The refusal of a file above `maxBytes`; its sentence gives the limit in whole MB. */
+export function fileTooLargeError(maxBytes: number): ImportError {
+  return new ImportError('fileTooLarge', { size: String(Math.floor(maxBytes / MIB)) });
 }
 
 function isZipContainer(bytes: Uint8Array): boolean {
@@ -67,23 +63,21 @@ export function readInputTable(
   maxBytes: number = DEFAULT_MAX_BYTES,
   sheetName?: string,
 ): InputTable {
-  if (bytes.length === 0) throw new ImportError('The file is empty.');
-  if (bytes.length > maxBytes) {
-    throw new ImportError(fileTooLargeMessage(maxBytes));
-  }
+  if (bytes.length === 0) throw new ImportError('empty');
+  if (bytes.length > maxBytes) throw fileTooLargeError(maxBytes);
   // Excel saves a workbook with a password as a compound file, not a ZIP, whatever its
   // name; so is every old .xls. Only the protected one holds an EncryptedPackage.
   if (isCompoundFile(bytes)) {
-    throw new ImportError(hasEncryptedPackage(bytes) ? PASSWORD_PROTECTED : OLD_WORKBOOK);
+    throw new ImportError(hasEncryptedPackage(bytes) ? 'passwordProtected' : 'oldWorkbook');
   }
   if (isWorkbookFile(bytes, fileName)) {
     return readWorkbook(bytes, fileName, undefined, sheetName);
   }
   if (fileName.toLowerCase().endsWith('.xls')) {
-    throw new ImportError(OLD_WORKBOOK);
+    throw new ImportError('oldWorkbook');
   }
   // Caught before decoding, at no cost; binary data without a known start is refused by
   // the delimited reader, from the control characters of its text.
-  if (hasNotTextSignature(bytes)) throw new ImportError(NOT_A_TEXT_TABLE);
+  if (hasNotTextSignature(bytes)) throw new ImportError('notATextTable');
   return readDelimitedFile(bytes, fileName);
 }

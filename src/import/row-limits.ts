@@ -9,15 +9,5 @@ export const MAX_SHEET_ROWS = 200_000;
 /** Non-blank records delimited text may hold after its header row. */
 export const MAX_DELIMITED_DATA_ROWS = 200_000;
 
-/** The sentence for a file beyond its reader's row limit. */
-export function tooManyRowsMessage(limit: number): string {
-  return `The file has more than ${limit} rows.`;
-}
-
 /** Columns a table may have: as many as a worksheet can hold (A to XFD). */
 export const MAX_TABLE_COLUMNS = 16_384;
-
-/** The sentence for a header wider than MAX_TABLE_COLUMNS. */
-export function tooManyColumnsMessage(limit: number): string {
-  return `The file has more than ${limit} columns.`;
-}

@@ -47,10 +47,10 @@ export function titleSlug(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** The export's file name, for example ledgerwatch-changes.csv. */
+/** The export's file name, for example ledgerwatch-changes.csv, in every language. */
 export function csvFileName(
   tool: Pick<ToolDefinition, 'id'>,
-  table: Pick<ResultTable, 'title'>,
+  table: Pick<ResultTable, 'title' | 'name'>,
 ): string {
-  return `${tool.id}-${titleSlug(table.title)}.csv`;
+  return `${tool.id}-${titleSlug(table.name ?? table.title)}.csv`;
 }

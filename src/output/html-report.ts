@@ -23,7 +23,7 @@ export const REPORT_TEXTS = {
   detail: 'Detail',
   amount: 'Amount',
   table: '{table} ({count})',
-  rowsCut: 'First 2,000 rows shown; export the CSV for all rows.',
+  rowsCut: `First ${REPORT_ROW_LIMIT.toLocaleString('en')} rows shown; export the CSV for all rows.`,
   madeWith: 'Made with {name} by tolvane · {url}',
   review: 'Review',
   reviewWithNote: '{state}: {note}',

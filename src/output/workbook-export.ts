@@ -6,6 +6,7 @@ import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult, Facts, Finding, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from './html-report.ts';
+import { NOT_XML_CHARACTER } from '../import/xlsx/xml-characters.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -80,10 +81,7 @@ const WORKBOOK_RELATIONSHIPS =
 /** A cell: a text (always a string cell, never a formula) or a number with its style. */
 type Cell = string | { readonly number: number; readonly style: number };
 
-// XML 1.0 allows no C0 controls but TAB, LF and CR, and no lone surrogates or U+FFFE/F.
-const NOT_IN_XML =
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const NOT_IN_XML = new RegExp(NOT_XML_CHARACTER, 'g');
 const XML_SPECIAL = /[&<>"]/g;
 const XML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',

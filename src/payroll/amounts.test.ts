@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnAmountReader, parseAmount, parseThreshold } from './amounts.ts';
+import { columnAmountReader, parseAmount } from './amounts.ts';
 
 describe('parseAmount', () => {
   it.each<[string, number | undefined]>([
@@ -67,32 +67,6 @@ describe('parseAmount', () => {
 
   it('reads the largest finite amounts', () => {
     expect(parseAmount(`1${'0'.repeat(308)}`)).toBe(1e308);
-  });
-});
-
-describe('parseThreshold', () => {
-  it.each<[string, number]>([
-    ['15', 15],
-    ['7,5', 7.5],
-    ['12.5', 12.5],
-    [' 20 ', 20],
-    ['1,000', 1],
-    ['0', 0],
-    ['-5', -5],
-    ['+5', 5],
-    ['.5', 0.5],
-    ['.75', 0.75],
-    ['5.', 5],
-    ['1e1', 10],
-    ['2.5E-1', 0.25],
-    ['x', 10],
-    ['15%', 10],
-    ['1,2,3', 10],
-    ['Infinity', 10],
-    ['0x10', 10],
-    ['', 10],
-  ])('%j gives %j', (text, threshold) => {
-    expect(parseThreshold(text)).toBe(threshold);
   });
 });
 

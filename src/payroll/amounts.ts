@@ -1,5 +1,8 @@
 import { trimText } from '../import/whitespace.ts';
 
+/** Amounts closer than this are the same to the cent. */
+export const CENT = 0.005;
+
 // Accounting notation: brackets around the number mean negative, with or without a
 // currency code or symbol beside them: "(5.00)", "(5.00) USD", "€ (5.00)".
 const MINUS_SIGN = /\u2212/g;
@@ -9,7 +12,6 @@ const NEGATIVE_PARENTHESES = /^[\p{L}\p{Sc}\s]*\(.*\)[\p{L}\p{Sc}\s]*$/u;
 const PARENTHESES = /[()]/g;
 const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
 const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
-const DECIMAL_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 const POWERS_OF_TEN = [
   1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
@@ -130,17 +132,4 @@ export function columnAmountReader(cells: readonly string[]): (text: string) => 
     text.includes('.') && !text.includes(',')
       ? parseAmount(text.replaceAll('.', ''))
       : parseAmount(text);
-}
-
-/** The number a threshold field's text writes ("10,5" is 10.5), or undefined for none. */
-export function thresholdNumber(raw: string): number | undefined {
-  const text = trimText(raw.replaceAll(',', '.'));
-  if (!DECIMAL_NUMBER.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** The pay-change threshold in percent from the text of its field; 10 when unreadable. */
-export function parseThreshold(raw: string): number {
-  return thresholdNumber(raw) ?? 10;
 }

@@ -1,5 +1,7 @@
-// Every sentence a payroll check's CheckError can carry, for the translation files.
-// A {placeholder} stands for a column's header as the file writes it.
+// Every sentence a payroll check's CheckError can carry, by its code. The English
+// sentence is its key in the translation files; a {placeholder} stands for a column's
+// header as the file writes it.
+import { checkErrorsOf } from '../tool/check-error.ts';
 
 export const CHECK_SENTENCES = {
   addPrevious: 'Add the previous payroll first.',
@@ -23,3 +25,9 @@ export const CHECK_SENTENCES = {
   noCurrentAmounts:
     'The gross pay column of the current payroll holds no amounts. If it holds formulas, open the file in a spreadsheet program and save it again.',
 } as const;
+
+/** Names the sentence of a payroll check's CheckError. */
+export type CheckErrorCode = keyof typeof CHECK_SENTENCES;
+
+/** A payroll check's CheckError, from its code and the values its sentence needs. */
+export const checkError = checkErrorsOf(CHECK_SENTENCES);

@@ -4,7 +4,7 @@ import { buildInputTable, type InputTable } from '../import/input-table.ts';
 import { runPayrollCheck } from './check.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { noChanges } from './change-counts.ts';
-import { CheckError } from '../tool/check-error.ts';
+import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 
 /** A payroll table from CSV lines. */
@@ -53,15 +53,15 @@ describe('runPayrollCheck preconditions', () => {
   const prev = payroll('ID,Gross,Bank Account', 'E1,100,AAAAAA1');
   const cur = payroll('id,gross,bankaccount', 'E1,100,AAAAAA1');
   const columns = { [PAYROLL_FIELDS.id]: 'id', [PAYROLL_FIELDS.gross]: 'gross' };
-  const missing = (fieldId: string, header: string): CheckError =>
-    new CheckError(
+  const missing = (fieldId: string, header: string) =>
+    checkRefusal(
       `The current payroll has no "${header}" column. Use the same column names in both files${
         fieldId === PAYROLL_FIELDS.bank ? ', or choose "(none)" for Bank account' : ''
       }.`,
-      { fieldId, header },
+      { missingColumn: { fieldId, header } },
     );
 
-  it.each<[string, Record<string, InputTable>, Record<string, string>, string | CheckError]>([
+  it.each<[string, Record<string, InputTable>, Record<string, string>, string | object]>([
     ['no payroll at all', {}, {}, 'Add the previous payroll first.'],
     [
       'only the current payroll',
@@ -132,7 +132,7 @@ describe('runPayrollCheck preconditions', () => {
     ],
   ])('with %s', (_, inputs, values, error) => {
     expect(() => runPayrollCheck(inputs, values)).toThrow(
-      typeof error === 'string' ? new CheckError(error) : error,
+      typeof error === 'string' ? checkRefusal(error) : error,
     );
   });
 
@@ -277,7 +277,7 @@ describe('runPayrollCheck pay changes', () => {
       check(payroll('id,gross', 'E1,100'), payroll('id,gross', 'E1,200'), {
         [PAYROLL_FIELDS.change]: change,
       }),
-    ).toThrow(new CheckError(message));
+    ).toThrow(checkRefusal(message));
   });
 
   it('records the pay change of an employee before the bank change', () => {
@@ -592,7 +592,7 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
     ['previous', payroll('id,gross', 'A1,', 'A2,n/a'), payroll('id,gross', 'A1,100')],
   ])('refuses a %s gross pay column without amounts', (label, prev, cur) => {
     expect(() => check(prev, cur, { [PAYROLL_FIELDS.bank]: '' })).toThrow(
-      new CheckError(
+      checkRefusal(
         `The gross pay column of the ${label} payroll holds no amounts. If it holds formulas, ` +
           'open the file in a spreadsheet program and save it again.',
       ),
@@ -634,9 +634,7 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
       ...Array.from({ length: count }, (_, i) => `${i < matched ? 'P' : 'C'}${i},100`),
     );
     const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
-    expect(result.findings.map((finding) => finding.title)).not.toContain(
-      'Most employees do not match between the two payrolls',
-    );
+    expect(result.findings.map((finding) => finding.facts?.kind)).not.toContain('mostUnmatched');
   });
 });
 
@@ -738,7 +736,7 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
       check(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,2'), {
         [PAYROLL_FIELDS.changeAmount]: amount,
       }),
-    ).toThrow(new CheckError(message));
+    ).toThrow(checkRefusal(message));
   });
 });
 
@@ -829,7 +827,7 @@ describe('runPayrollCheck columns', () => {
     const values = { ...ID, [PAYROLL_FIELDS.id]: 'solidarittszuschlag' };
     const [first] = check(prev, cur, values).findings;
     if (detail === undefined) {
-      expect(first?.title).not.toBe('Employee IDs repeat on many rows');
+      expect(first?.facts?.kind).not.toBe('repeatedIds');
       return;
     }
     expect(first?.severity).toBe('high');

@@ -8,7 +8,7 @@ import { matchingColumns } from '../tool/column-chooser.ts';
 import { profileColumns } from '../tool/column-profile.ts';
 import { fieldValue } from '../tool/preconditions.ts';
 import type { FieldDefinition } from '../tool/tool-definition.ts';
-import { CHECK_SENTENCES } from './check-sentences.ts';
+import { CHECK_SENTENCES, type CheckErrorCode } from './check-sentences.ts';
 import type { ColumnHeaders } from './payroll-facts.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
 import { PAYROLL_FIELDS, type PayrollColumnField } from './payroll-ids.ts';
@@ -26,10 +26,10 @@ export interface ChosenColumns {
 }
 
 // An optional column's sentence also says how to do without it.
-const MISSING_COLUMN_SENTENCES: ReadonlyMap<string, string> = new Map([
-  [PAYROLL_FIELDS.net, CHECK_SENTENCES.missingNetColumn],
-  [PAYROLL_FIELDS.bank, CHECK_SENTENCES.missingBankColumn],
-  [PAYROLL_FIELDS.bankCode, CHECK_SENTENCES.missingBankCodeColumn],
+const MISSING_COLUMN_CODES: ReadonlyMap<string, CheckErrorCode> = new Map([
+  [PAYROLL_FIELDS.net, 'missingNetColumn'],
+  [PAYROLL_FIELDS.bank, 'missingBankColumn'],
+  [PAYROLL_FIELDS.bankCode, 'missingBankCodeColumn'],
 ]);
 
 // The current payroll's one column that the field's rules find among those the previous
@@ -94,6 +94,8 @@ export function chooseColumns(
 function missingColumn(previous: InputTable, fieldId: string, key: string): CheckError {
   // Columns are chosen from the previous payroll, so its header is the name to give.
   const header = headerTextOf(previous, key);
-  const sentence = MISSING_COLUMN_SENTENCES.get(fieldId) ?? CHECK_SENTENCES.missingColumn;
-  return new CheckError(fillPlaceholders(sentence, { column: header }), { fieldId, header });
+  const code = MISSING_COLUMN_CODES.get(fieldId) ?? 'missingColumn';
+  const values = { column: header };
+  const message = fillPlaceholders(CHECK_SENTENCES[code], values);
+  return new CheckError(code, values, message, { fieldId, header });
 }

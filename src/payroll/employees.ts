@@ -2,7 +2,7 @@
 // each payroll.
 import { EmployeeIndex } from './employee-index.ts';
 import { EMPLOYEE_ROW, type PayrollRows } from './payroll-rows.ts';
-import { runFloat64Array, runInt32Array } from '../tool/run-arrays.ts';
+import { runFloat64Array, runInt32Array } from './run-arrays.ts';
 
 /** One payroll's side of the employees, by employee number. */
 export interface EmployeeRows {

@@ -11,6 +11,7 @@ import { runPayrollCheck } from './check.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from './payroll-ids.ts';
 import type { CheckResult, Severity } from '../tool/check-result.ts';
+import type { ChangeFacts, ChangeKind } from './payroll-facts.ts';
 
 const GENERATOR = fileURLToPath(new URL('../../tools/gen-payroll.mjs', import.meta.url));
 const ROWS = 200_000;
@@ -79,32 +80,32 @@ function generatedPair(rows: number, options: readonly string[]): Pair {
   return pair;
 }
 
-/** The findings whose title, after the employee label, starts with `change`. */
-function withChange(result: CheckResult, change: RegExp): CheckResult['findings'] {
-  return result.findings.filter((f) => change.test(f.title.slice(f.title.indexOf(': ') + 2)));
+/** The findings of changes of the given kinds. */
+function withKind(result: CheckResult, kinds: readonly ChangeKind[]): CheckResult['findings'] {
+  return result.findings.filter((f) => (kinds as readonly string[]).includes(f.facts?.kind ?? ''));
 }
 
 /** The findings of the changes the generator plants without --signals, counted. */
 function oldCounts(result: CheckResult) {
-  const payChanges = withChange(result, /^Gross pay (up|down) /);
+  const payChanges = withKind(result, ['grossUp', 'grossDown', 'grossUpFromZero']);
   return {
-    newEmployees: withChange(result, /^New on payroll$/).length,
-    departed: withChange(result, /^No longer on payroll$/).length,
+    newEmployees: withKind(result, ['newEmployee']).length,
+    departed: withKind(result, ['departed']).length,
     payOver10: payChanges.length,
     payRiseOver20: payChanges.filter((f) => f.severity === 'high').length,
-    bankChanged: withChange(result, /^Bank account changed$/).length,
-    sharedAccountMembers: withChange(result, /^Bank account shared with /).length,
+    bankChanged: withKind(result, ['bankChanged']).length,
+    sharedAccountMembers: withKind(result, ['sharedAccount']).length,
   };
 }
 
-/** Each signal of --signals: its count, the change its findings name, their severity. */
-const SIGNALS: readonly (readonly [keyof SignalCounts, RegExp, Severity])[] = [
-  ['netAboveGross', /^Net pay above gross pay$/, 'high'],
-  ['netBelowZero', /^Net pay below zero$/, 'high'],
-  ['deductionsChanged', /^Deductions changed: net pay (up|down) \d+\.\d%$/, 'medium'],
-  ['noDeductions', /^No deductions this period$/, 'medium'],
-  ['reusedAccounts', /^Paid into the account that .+ used last period$/, 'high'],
-  ['nameChanges', /^Name changed$/, 'medium'],
+/** Each signal of --signals: its count, the kinds of change its findings have, their severity. */
+const SIGNALS: readonly (readonly [keyof SignalCounts, readonly ChangeKind[], Severity])[] = [
+  ['netAboveGross', ['netAboveGross'], 'high'],
+  ['netBelowZero', ['netBelowZero'], 'high'],
+  ['deductionsChanged', ['deductionsUp', 'deductionsDown'], 'medium'],
+  ['noDeductions', ['noDeductions'], 'medium'],
+  ['reusedAccounts', ['reusedAccount'], 'high'],
+  ['nameChanges', ['nameChanged'], 'medium'],
 ];
 
 describe('a generated pair of 200,000-row payrolls', () => {
@@ -159,7 +160,7 @@ describe('a generated pair of 200,000-row payrolls', () => {
   // a net signal that fired on plain pay changes, would show here.
   it('gives none of the net, account reuse and name signals', () => {
     expect(pair.expected).not.toHaveProperty('netAboveGross');
-    const found = SIGNALS.map(([key, change]) => [key, withChange(pair.result, change).length]);
+    const found = SIGNALS.map(([key, kinds]) => [key, withKind(pair.result, kinds).length]);
     expect(found).toEqual(SIGNALS.map(([key]) => [key, 0]));
   });
 
@@ -184,8 +185,8 @@ describe('a generated pair with the net, account reuse and name signals planted'
     return count;
   };
 
-  it.each(SIGNALS)('finds every planted %s at its severity', (key, change, severity) => {
-    const found = withChange(pair.result, change);
+  it.each(SIGNALS)('finds every planted %s at its severity', (key, kinds, severity) => {
+    const found = withKind(pair.result, kinds);
     expect(planted(key)).toBeGreaterThan(0);
     expect(found).toHaveLength(planted(key));
     expect(found.map((f) => f.severity)).toEqual(found.map(() => severity));
@@ -241,16 +242,15 @@ describe('a generated pair with the net, account reuse and name signals planted'
       );
     const before = bankById(PAYROLL_INPUTS.previous);
     const after = bankById(PAYROLL_INPUTS.current);
-    const reused = withChange(pair.result, SIGNALS[4]![1]);
+    const reused = withKind(pair.result, ['reusedAccount']);
     expect(reused.length).toBeGreaterThan(0);
     for (const finding of reused) {
-      const [, employee, owner] = /^(\S+) .*: Paid into the account that (\S+) /.exec(
-        finding.title,
-      )!;
-      expect(owner).not.toBe(employee);
-      expect(before.get(owner!)).toBe(finding.detail);
-      expect(after.get(owner!)).not.toBe(finding.detail);
-      expect(before.get(employee!)).not.toBe(finding.detail);
+      const { employee, others, afterText: account } = finding.facts as ChangeFacts;
+      const owner = others![0]!.id;
+      expect(owner).not.toBe(employee!.id);
+      expect(before.get(owner)).toBe(account);
+      expect(after.get(owner)).not.toBe(account);
+      expect(before.get(employee!.id)).not.toBe(account);
     }
   });
 });

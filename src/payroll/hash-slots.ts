@@ -1,4 +1,4 @@
-import { runInt32Array } from '../tool/run-arrays.ts';
+import { runInt32Array } from './run-arrays.ts';
 
 /**
  * The slots of an open-addressing hash table over Int32Arrays: each holds an entry's

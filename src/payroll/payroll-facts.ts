@@ -6,29 +6,7 @@
 export type PayrollName = 'previous' | 'current';
 
 /** One kind per change text. */
-export type ChangeKind =
-  | 'newEmployee'
-  | 'departed'
-  | 'grossUp'
-  | 'grossDown'
-  | 'grossUpFromZero'
-  | 'grossUnreadable'
-  | 'grossUnreadablePrevious'
-  | 'grossBelowZero'
-  | 'bankChanged'
-  | 'sharedAccount'
-  | 'reusedAccount'
-  | 'severalRows'
-  | 'noEmployeeId'
-  | 'netUnreadable'
-  | 'netAboveGross'
-  | 'netBelowZero'
-  | 'noDeductions'
-  | 'deductionsUp'
-  | 'deductionsDown'
-  | 'nameChanged';
-
-export const CHANGE_KINDS: readonly ChangeKind[] = [
+export const CHANGE_KINDS = [
   'newEmployee',
   'departed',
   'grossUp',
@@ -49,7 +27,8 @@ export const CHANGE_KINDS: readonly ChangeKind[] = [
   'deductionsUp',
   'deductionsDown',
   'nameChanged',
-];
+] as const;
+export type ChangeKind = (typeof CHANGE_KINDS)[number];
 
 /** An employee as the payroll writes them: the ID, and the name when a name column is chosen. */
 export interface EmployeeFacts {

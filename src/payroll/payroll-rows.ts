@@ -1,11 +1,10 @@
 // One payroll's rows as the check sees them: the amount each pays out, and whether it is
 // an employee's row, a row without an employee ID, or a total row that pays nothing.
-import { CHECK_SENTENCES } from './check-sentences.ts';
-import { CheckError } from '../tool/check-error.ts';
+import { checkError } from './check-sentences.ts';
 import { recordsOf, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
-import { columnAmountReader } from './amounts.ts';
-import { runFloat64Array, runUint8Array } from '../tool/run-arrays.ts';
+import { CENT, columnAmountReader } from './amounts.ts';
+import { runFloat64Array, runUint8Array } from './run-arrays.ts';
 
 /** The text of one column in the row of the given index. */
 export type CellReader = (row: number) => string;
@@ -95,7 +94,11 @@ export interface PayrollRows {
   readonly totalRows: readonly number[];
 }
 
-const CENT = 0.005;
+/** Both payrolls' rows, read for the check. */
+export interface PayrollPair {
+  readonly previous: PayrollRows;
+  readonly current: PayrollRows;
+}
 
 /**
  * Reads a payroll's gross pay and sorts its rows. A row is a total row when its ID is a
@@ -154,9 +157,7 @@ export function readPayrollRows(
     rowsSinceTotal++;
   }
   if (!anyAmount) {
-    throw new CheckError(
-      label === 'previous' ? CHECK_SENTENCES.noPreviousAmounts : CHECK_SENTENCES.noCurrentAmounts,
-    );
+    throw checkError(label === 'previous' ? 'noPreviousAmounts' : 'noCurrentAmounts');
   }
   const net = netColumn === '' ? undefined : readAmounts(table, netColumn, kinds);
   return { table, rowCount, id, gross, amounts, unreadable, kinds, total, totalRows, net };

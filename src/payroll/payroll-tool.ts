@@ -1,9 +1,11 @@
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
-import { renderPayrollResult } from './payroll-wording.ts';
+import { CHECK_SENTENCES } from './check-sentences.ts';
+import { acceptedMetrics, renderPayrollResult } from './payroll-wording.ts';
 import { findingFingerprint } from './finding-fingerprint.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
+import { DEFAULT_THRESHOLD_PERCENT } from './payroll-options.ts';
 
 const PREVIOUS_SAMPLE = [
   'employee,name,gross,net,bank_account',
@@ -58,7 +60,7 @@ export const payrollTool: ToolDefinition = {
       id: PAYROLL_FIELDS.change,
       label: 'Flag pay changes over (%)',
       hint: '',
-      defaultValue: '10',
+      defaultValue: String(DEFAULT_THRESHOLD_PERCENT),
       sourceInput: '',
       kind: 'number',
       synonyms: [],
@@ -78,6 +80,8 @@ export const payrollTool: ToolDefinition = {
     },
   ],
   run: runPayrollCheck,
+  checkSentences: CHECK_SENTENCES,
   renderResult: renderPayrollResult,
+  acceptedMetrics,
   fingerprint: findingFingerprint,
 };

@@ -389,8 +389,6 @@ export function metricsOf(facts: CheckFacts, wording: Wording, acceptedChanges =
   ];
 }
 
-const NONE_ACCEPTED: ReadonlySet<Facts> = new Set();
-
 // The accepted findings that are change rows; the others (total rows, a whole-file
 // warning) are not counted among the changes.
 function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): number {
@@ -398,6 +396,20 @@ function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): n
   let count = 0;
   for (const facts of result.tables[0]?.rowFacts ?? []) if (accepted.has(facts)) count++;
   return count;
+}
+
+/**
+ * The headline figures of a result in its wording, the changes whose facts were
+ * `accepted` in an earlier check no longer counted as to review.
+ */
+export function acceptedMetrics(
+  result: CheckResult,
+  wording: Wording,
+  accepted: ReadonlySet<Facts>,
+): readonly Metric[] {
+  const facts = result.facts as CheckFacts | Facts | undefined;
+  if (facts?.kind !== 'payrollCheck') return result.metrics;
+  return metricsOf(facts as CheckFacts, wording, acceptedChangesOf(result, accepted));
 }
 
 // A change's finding and its row share their facts, so their cells are written once.
@@ -415,9 +427,12 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
 
 function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): ResultTable {
   const rowFacts = table.rowFacts as readonly ChangeFacts[] | undefined;
+  const title = wording.text(table.title);
   return {
     ...table,
-    title: wording.text(table.title),
+    // A title in another language keeps its English one for the exported file's name.
+    ...(title === table.title || table.name !== undefined ? {} : { name: table.title }),
+    title,
     columns: table.columns.map((column) => wording.text(column)),
     rows: rowFacts === undefined ? table.rows : rowFacts.map(cellsOf),
   };
@@ -428,11 +443,7 @@ function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): Re
  * language; the facts, severities and order stay as they are. A result (or a part)
  * without facts keeps its texts.
  */
-export function renderPayrollResult(
-  result: CheckResult,
-  wording: Wording,
-  accepted: ReadonlySet<Facts> = NONE_ACCEPTED,
-): CheckResult {
+export function renderPayrollResult(result: CheckResult, wording: Wording): CheckResult {
   const facts = result.facts as CheckFacts | Facts | undefined;
   const checkFacts = facts?.kind === 'payrollCheck' ? (facts as CheckFacts) : undefined;
   const written = new Map<ChangeFacts, string[]>();
@@ -446,10 +457,7 @@ export function renderPayrollResult(
   };
   return {
     ...result,
-    metrics:
-      checkFacts === undefined
-        ? result.metrics
-        : metricsOf(checkFacts, wording, acceptedChangesOf(result, accepted)),
+    metrics: checkFacts === undefined ? result.metrics : metricsOf(checkFacts, wording),
     summary: checkFacts === undefined ? result.summary : summaryText(checkFacts, wording),
     ...(checkFacts?.columns === undefined
       ? {}

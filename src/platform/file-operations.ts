@@ -1,11 +1,9 @@
-import { fileTooLargeMessage, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
+import type { ImportError } from '../import/import-error.ts';
+import { fileTooLargeError, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
 import type { FileContent } from '../core/table-backend.ts';
 
 /** The file types the input picker offers: every type intake reads. */
 export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
-
-/** The sentence shown when a picked or dropped file is above the limit. */
-export const FILE_TOO_LARGE_MESSAGE = fileTooLargeMessage(PICKED_FILE_MAX_BYTES);
 
 /** One file the user chose; nothing is read until `read` is called. */
 export interface PickedFile {
@@ -32,7 +30,7 @@ export interface FileSaver {
 /** What became of a request for an input file. */
 export type PickOutcome =
   | { readonly kind: 'picked'; readonly name: string; readonly content: FileContent }
-  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'refused'; readonly error: ImportError }
   | { readonly kind: 'cancelled' };
 
 /** A file dropped on the screen, as the browser's File offers it. */
@@ -43,7 +41,7 @@ export interface DroppedFile {
 }
 
 const CANCELLED: PickOutcome = { kind: 'cancelled' };
-const REFUSED: PickOutcome = { kind: 'refused', message: FILE_TOO_LARGE_MESSAGE };
+const REFUSED: PickOutcome = { kind: 'refused', error: fileTooLargeError(PICKED_FILE_MAX_BYTES) };
 
 /**
  * Asks the picker for one input file and reads it, or hands on its blob unread where

@@ -30,6 +30,8 @@ export interface Finding {
 
 export interface ResultTable {
   readonly title: string;
+  /** The English title, when `title` is in another language: exported files are named by it. */
+  readonly name?: string;
   readonly columns: readonly string[];
   readonly rows: readonly (readonly string[])[];
   /** One entry per row; undefined means the row is not coloured. */

@@ -3,20 +3,21 @@ import { buildInputTable } from '../import/input-table.ts';
 import { fieldValue, requireColumn, requireInput } from './preconditions.ts';
 import { CheckError } from './check-error.ts';
 
+const noPrevious = () => new CheckError('addPrevious', {}, 'Add the previous payroll first.');
+const noGross = () => new CheckError('chooseGross', {}, 'Choose the gross pay column.');
+
 describe('requireInput', () => {
   const table = buildInputTable([['id'], ['E1']], 'prev.csv');
 
   it('returns the loaded table', () => {
-    expect(requireInput({ prev: table }, 'prev', 'Add the previous payroll first.')).toBe(table);
+    expect(requireInput({ prev: table }, 'prev', noPrevious)).toBe(table);
   });
 
   it.each([
     ['absent', {}],
     ['inherited only', Object.create({ prev: table }) as Record<string, never>],
   ])('asks for an input that is %s', (_, inputs) => {
-    expect(() => requireInput(inputs, 'prev', 'Add the previous payroll first.')).toThrow(
-      new CheckError('Add the previous payroll first.'),
-    );
+    expect(() => requireInput(inputs, 'prev', noPrevious)).toThrow(noPrevious());
   });
 });
 
@@ -25,7 +26,7 @@ describe('requireColumn', () => {
     ['a header key', 'gross'],
     ['a value with spaces, untrimmed', ' '],
   ])('returns %s as given', (_, value) => {
-    expect(requireColumn({ gross: value }, 'gross', 'Choose the gross pay column.')).toBe(value);
+    expect(requireColumn({ gross: value }, 'gross', noGross)).toBe(value);
   });
 
   it.each([
@@ -33,13 +34,12 @@ describe('requireColumn', () => {
     ['empty', { gross: '' }],
     ['inherited only', Object.create({ gross: 'gross' }) as Record<string, string>],
   ])('asks for a column that is %s', (_, values) => {
-    expect(() => requireColumn(values, 'gross', 'Choose the gross pay column.')).toThrow(
-      new CheckError('Choose the gross pay column.'),
-    );
+    expect(() => requireColumn(values, 'gross', noGross)).toThrow(noGross());
   });
 
   it('raises a CheckError by name', () => {
-    expect(() => requireColumn({}, 'id', 'Choose the employee ID column.')).toThrow(
+    const noId = () => new CheckError('chooseId', {}, 'Choose the employee ID column.');
+    expect(() => requireColumn({}, 'id', noId)).toThrow(
       expect.objectContaining({ name: 'CheckError', message: 'Choose the employee ID column.' }),
     );
   });

@@ -1,25 +1,25 @@
 import type { InputTable } from '../import/input-table.ts';
-import { CheckError } from './check-error.ts';
+import type { CheckError } from './check-error.ts';
 
-/** The loaded table of an input, or CheckError with `sentence` ("Add the … first."). */
+/** The loaded table of an input, or else the CheckError `missing` makes ("Add the … first."). */
 export function requireInput(
   inputs: Readonly<Record<string, InputTable>>,
   inputId: string,
-  sentence: string,
+  missing: () => CheckError,
 ): InputTable {
   const table = Object.hasOwn(inputs, inputId) ? inputs[inputId] : undefined;
-  if (table === undefined) throw new CheckError(sentence);
+  if (table === undefined) throw missing();
   return table;
 }
 
-/** A field's non-empty value, or CheckError with `sentence` ("Choose the … column."). */
+/** A field's non-empty value, or else the CheckError `missing` makes ("Choose the … column."). */
 export function requireColumn(
   values: Readonly<Record<string, string>>,
   fieldId: string,
-  sentence: string,
+  missing: () => CheckError,
 ): string {
   const value = fieldValue(values, fieldId);
-  if (value === '') throw new CheckError(sentence);
+  if (value === '') throw missing();
   return value;
 }
 

@@ -1,6 +1,7 @@
 import type { InputTable } from '../import/input-table.ts';
+import type { SentenceCatalogue } from '../import/sentence-catalogue.ts';
 import type { Wording } from '../i18n/wording.ts';
-import type { CheckResult, Facts } from './check-result.ts';
+import type { CheckResult, Facts, Metric } from './check-result.ts';
 
 /** The kind of an option field; the array order is the members' index. */
 export type FieldKind = 'column' | 'number' | 'choice';
@@ -67,15 +68,18 @@ export type ToolValues = Readonly<Record<string, string>>;
 /** Turns the loaded tables and option values into a result, or throws CheckError. */
 export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResult;
 
+/** Writes a result's texts anew in a wording, from the facts the result carries. */
+export type RenderFunction = (result: CheckResult, wording: Wording) => CheckResult;
+
 /**
- * Writes a result's texts anew in a wording, from the facts the result carries; the
- * findings with `accepted` facts, accepted in an earlier check, no longer count as to review.
+ * A result's headline figures in its wording, with the findings whose facts were
+ * `accepted` in an earlier check no longer counted as to review.
  */
-export type RenderFunction = (
+export type AcceptedMetricsFunction = (
   result: CheckResult,
   wording: Wording,
-  accepted?: ReadonlySet<Facts>,
-) => CheckResult;
+  accepted: ReadonlySet<Facts>,
+) => readonly Metric[];
 
 /** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
 export type ToolIcon = 'badge';
@@ -91,7 +95,10 @@ export interface ToolDefinition {
   readonly inputs: readonly InputDefinition[];
   readonly fields: readonly FieldDefinition[];
   readonly run: RunFunction;
+  /** The English sentences of the CheckErrors that `run` throws, by their codes. */
+  readonly checkSentences: SentenceCatalogue;
   readonly renderResult: RenderFunction;
+  readonly acceptedMetrics: AcceptedMetricsFunction;
   /** What a review of a finding with these facts is remembered by. */
   readonly fingerprint: (facts: Facts) => string;
 }

@@ -7,7 +7,8 @@ import type { ToolController } from '../../core/tool-controller.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
 import { SEVERITIES, type Finding } from '../../tool/check-result.ts';
-import type { FindingFilter } from '../../core/tool-controller.ts';
+import type { FindingFilter } from '../../core/results-view-state.ts';
+import { resultsViewOf } from './use-results-view.ts';
 import type { FindingReview } from '../../core/review-book.ts';
 import { REVIEW_NOTE_MAX_LENGTH } from '../../core/review-store.ts';
 import { FINDINGS_SHOWN, findingsNote, severityChips, severityName } from './results-texts.ts';
@@ -149,6 +150,7 @@ export const FindingsSection = memo(function FindingsSection({
   const withControls = useNearItems(listRef, shown.length, findings);
   const chips = useMemo(() => severityChips(findings, wording), [findings, wording]);
   const note = findingsNote(visibleFindings.length, wording);
+  const view = resultsViewOf(controller);
   const reviews = controller.reviews;
   const progress = controller.reviewProgress;
   const toReview = progress.total - progress.reviewed;
@@ -176,13 +178,13 @@ export const FindingsSection = memo(function FindingsSection({
             key={chip.severity}
             label={chip.label}
             selected={chip.severity === findingFilter}
-            onToggle={() => controller.toggleFindingFilter(chip.severity)}
+            onToggle={() => view.toggleFindingFilter(chip.severity)}
           />
         ))}
         <FilterChip
           label={wording.text(uiText.toReviewChip, { count: wording.count(toReview) })}
           selected={findingFilter === 'toReview'}
-          onToggle={() => controller.toggleFindingFilter('toReview')}
+          onToggle={() => view.toggleFindingFilter('toReview')}
         />
       </Box>
       <FindingList ref={listRef} data-reviews={reviewsVersion}>

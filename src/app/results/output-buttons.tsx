@@ -57,8 +57,6 @@ export const OutputButtons = memo(function OutputButtons({
 }) {
   const { saver } = useServices();
   const wording = controller.wording;
-  // The run's own English result: its table titles name the exported files.
-  const englishResult = controller.runResult ?? result;
   const tool = controller.tool;
   const [signing, setSigning] = useState(false);
 
@@ -68,8 +66,7 @@ export const OutputButtons = memo(function OutputButtons({
       showMessage(wording.text(uiText.reportSaved));
   };
   const exportCsv = async (shown: ResultTable) => {
-    const named = englishResult.tables[result.tables.indexOf(shown)] ?? shown;
-    if (await saveOutputFile(saver, csvFileName(tool, named), buildCsv(shown), CSV_MIME_TYPE))
+    if (await saveOutputFile(saver, csvFileName(tool, shown), buildCsv(shown), CSV_MIME_TYPE))
       showMessage(wording.text(uiText.tableSaved, { table: shown.title }));
   };
   const exportWorkbook = async () => {

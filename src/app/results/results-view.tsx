@@ -10,6 +10,7 @@ import { MetricGrid } from './metric-grid.tsx';
 import { OutputButtons } from './output-buttons.tsx';
 import { ResultText } from './result-text.tsx';
 import { TableSection } from './table-section.tsx';
+import { useResultsView } from './use-results-view.ts';
 
 /**
  * The outcome of the last run: figures, summary, the two exports, the findings and
@@ -43,7 +44,8 @@ function ResultsContent({
   readonly result: CheckResult;
   readonly showMessage: (text: string) => void;
 }) {
-  const table = controller.visibleTable;
+  const view = useResultsView(controller);
+  const table = view.visibleTable;
   // The export buttons, the findings and the table are most of the work of showing a
   // result. They follow one by one, each in a render of its own that React may spread
   // over several frames, so that the figures and the summary appear at once, no task
@@ -114,8 +116,8 @@ function ResultsContent({
         <FindingsSection
           controller={controller}
           findings={result.findings}
-          visibleFindings={controller.visibleFindings}
-          findingFilter={controller.findingFilter}
+          visibleFindings={view.visibleFindings}
+          findingFilter={view.findingFilter}
           reviewsVersion={controller.reviewsVersion}
           wording={controller.wording}
           showMessage={showMessage}
@@ -126,7 +128,7 @@ function ResultsContent({
           controller={controller}
           tables={result.tables}
           table={table}
-          searchText={controller.searchText}
+          searchText={view.searchText}
           wording={controller.wording}
         />
       )}

@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ToolController } from '../../core/tool-controller.ts';
+import { resultsViewOf } from './use-results-view.ts';
 import { uiText } from '../../i18n/ui-text.ts';
 import { translate } from '../../i18n/translate.ts';
 import type { ResultTable, Severity } from '../../tool/check-result.ts';
@@ -45,7 +46,7 @@ function tableHeightEstimate(rowCount: number): number {
 
 /**
  * The shown detail table with its heading (or a choice of tables) and its search box.
- * The box is bound to the controller's `searchText` and answers every keystroke at
+ * The box is bound to the results view's `searchText` and answers every keystroke at
  * once; the rows follow a moment later, in a render that the next keystroke may
  * interrupt, so typing never waits for a large table.
  */
@@ -62,15 +63,16 @@ export function TableSection({
   readonly searchText: string;
   readonly wording: Wording;
 }) {
+  const view = resultsViewOf(controller);
   const headingId = useId();
   const deferredSearch = useDeferredValue(searchText);
   // The first keystroke in a large table would otherwise also build its search text.
   useEffect(() => {
     let cancel = whenIdle(function prepareSome() {
-      if (!controller.prepareSearch(SEARCH_ROWS_PER_PAUSE)) cancel = whenIdle(prepareSome);
+      if (!view.prepareSearch(SEARCH_ROWS_PER_PAUSE)) cancel = whenIdle(prepareSome);
     });
     return () => cancel();
-  }, [controller, table]);
+  }, [view, table]);
   const prompt = translate(uiText.searchRows);
   return (
     // The rows' scroll box, not the section, is the region named after the table: one
@@ -133,24 +135,25 @@ const SearchField = memo(function SearchField({
   readonly controller: ToolController;
   readonly prompt: string;
 }) {
+  const view = resultsViewOf(controller);
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(
     () =>
-      controller.subscribe(() => {
+      view.subscribe(() => {
         const input = inputRef.current;
-        if (input !== null && input.value !== controller.searchText) {
-          input.value = controller.searchText;
+        if (input !== null && input.value !== view.searchText) {
+          input.value = view.searchText;
         }
       }),
-    [controller],
+    [view],
   );
   return (
     <TextField
       type="search"
       size="small"
-      defaultValue={controller.searchText}
+      defaultValue={view.searchText}
       inputRef={inputRef}
-      onChange={(event) => controller.setSearchText(event.target.value)}
+      onChange={(event) => view.setSearchText(event.target.value)}
       placeholder={prompt}
       sx={SEARCH_FIELD_STYLE}
       slotProps={{
@@ -176,11 +179,12 @@ function TableChoice({
   readonly id: string;
   readonly wording: Wording;
 }) {
+  const view = resultsViewOf(controller);
   return (
     <Select
       size="small"
       value={tables.indexOf(table)}
-      onChange={(event) => controller.selectTable(Number(event.target.value))}
+      onChange={(event) => view.selectTable(Number(event.target.value))}
       SelectDisplayProps={{ id }}
       inputProps={{ 'aria-label': tableEntryLabel(table, wording) }}
       sx={{ alignSelf: 'flex-start', fontWeight: 700, maxWidth: '100%' }}
@@ -212,9 +216,10 @@ const RowsTable = memo(function RowsTable({
   readonly wording: Wording;
 }) {
   const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'), { noSsr: true });
-  // Read now rather than when the query was typed: the controller holds the newest
+  const view = resultsViewOf(controller);
+  // Read now rather than when the query was typed: the view holds the newest
   // search text, and its answer is kept until that text changes again.
-  const visibleRows = controller.visibleRows;
+  const visibleRows = view.visibleRows;
   const shownCount = Math.min(visibleRows.length, ROWS_SHOWN);
   // Grown once per table, not per search: a keystroke changes the texts of the rows in
   // place, which costs less than putting them into the page again.

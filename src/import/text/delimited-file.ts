@@ -4,10 +4,6 @@ import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 import { decodeText } from './decode-text.ts';
 import { scanRows } from './delimited-rows.ts';
 
-/** The sentence for a file that is no text table: binary data, an image, an archive. */
-export const NOT_A_TEXT_TABLE =
-  'This file is not a text table. Choose a CSV, TSV, TXT or XLSX file.';
-
 // NUL and the C0 controls other than TAB, LF, FF and CR. A regular expression finds them
 // several times faster than a loop over the characters.
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
@@ -35,7 +31,7 @@ function looksBinary(text: string): boolean {
  */
 export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
   const text = decodeText(bytes);
-  if (looksBinary(text)) throw new ImportError(NOT_A_TEXT_TABLE);
+  if (looksBinary(text)) throw new ImportError('notATextTable');
   const builder = new TableBuilder(fileName);
   // One field past the widest header, so a wider one is still seen, and refused.
   scanRows(text, (fields, line) => builder.add(fields, line), MAX_TABLE_COLUMNS + 1);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { detectDelimiter, scanRows, splitRows } from './delimited-rows.ts';
-import { ImportError } from '../import-error.ts';
+import { importRefusal } from '../test-helpers/refusal.ts';
 import { MAX_DELIMITED_DATA_ROWS } from '../row-limits.ts';
 
 const TOO_MANY_ROWS = 'The file has more than 200000 rows.';
@@ -195,7 +195,7 @@ describe('splitRows', () => {
     // Blank lines in between do not count toward the limit.
     const withBlanks = `${lines.slice(0, 1000).join('\n\n ,\n')}\n${lines.slice(1000).join('\n')}`;
     expect(splitRows(withBlanks)).toHaveLength(MAX_DELIMITED_DATA_ROWS + 1);
-    expect(() => splitRows(`${withBlanks}\n${line}`)).toThrow(new ImportError(TOO_MANY_ROWS));
+    expect(() => splitRows(`${withBlanks}\n${line}`)).toThrow(importRefusal(TOO_MANY_ROWS));
     // A trailing blank line is no row.
     expect(splitRows(`${withBlanks}\n \n`)).toHaveLength(MAX_DELIMITED_DATA_ROWS + 1);
   });

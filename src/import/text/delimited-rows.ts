@@ -1,5 +1,5 @@
 import { ImportError } from '../import-error.ts';
-import { MAX_DELIMITED_DATA_ROWS, tooManyRowsMessage } from '../row-limits.ts';
+import { MAX_DELIMITED_DATA_ROWS } from '../row-limits.ts';
 import { isBlank } from '../whitespace.ts';
 
 /** The delimiters we recognise, in order of preference on a tie. */
@@ -133,7 +133,7 @@ export function scanRows(
     for (let i = 0; i < row.length; i++) {
       if (!isBlank(row[i]!)) {
         if (kept > MAX_DELIMITED_DATA_ROWS) {
-          throw new ImportError(tooManyRowsMessage(MAX_DELIMITED_DATA_ROWS));
+          throw new ImportError('tooManyRows', { limit: String(MAX_DELIMITED_DATA_ROWS) });
         }
         kept++;
         onRow(row, rowLine);

@@ -1,8 +1,9 @@
 // How the texts of a worksheet are read: integers, column references and serial dates.
 import { trimText } from '../whitespace.ts';
+import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 
-/** Worksheets have columns A to XFD. */
-export const MAX_COLUMNS = 16_384;
+/** Worksheets have columns A to XFD: as many as a table may have. */
+export const MAX_COLUMNS = MAX_TABLE_COLUMNS;
 /** Column references are capped here, well past the last column, so they stay small. */
 const COLUMN_REFERENCE_CAP = 1_048_576;
 

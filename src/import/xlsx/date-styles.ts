@@ -51,7 +51,7 @@ export function readDateStyles(bytes: Uint8Array): Set<number> {
   const cellFormats: (number | undefined)[] = [];
   // 0: no cellXfs seen yet; above 0: inside the first one; -1: after it.
   let cellXfsDepth = 0;
-  readXmlPart(bytes, 'styles', {
+  readXmlPart(bytes, ['invalidStyles'], {
     openTag(element) {
       const local = localName(element.name);
       if (local === 'numFmt') {

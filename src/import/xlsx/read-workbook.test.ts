@@ -1,6 +1,7 @@
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
+import { importRefusal } from '../test-helpers/refusal.ts';
 import { recordsOf, rowNumberOf, type InputTable } from '../input-table.ts';
 import { buildWorkbook, buildZip } from '../test-helpers/zip-writer.ts';
 import { readWorkbook } from './read-workbook.ts';
@@ -415,7 +416,7 @@ describe('readWorkbook: workbooks laid out by other writers', () => {
       'xl/sharedStrings.xml': `<sst>${padding}</sst>`,
     });
     expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
-      new ImportError('This XLSX file is too large to open safely.'),
+      importRefusal('This XLSX file is too large to open safely.'),
     );
   });
 });
@@ -675,7 +676,7 @@ describe('readWorkbook: failures', () => {
     const flipped = Buffer.from(data);
     flipped[flipped.indexOf('<v>3100') + 3] = 0x31;
     expect(() => readWorkbook(flipped, 'pay.xlsx')).toThrow(
-      new ImportError('This file is damaged or is not a valid XLSX workbook.'),
+      importRefusal('This file is damaged or is not a valid XLSX workbook.'),
     );
   });
 
@@ -798,7 +799,7 @@ describe('readWorkbook: failures', () => {
       ),
     );
     expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
-      new ImportError('This file is damaged or is not a valid XLSX workbook.'),
+      importRefusal('This file is damaged or is not a valid XLSX workbook.'),
     );
   });
 
@@ -812,7 +813,7 @@ describe('readWorkbook: failures', () => {
       'xl/styles.xml': `<styleSheet>${padding}</styleSheet>`,
     });
     expect(() => readWorkbook(data, 'bomb.xlsx')).toThrow(
-      new ImportError('This XLSX file is too large to open safely.'),
+      importRefusal('This XLSX file is too large to open safely.'),
     );
   });
 });

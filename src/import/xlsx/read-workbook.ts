@@ -2,12 +2,12 @@
 // the first that holds a table. The parts are read in a fixed order, so the first fault
 // found is always the same one; the sheets after the first are read only while the
 // ones before them held no table.
-import { ImportError } from '../import-error.ts';
+import { ImportError, type ImportProblem } from '../import-error.ts';
 import { TableBuilder } from '../input-table.ts';
 import type { InputTable } from '../input-table.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows, type SheetContext } from './sheet-rows.ts';
-import { MAX_SHEET_ROWS, tooManyRowsMessage } from '../row-limits.ts';
+import { MAX_SHEET_ROWS } from '../row-limits.ts';
 import { readDateStyles } from './date-styles.ts';
 import {
   readMainPartPath,
@@ -33,7 +33,7 @@ export class MissingSheetError extends ImportError {
     readonly sheetName: string,
     readonly sheetNames: readonly string[],
   ) {
-    super(`The workbook has no sheet "${sheetName}". Its sheets: ${sheetNames.join(', ')}.`);
+    super('missingSheet', { sheet: sheetName, sheets: sheetNames.join(', ') });
   }
 }
 
@@ -75,11 +75,11 @@ export function readWorkbook(
     }
   }
   if (workbookPart === undefined) {
-    throw new ImportError(`The XLSX file is missing ${WORKBOOK_PATH}.`);
+    throw new ImportError('missingPart', { part: WORKBOOK_PATH });
   }
   const workbook = readWorkbookInfo(workbookPart);
   if (workbook.sheets.length === 0) {
-    throw new ImportError('No worksheet was found in this XLSX file.');
+    throw new ImportError('noWorksheet');
   }
 
   // Read even when not needed, so its size always counts against the archive's limit.
@@ -93,7 +93,7 @@ export function readWorkbook(
         );
   const worksheets = worksheetsOf(workbook.sheets, relationships);
   if (worksheets.length === 0) {
-    throw new ImportError('No worksheet was found in this XLSX file.');
+    throw new ImportError('noWorksheet');
   }
   const sheetNames = worksheets.map((sheet) => sheet.name);
   const chosen =
@@ -119,10 +119,19 @@ export function readWorkbook(
     // is held (only the first few, while the table looks for its header); the table
     // cuts or pads each row to the header's width.
     const table = new TableBuilder(fileName, sheet.name, sheetNames);
-    const label = sheet === worksheets[0] ? 'first worksheet' : `worksheet "${sheet.name}"`;
-    const count = readSheetRows(zip.requireEntry(sheet.path), context, table, readLargePart, label);
+    const invalid: ImportProblem =
+      sheet === worksheets[0]
+        ? ['invalidFirstWorksheet']
+        : ['invalidWorksheet', { sheet: sheet.name }];
+    const count = readSheetRows(
+      zip.requireEntry(sheet.path),
+      context,
+      table,
+      readLargePart,
+      invalid,
+    );
     if (count > MAX_SHEET_ROWS) {
-      throw new ImportError(tooManyRowsMessage(MAX_SHEET_ROWS));
+      throw new ImportError('tooManyRows', { limit: String(MAX_SHEET_ROWS) });
     }
     return table;
   };

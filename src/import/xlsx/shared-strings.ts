@@ -18,7 +18,7 @@ export function readSharedStrings(bytes: Uint8Array, readPart: PartReader = scan
   let phoneticDepth = 0;
   let current = '';
   let run = '';
-  readPart(bytes, 'shared strings', {
+  readPart(bytes, ['invalidSharedStrings'], {
     wholeElement(text, at) {
       if (itemDepth !== 0) return -1;
       // As many plain entries in a row as there are, where most parts are nothing else.

@@ -2,6 +2,7 @@
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
+import type { ImportProblem } from '../import-error.ts';
 import type { PartReader } from './xml-events.ts';
 import { scanXmlPart } from './xml-part.ts';
 import type { PlainCell } from './plain-cell.ts';
@@ -71,15 +72,15 @@ export interface SheetRowSink {
  * cells by column, blank rows are left out. A row's number is its `r`, or one more
  * than the row before; missing rows leave no gaps in the table, and cells without a
  * reference take the next column. The first MAX_SHEET_ROWS non-blank rows go to
- * `rows`; the count of all non-blank rows is returned. `label` names the sheet in
- * the sentence for a part that is not well-formed.
+ * `rows`; the count of all non-blank rows is returned. `invalid` is the ImportError,
+ * naming the sheet, of a part that is not well-formed.
  */
 export function readSheetRows(
   bytes: Uint8Array,
   context: SheetContext,
   rows: SheetRowSink,
   readPart: PartReader = scanXmlPart,
-  label = 'first worksheet',
+  invalid: ImportProblem = ['invalidFirstWorksheet'],
 ): number {
   const { sharedStrings, dateStyles, dateSystem } = context;
   // Date styles as flags by index, so that checking a cell's style is an array read.
@@ -215,7 +216,7 @@ export function readSheetRows(
     sharedIndex: NO_INDEX,
   };
 
-  readPart(bytes, label, {
+  readPart(bytes, invalid, {
     wholeElement(text, at) {
       // Cells of a row, not one inside another cell: as many plain ones in a row as
       // there are, where most rows are nothing else.

@@ -1,6 +1,7 @@
 // The workbook part (its sheets in order, which date system), the relationships that
 // say where each sheet and the string and style parts are stored, and the package
 // relationships that say where the workbook part is.
+import type { ImportProblem } from '../import-error.ts';
 import type { XmlElement } from './xml-events.ts';
 import { localName, readXmlPart } from './xml-part.ts';
 import type { DateSystem } from './cell-values.ts';
@@ -24,7 +25,7 @@ export function readWorkbookInfo(bytes: Uint8Array): WorkbookInfo {
   const sheets: SheetEntry[] = [];
   let sawWorkbookPr = false;
   let dateSystem: DateSystem = 1900;
-  readXmlPart(bytes, 'workbook metadata', {
+  readXmlPart(bytes, ['invalidWorkbookMetadata'], {
     openTag(element) {
       const local = localName(element.name);
       if (local === 'sheet') {
@@ -85,7 +86,7 @@ export function readWorkbookRelationships(
   let styles: string | undefined;
   let sawSharedStrings = false;
   let sawStyles = false;
-  readRelationships(bytes, 'workbook relationships', (id, type, target) => {
+  readRelationships(bytes, ['invalidWorkbookRelationships'], (id, type, target) => {
     if (id !== '' && !sheets.has(id)) sheets.set(id, { path: resolveTarget(target, folder), type });
     if (!sawSharedStrings && type.endsWith('/sharedStrings')) {
       sawSharedStrings = true;
@@ -106,7 +107,7 @@ export function readWorkbookRelationships(
 export function readMainPartPath(bytes: Uint8Array): string | undefined {
   let seen = false;
   let path: string | undefined;
-  readRelationships(bytes, 'package relationships', (_id, type, target) => {
+  readRelationships(bytes, ['invalidPackageRelationships'], (_id, type, target) => {
     if (seen || !type.endsWith('/officeDocument')) return;
     seen = true;
     path = resolveTarget(target, '');
@@ -123,10 +124,10 @@ export function relationshipsPathOf(partPath: string): string {
 /** Hands each Relationship element's Id, Type and Target (missing ones as "") on. */
 function readRelationships(
   bytes: Uint8Array,
-  label: string,
+  invalid: ImportProblem,
   visit: (id: string, type: string, target: string) => void,
 ): void {
-  readXmlPart(bytes, label, {
+  readXmlPart(bytes, invalid, {
     openTag(element) {
       if (localName(element.name) !== 'Relationship') return;
       visit(

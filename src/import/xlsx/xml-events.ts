@@ -1,4 +1,5 @@
 // What a part's parser tells the reader of that part, whichever parser it is.
+import type { ImportProblem } from '../import-error.ts';
 
 /**
  * An element as it starts: its full written name and its attributes. The scanner hands
@@ -34,5 +35,8 @@ export interface XmlHandler {
   readonly wholeElement?: (text: string, at: number) => number;
 }
 
-/** How a part is parsed: scanXmlPart, or readXmlPart (saxes) to compare with. */
-export type PartReader = (bytes: Uint8Array, label: string, handler: XmlHandler) => void;
+/**
+ * How a part is parsed: scanXmlPart, or readXmlPart (saxes) to compare with. `invalid`
+ * is the ImportError a part that is not well-formed raises, which names the part.
+ */
+export type PartReader = (bytes: Uint8Array, invalid: ImportProblem, handler: XmlHandler) => void;

@@ -9,7 +9,7 @@ function parse(xml: string): { opened: number; failure: string | undefined } {
   let opened = 0;
   const handler = { openTag: () => void opened++, closeTag: () => {}, text: () => {} };
   try {
-    readXmlPart(new TextEncoder().encode(xml), 'styles', handler);
+    readXmlPart(new TextEncoder().encode(xml), ['invalidStyles'], handler);
     return { opened, failure: undefined };
   } catch (error) {
     if (!(error instanceof ImportError)) throw error;

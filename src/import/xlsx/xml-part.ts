@@ -2,8 +2,7 @@
 // no tree is built: each reader keeps only the little state it needs as the events
 // pass.
 import { SaxesParser } from 'saxes';
-import { ImportError } from '../import-error.ts';
-import { DAMAGED_WORKBOOK } from '../import-error.ts';
+import { ImportError, type ImportProblem } from '../import-error.ts';
 import type { XmlElement, XmlHandler } from './xml-events.ts';
 import { MalformedXml, scanXml, XmlBoundExceeded } from './xml-scanner.ts';
 
@@ -26,11 +25,11 @@ export function localName(name: string): string {
 /**
  * Parses one part and reports its elements and text to the handler. Parts declaring a
  * document type or entities are refused before parsing; a part that is not
- * well-formed raises "The XLSX file contains invalid " + label + "."; one nesting
- * elements more than 256 deep or giving one element more than 1,000 attributes raises
- * the damaged-workbook sentence.
+ * well-formed raises the ImportError `invalid` names; one nesting elements more than
+ * 256 deep or giving one element more than 1,000 attributes raises the damaged-workbook
+ * sentence.
  */
-export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
+export function readXmlPart(bytes: Uint8Array, invalid: ImportProblem, handler: XmlHandler): void {
   const text = decodedPart(bytes);
   const parser = new SaxesParser({ xmlns: false, position: false });
   parser.on('error', (error) => {
@@ -42,10 +41,10 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
   let attributeCount = 0;
   parser.on('opentagstart', () => {
     attributeCount = 0;
-    if (++depth > MAX_DEPTH) throw new ImportError(DAMAGED_WORKBOOK);
+    if (++depth > MAX_DEPTH) throw new ImportError('damagedWorkbook');
   });
   parser.on('attribute', () => {
-    if (++attributeCount > MAX_ATTRIBUTES) throw new ImportError(DAMAGED_WORKBOOK);
+    if (++attributeCount > MAX_ATTRIBUTES) throw new ImportError('damagedWorkbook');
   });
   const { openTag, closeTag } = handler;
   parser.on('opentag', (tag) => openTag(new SaxesElement(tag.name, tag.attributes)));
@@ -60,9 +59,7 @@ export function readXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
     parser.write(text);
     parser.close();
   } catch (error) {
-    if (error instanceof MalformedXml) {
-      throw new ImportError(`The XLSX file contains invalid ${label}.`);
-    }
+    if (error instanceof MalformedXml) throw new ImportError(...invalid);
     throw error;
   }
 }
@@ -87,15 +84,13 @@ class SaxesElement implements XmlElement {
  * As readXmlPart, for the large parts (a worksheet, the shared strings): the same
  * events, refusals and sentences, from a scanner made for them rather than saxes.
  */
-export function scanXmlPart(bytes: Uint8Array, label: string, handler: XmlHandler): void {
+export function scanXmlPart(bytes: Uint8Array, invalid: ImportProblem, handler: XmlHandler): void {
   const text = decodedPart(bytes);
   try {
     scanXml(text, handler, { maxDepth: MAX_DEPTH, maxAttributes: MAX_ATTRIBUTES });
   } catch (error) {
-    if (error instanceof XmlBoundExceeded) throw new ImportError(DAMAGED_WORKBOOK);
-    if (error instanceof MalformedXml) {
-      throw new ImportError(`The XLSX file contains invalid ${label}.`);
-    }
+    if (error instanceof XmlBoundExceeded) throw new ImportError('damagedWorkbook');
+    if (error instanceof MalformedXml) throw new ImportError(...invalid);
     throw error;
   }
 }
@@ -106,7 +101,7 @@ export function scanXmlPart(bytes: Uint8Array, label: string, handler: XmlHandle
 // several times faster than decoding it piece by piece.
 function decodedPart(bytes: Uint8Array): string {
   if (hasDeclarations(bytes)) {
-    throw new ImportError('The XLSX file contains unsupported XML declarations.');
+    throw new ImportError('xmlDeclarations');
   }
   return new TextDecoder('utf-8').decode(bytes);
 }

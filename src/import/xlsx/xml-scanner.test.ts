@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
+import { importRefusal } from '../test-helpers/refusal.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows } from './sheet-rows.ts';
 import type { XmlHandler } from './xml-events.ts';
@@ -257,7 +258,7 @@ function events(read: typeof readXmlPart, xml: string): string[] {
       if (depth > 0) pending += chunk;
     },
   };
-  read(new TextEncoder().encode(xml), 'part', handler);
+  read(new TextEncoder().encode(xml), ['invalidPart', { part: 'part' }], handler);
   flush();
   return heard;
 }
@@ -336,7 +337,7 @@ describe('the worksheet scanner against saxes', () => {
     ],
   ])('refuses %s with the damaged-workbook sentence', (_, xml) => {
     expect(() => events(scanXmlPart, xml)).toThrow(
-      new ImportError('This file is damaged or is not a valid XLSX workbook.'),
+      importRefusal('This file is damaged or is not a valid XLSX workbook.'),
     );
   });
 });

@@ -5,6 +5,7 @@
 // part readers, and refuses what saxes refuses in these parts: markup that is not
 // well-formed (XML 1.0), with the same depth and attribute bounds.
 import type { XmlElement, XmlHandler } from './xml-events.ts';
+import { NOT_XML_CHARACTER } from './xml-characters.ts';
 
 /** The markup is not well-formed; the caller turns this into its sentence. */
 export class MalformedXml extends Error {}
@@ -71,12 +72,8 @@ function isNameChar(code: number): boolean {
 
 // Characters XML 1.0 does not allow (section 2.2), a lone surrogate among them, and the
 // sequence "]]>", which character data may not hold (section 2.4).
-const NOT_IN_TEXT =
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]|]]>/;
-const NOT_IN_CDATA =
-  // eslint-disable-next-line no-control-regex -- finding control characters is the point
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const NOT_IN_TEXT = new RegExp(`${NOT_XML_CHARACTER}|]]>`);
+const NOT_IN_CDATA = new RegExp(NOT_XML_CHARACTER);
 const LINE_BREAK = /\r\n?/g;
 // VersionInfo, EncodingDecl and SDDecl in their order (XML 1.0, section 2.8).
 const XML_DECLARATION =

@@ -1,6 +1,7 @@
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
+import { importRefusal } from '../test-helpers/refusal.ts';
 import { BitWriter } from '../test-helpers/bit-writer.ts';
 import { buildZip } from '../test-helpers/zip-writer.ts';
 import type { TestZipEntry } from '../test-helpers/zip-writer.ts';
@@ -80,7 +81,7 @@ describe('ZipReader', () => {
     expect(zip.readEntry('xl/sharedStrings.xml')).toBeUndefined();
     expect(zip.decodedTotal).toBe(24);
     expect(() => zip.requireEntry('xl/worksheets/sheet1.xml')).toThrow(
-      new ImportError('The XLSX file is missing xl/worksheets/sheet1.xml.'),
+      importRefusal('The XLSX file is missing xl/worksheets/sheet1.xml.'),
     );
   });
 
@@ -315,7 +316,7 @@ describe('ZipReader expansion limits', () => {
     expect(zip.readEntry('p0')?.length).toBe(30 * MIB);
     expect(zip.readEntry('p0')?.length).toBe(30 * MIB);
     expect(() => zip.readEntry('p0')).toThrow(
-      new ImportError('This XLSX file is too large to open safely.'),
+      importRefusal('This XLSX file is too large to open safely.'),
     );
     expect(zip.decodedTotal).toBeGreaterThan(64 * MIB);
   });
@@ -420,7 +421,7 @@ describe('ZipReader sentences that quote a name', () => {
     ['astral characters, never split', '\u{1F4B0}'.repeat(101), `${'\u{1F4B0}'.repeat(100)}…`],
   ])('%s', (_, name, quoted) => {
     expect(() => zip.requireEntry(name)).toThrow(
-      new ImportError(`The XLSX file is missing ${quoted}.`),
+      importRefusal(`The XLSX file is missing ${quoted}.`),
     );
   });
 });

@@ -2,7 +2,7 @@
 // 32-bit form only). Written for untrusted workbooks: every read is bounds-checked and
 // four limits cap what an archive can make us allocate. Every entry handed out has the
 // size and CRC-32 that the central directory declares for it.
-import { DAMAGED_WORKBOOK, ImportError } from '../import-error.ts';
+import { ImportError } from '../import-error.ts';
 import { crc32 } from './crc32.ts';
 import { BoundedSink, OutputLimitError, inflate } from './inflate.ts';
 
@@ -79,15 +79,15 @@ export class ZipReader {
     const entry = this.directory.get(name);
     if (entry === undefined) return undefined;
     if ((entry.flags & FLAG_ENCRYPTED) !== 0) {
-      throw new ImportError('Password-protected XLSX files are not supported.');
+      throw new ImportError('encryptedEntry');
     }
     const local = entry.localHeaderOffset;
     if (this.u32(local) !== LOCAL_HEADER_SIGNATURE) {
-      throw new ImportError('The XLSX archive contains a damaged file entry.');
+      throw new ImportError('damagedEntry');
     }
     const start = local + LOCAL_HEADER_SIZE + this.u16(local + 26) + this.u16(local + 28);
     const end = start + entry.compressedSize;
-    if (end > this.data.length) throw new ImportError('The XLSX archive entry is truncated.');
+    if (end > this.data.length) throw new ImportError('truncatedEntry');
 
     let content: Uint8Array;
     if (entry.method === METHOD_STORED) {
@@ -95,19 +95,19 @@ export class ZipReader {
     } else if (entry.method === METHOD_DEFLATE) {
       content = expand(this.data.subarray(start, end), entry.uncompressedSize);
     } else {
-      throw new ImportError('This XLSX file uses an unsupported ZIP compression method.');
+      throw new ImportError('unsupportedCompression');
     }
     // The directory's values, not the local header's: an entry written with a data
     // descriptor (general purpose flag bit 3, APPNOTE 4.4.4 and 4.3.9) has zeros
     // there. A stream the inflater ended early on damage comes out short, so the size
     // catches it.
     if (content.length !== entry.uncompressedSize || crc32(content) !== entry.crc) {
-      throw new ImportError(DAMAGED_WORKBOOK);
+      throw new ImportError('damagedWorkbook');
     }
 
     this.handedOut += content.length;
     if (this.handedOut > MAX_HANDED_OUT) {
-      throw new ImportError('This XLSX file is too large to open safely.');
+      throw new ImportError('archiveTooLarge');
     }
     return content;
   }
@@ -116,7 +116,7 @@ export class ZipReader {
   requireEntry(name: string): Uint8Array {
     const content = this.readEntry(name);
     if (content === undefined) {
-      throw new ImportError(`The XLSX file is missing ${quotedName(name)}.`);
+      throw new ImportError('missingPart', { part: quotedName(name) });
     }
     return content;
   }
@@ -125,13 +125,13 @@ export class ZipReader {
     const end = this.findEndRecord();
     const count = this.u16(end + 10);
     if (count > MAX_ENTRIES) {
-      throw new ImportError('This XLSX workbook contains too many archive entries.');
+      throw new ImportError('tooManyEntries');
     }
     let offset = this.u32(end + 16);
     let declaredTotal = 0;
     for (let i = 0; i < count; i++) {
       if (this.u32(offset) !== DIRECTORY_RECORD_SIGNATURE) {
-        throw new ImportError('The XLSX archive directory is damaged.');
+        throw new ImportError('damagedDirectory');
       }
       const flags = this.u16(offset + 8);
       const method = this.u16(offset + 10);
@@ -146,15 +146,15 @@ export class ZipReader {
       // Declared sizes are checked before anything is expanded, so an archive that
       // announces too much is refused at once (this also refuses ZIP64's 0xFFFFFFFF).
       if (uncompressedSize > MAX_ENTRY_SIZE) {
-        throw new ImportError('An XLSX archive entry expands beyond the safe limit.');
+        throw new ImportError('entryTooLarge');
       }
       declaredTotal += uncompressedSize;
       if (declaredTotal > MAX_DECLARED_TOTAL) {
-        throw new ImportError('This XLSX workbook expands beyond the safe limit.');
+        throw new ImportError('workbookTooLarge');
       }
       const next = offset + DIRECTORY_RECORD_SIZE + nameLength + extraLength + commentLength;
       if (next > this.data.length) {
-        throw new ImportError('The XLSX archive directory is truncated.');
+        throw new ImportError('truncatedDirectory');
       }
       const nameStart = offset + DIRECTORY_RECORD_SIZE;
       // APPNOTE 4.4.17.1 asks for forward slashes, yet some Windows tools write
@@ -186,13 +186,13 @@ export class ZipReader {
       // Comparing the first byte before reading a word keeps the search cheap.
       if (data[offset] === 0x50 && this.u32(offset) === END_RECORD_SIGNATURE) return offset;
     }
-    throw new ImportError('This XLSX file is not a valid ZIP-based workbook.');
+    throw new ImportError('notAZip');
   }
 
   private u16(offset: number): number {
     const data = this.data;
     if (offset < 0 || offset + 2 > data.length) {
-      throw new ImportError('The XLSX archive is truncated.');
+      throw new ImportError('truncatedArchive');
     }
     return (data[offset] as number) | ((data[offset + 1] as number) << 8);
   }
@@ -200,7 +200,7 @@ export class ZipReader {
   private u32(offset: number): number {
     const data = this.data;
     if (offset < 0 || offset + 4 > data.length) {
-      throw new ImportError('The XLSX archive is truncated.');
+      throw new ImportError('truncatedArchive');
     }
     return (
       ((data[offset] as number) |
@@ -233,8 +233,8 @@ function expand(compressed: Uint8Array, declaredSize: number): Uint8Array {
     return inflate(compressed, new BoundedSink(MAX_ENTRY_SIZE), declaredSize);
   } catch (error) {
     if (error instanceof OutputLimitError) {
-      throw new ImportError('An XLSX archive entry expands beyond the safe limit.');
+      throw new ImportError('entryTooLarge');
     }
-    throw new ImportError('The XLSX file contains a damaged part.');
+    throw new ImportError('damagedPart');
   }
 }

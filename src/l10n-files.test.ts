@@ -1,23 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { payrollTool } from '../payroll/payroll-tool.ts';
-import { runPayrollCheck } from '../payroll/check.ts';
-import { severityNames, uiPlurals, uiText } from './ui-text.ts';
-import { LANGUAGES } from './languages.ts';
-import type { PluralText } from './plural-text.ts';
-import { LIST_TEXT } from './wording.ts';
-import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
-import { IMPORT_SENTENCES } from '../import/import-sentences.ts';
-import { CHECK_SENTENCES } from '../payroll/check-sentences.ts';
-import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from '../payroll/payroll-wording.ts';
-import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from '../output/html-report.ts';
-import { WORKBOOK_TEXTS } from '../output/workbook-export.ts';
-import { CLI_TEXTS } from '../cli/cli-texts.ts';
+import { payrollTool } from './payroll/payroll-tool.ts';
+import { runPayrollCheck } from './payroll/check.ts';
+import { severityNames, uiPlurals, uiText } from './i18n/ui-text.ts';
+import { LANGUAGES } from './i18n/languages.ts';
+import type { PluralText } from './i18n/plural-text.ts';
+import { LIST_TEXT } from './i18n/wording.ts';
+import { SAMPLE_VALUES, sampleTables } from './payroll/test-helpers/worked-example.ts';
+import { IMPORT_SENTENCES } from './import/import-sentences.ts';
+import { CHECK_SENTENCES } from './payroll/check-sentences.ts';
+import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from './payroll/payroll-wording.ts';
+import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from './output/html-report.ts';
+import { WORKBOOK_TEXTS } from './output/workbook-export.ts';
+import { CLI_CHECK_SENTENCES, CLI_TEXTS } from './cli/cli-texts.ts';
 
 // Keeps the translation files in step with the texts the interface really passes to
 // `translate`: nothing missing, nothing left over, placeholders intact.
 
-const L10N_FOLDER = new URL('../../public/assets/l10n/', import.meta.url);
+const L10N_FOLDER = new URL('../public/assets/l10n/', import.meta.url);
 const PLACEHOLDER = /\{[^{}\s]+\}/g;
 
 /** The labels a real result carries: metric labels, table titles and column names. */
@@ -53,7 +53,7 @@ const ALL_TEXTS: readonly (string | PluralText)[] = [
   LIST_TEXT,
   ...toolTexts(),
   ...resultTexts(),
-  ...IMPORT_SENTENCES,
+  ...Object.values(IMPORT_SENTENCES),
   ...Object.values(CHECK_SENTENCES),
   ...Object.values(CHANGE_TEXTS),
   ...Object.values(CATEGORY_TEXTS),
@@ -61,6 +61,7 @@ const ALL_TEXTS: readonly (string | PluralText)[] = [
   ...Object.values(REPORT_TEXTS),
   ...Object.values(REVIEW_STATE_TEXTS),
   ...Object.values(WORKBOOK_TEXTS),
+  ...Object.values(CLI_CHECK_SENTENCES),
   ...Object.values(CLI_TEXTS),
 ];
 

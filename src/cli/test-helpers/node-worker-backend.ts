@@ -3,12 +3,12 @@ import {
   WorkerBackend,
   type WorkerBackendOptions,
   type WorkerChannel,
-} from '../core/worker-backend.ts';
-import type { WorkerReply } from '../core/worker-protocol.ts';
+} from '../../core/worker-backend.ts';
+import type { WorkerReply } from '../../core/worker-protocol.ts';
 
 /**
  * A table backend served by a Node worker thread, or by one for each read with
- * `workerPerRead`. A thread does not keep the process alive while nothing is awaited;
+ * `workerPerRead`: the browser's worker path, tested under Node. A thread does not keep the process alive while nothing is awaited;
  * `close` stops them.
  */
 export function createNodeWorkerBackend(options: WorkerBackendOptions = {}): WorkerBackend {
@@ -19,13 +19,9 @@ export function createNodeWorkerBackend(options: WorkerBackendOptions = {}): Wor
   }, options);
 }
 
-// Run from the built library the entry is plain JavaScript. Run from the sources (tests,
-// tsx) it is TypeScript, and the thread first installs tsx's loader: Node 20 does not
+// The entry is TypeScript, so the thread first installs tsx's loader: Node 20 does not
 // apply loaders given through a worker's `execArgv` to the worker's own entry.
 function startWorker(): Worker {
-  if (!import.meta.url.endsWith('.ts')) {
-    return new Worker(new URL('./node-worker-entry.js', import.meta.url));
-  }
   const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
   const entry = JSON.stringify(new URL('./node-worker-entry.ts', import.meta.url).href);
   const bootstrap = `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); });`;

@@ -1,8 +1,8 @@
 // Entry of the Node table worker thread: the same service as the browser's worker.
 import { parentPort } from 'node:worker_threads';
-import { serveTables } from '../core/table-host.ts';
-import type { WorkerRequest } from '../core/worker-protocol.ts';
-import { workerTools } from '../core/worker-tools.ts';
+import { serveTables } from '../../core/table-host.ts';
+import type { WorkerRequest } from '../../core/worker-protocol.ts';
+import { workerTools } from '../../core/worker-tools.ts';
 
 if (parentPort === null) throw new Error('This module runs only as a worker thread.');
 const port = parentPort;

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { buildInputTable, headerKey } from '../import/input-table.ts';
 import { splitRows } from '../import/text/delimited-rows.ts';
-import { payrollTool } from '../payroll/payroll-tool.ts';
-import { PAYROLL_COLUMN_FIELDS } from '../payroll/payroll-ids.ts';
-import type { FieldDefinition, ToolDefinition } from './tool-definition.ts';
-import { chooseColumn, headerWords, proposeColumns, type HasHeaderKeys } from './column-chooser.ts';
-import { profiledTable } from './column-profile.ts';
+import { payrollTool } from './payroll-tool.ts';
+import { PAYROLL_COLUMN_FIELDS } from './payroll-ids.ts';
+import type { FieldDefinition, ToolDefinition } from '../tool/tool-definition.ts';
+import {
+  chooseColumn,
+  headerWords,
+  proposeColumns,
+  type HasHeaderKeys,
+} from '../tool/column-chooser.ts';
+import { profiledTable } from '../tool/column-profile.ts';
 
 const fieldOf = (fieldId: string): FieldDefinition =>
   payrollTool.fields.find((field) => field.id === fieldId)!;

@@ -1,7 +1,6 @@
-import type { AssetReader, KeyValueStore } from '../i18n/language-storage.ts';
-import type { Review, ReviewStore } from '../core/review-store.ts';
+import type { AssetReader, KeyValueStore } from '../language-storage.ts';
 
-/** A key-value store held in memory, for tests and for runs without persistent storage. */
+/** A key-value store held in memory, for tests. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly #entries = new Map<string, string>();
 
@@ -30,25 +29,5 @@ export class MemoryAssetReader implements AssetReader {
     const text = this.#files.get(path);
     if (text === undefined) throw new Error(`No asset at ${path}`);
     return text;
-  }
-}
-
-/** Reviews held in memory; `refuse` makes every write and clear reject, as a full store does. */
-export class MemoryReviewStore implements ReviewStore {
-  readonly #reviews = new Map<string, Review>();
-  refuse = false;
-
-  async readAll(): Promise<ReadonlyMap<string, Review>> {
-    return new Map(this.#reviews);
-  }
-
-  async write(fingerprint: string, review: Review): Promise<void> {
-    if (this.refuse) throw new Error('The store is full.');
-    this.#reviews.set(fingerprint, review);
-  }
-
-  async clear(): Promise<void> {
-    if (this.refuse) throw new Error('The store is full.');
-    this.#reviews.clear();
   }
 }

@@ -1,0 +1,71 @@
+// The changes a check finds, gathered as they are found: each one's row of the changes
+// table, its facts and severity, its finding, and the count of its category.
+import { ENGLISH_WORDING } from '../i18n/wording.ts';
+import type { Finding, Severity } from '../tool/check-result.ts';
+import { CATEGORY_OF, noChanges } from './change-counts.ts';
+import type { Employees } from './employees.ts';
+import type { ChangeFacts, ChangeKind, EmployeeFacts, PayrollName } from './payroll-facts.ts';
+import type { PayrollNames } from './payroll-names.ts';
+import type { PayrollPair } from './payroll-rows.ts';
+import { changeCells, changeFinding } from './payroll-wording.ts';
+
+/** The details of a change beyond its kind, its employee and its payroll. */
+export type ChangeDetails = Omit<ChangeFacts, 'kind' | 'employee' | 'payroll'>;
+
+/** Collects the change rows and findings of one check, in the order they are found. */
+export class ChangeRecorder {
+  readonly rows: string[][] = [];
+  readonly rowFacts: ChangeFacts[] = [];
+  readonly rowSeverities: Severity[] = [];
+  /** The findings of the changes and the notes beside them, in the order found. */
+  readonly findings: Finding[] = [];
+  readonly counts = noChanges();
+
+  /** `names` labels the employees when a name column is chosen. */
+  constructor(
+    private readonly payrolls: PayrollPair,
+    private readonly employees: Employees,
+    private readonly names: PayrollNames | undefined,
+  ) {}
+
+  /** The ID (and name) as the current payroll writes them, or the previous one for a departure. */
+  employee(employee: number): EmployeeFacts {
+    const currentRow = this.employees.current.firstRow[employee] as number;
+    const [rows, row, name] =
+      currentRow !== -1
+        ? [this.payrolls.current, currentRow, this.names?.current]
+        : [
+            this.payrolls.previous,
+            this.employees.previous.firstRow[employee] as number,
+            this.names?.previous,
+          ];
+    const id = rows.id(row);
+    return name !== undefined ? { id, name: name(row) } : { id };
+  }
+
+  /** Records a change of the given facts: its row, its finding and its count. */
+  record(facts: ChangeFacts, severity: Severity): void {
+    const cells = changeCells(facts, ENGLISH_WORDING);
+    this.rows.push(cells);
+    this.rowFacts.push(facts);
+    this.rowSeverities.push(severity);
+    this.counts[CATEGORY_OF[facts.kind]]++;
+    this.findings.push(changeFinding(cells, severity, facts, ENGLISH_WORDING));
+  }
+
+  /** Records a change of an employee, in the current payroll unless `payroll` says otherwise. */
+  recordChange(
+    employee: number,
+    kind: ChangeKind,
+    severity: Severity,
+    details: ChangeDetails,
+    payroll: PayrollName = 'current',
+  ): void {
+    this.record({ kind, payroll, employee: this.employee(employee), ...details }, severity);
+  }
+
+  /** Adds a finding that is no change row: a note about the files or the check. */
+  note(finding: Finding): void {
+    this.findings.push(finding);
+  }
+}
