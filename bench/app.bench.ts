@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.ts';
 import { freePort } from '../e2e/free-port.ts';
 import { payrollTool } from '../src/payroll/payroll-tool.ts';
 import { RowSearch } from '../src/core/row-search.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
 import { startingValues } from '../src/tool/starting-values.ts';
 import { PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
@@ -116,12 +116,12 @@ function expectedRowCounts(language: PageLanguage): Record<string, number> {
     [PAYROLL_INPUTS.previous]: readInputTable(
       readBytes(previousPath),
       'prev.csv',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
     ),
     [PAYROLL_INPUTS.current]: readInputTable(
       readBytes(currentPath),
       'cur.csv',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
     ),
   };
   const profiled = Object.fromEntries(

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { runPayrollCheck } from '../src/payroll/check.ts';
 import { startingValues } from '../src/tool/starting-values.ts';
 import { PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
@@ -14,7 +14,7 @@ const ROWS = 200_000;
 const dir = payrollPair(ROWS);
 const previousBytes = readBytes(join(dir, 'prev.csv'));
 const currentBytes = readBytes(join(dir, 'cur.csv'));
-const maxBytes = PICKED_FILE_MAX_BYTES;
+const maxBytes = INPUT_FILE_MAX_BYTES;
 
 const tables = {
   [PAYROLL_INPUTS.previous]: readInputTable(previousBytes, 'prev.csv', maxBytes),

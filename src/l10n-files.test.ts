@@ -10,7 +10,8 @@ import { SAMPLE_VALUES, sampleTables } from './payroll/test-helpers/worked-examp
 import { IMPORT_SENTENCES } from './import/import-sentences.ts';
 import { CHECK_SENTENCES } from './payroll/check-sentences.ts';
 import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from './payroll/payroll-wording.ts';
-import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from './output/html-report.ts';
+import { REPORT_TEXTS } from './output/html-report.ts';
+import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './output/export-texts.ts';
 import { WORKBOOK_TEXTS } from './output/workbook-export.ts';
 import { CLI_CHECK_SENTENCES, CLI_TEXTS } from './cli/cli-texts.ts';
 
@@ -59,6 +60,7 @@ const ALL_TEXTS: readonly (string | PluralText)[] = [
   ...Object.values(CATEGORY_TEXTS),
   ...Object.values(PAYROLL_TEXTS),
   ...Object.values(REPORT_TEXTS),
+  ...Object.values(EXPORT_TEXTS),
   ...Object.values(REVIEW_STATE_TEXTS),
   ...Object.values(WORKBOOK_TEXTS),
   ...Object.values(CLI_CHECK_SENTENCES),

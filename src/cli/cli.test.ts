@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { buildCsv } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
 import { localDate as reportDate } from '../core/local-date.ts';
@@ -37,7 +37,7 @@ const prev = file('prev.csv', previousSample);
 const cur = file('cur.csv', currentSample);
 const empty = file('empty.csv', '');
 // The current sample padded with a blank line to the limit of picked files, and one byte over.
-const atLimit = file('at-limit.csv', `${currentSample}\n`.padEnd(PICKED_FILE_MAX_BYTES, ' '));
+const atLimit = file('at-limit.csv', `${currentSample}\n`.padEnd(INPUT_FILE_MAX_BYTES, ' '));
 const tooLarge = file('too-large.csv', `${currentSample}\n`.padEnd(20_971_521, ' '));
 
 interface Run {

@@ -1,7 +1,7 @@
 import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { InputTable } from '../import/input-table.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 
 /** A file the program could not read or write; the message names it and the reason. */
 export class FileAccessError extends Error {
@@ -48,11 +48,11 @@ function readAtMost(path: string, limit: number): Uint8Array {
 export function readInputFile(path: string, sheetName?: string): InputTable {
   let bytes: Uint8Array;
   try {
-    bytes = readAtMost(path, PICKED_FILE_MAX_BYTES);
+    bytes = readAtMost(path, INPUT_FILE_MAX_BYTES);
   } catch (error) {
     throw new FileAccessError(`Could not read "${path}": ${reasonOf(error)}.`);
   }
-  return readInputTable(bytes, basename(path), PICKED_FILE_MAX_BYTES, sheetName);
+  return readInputTable(bytes, basename(path), INPUT_FILE_MAX_BYTES, sheetName);
 }
 
 /** Writes text as UTF-8 without a byte-order mark, or bytes as they are; throws FileAccessError. */

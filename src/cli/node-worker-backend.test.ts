@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ImportError } from '../import/import-error.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { createNodeWorkerBackend } from './test-helpers/node-worker-backend.ts';
@@ -26,9 +26,9 @@ describe('the Node worker thread', () => {
     const prev = await backend.loadTable(
       bytesOf(previous),
       'sample-prev.csv',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
     );
-    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', INPUT_FILE_MAX_BYTES);
 
     const result = await backend.run(
       payrollTool,
@@ -61,7 +61,7 @@ describe('the Node worker thread', () => {
   });
 
   it('hands back an ImportError as itself', async () => {
-    const failure = backend.loadTable(new Uint8Array(), 'empty.csv', PICKED_FILE_MAX_BYTES);
+    const failure = backend.loadTable(new Uint8Array(), 'empty.csv', INPUT_FILE_MAX_BYTES);
     await expect(failure).rejects.toBeInstanceOf(ImportError);
     await expect(failure).rejects.toThrow(/^The file is empty\.$/);
   });
@@ -70,9 +70,9 @@ describe('the Node worker thread', () => {
     const prev = await backend.loadTable(
       bytesOf(previous),
       'sample-prev.csv',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
     );
-    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'sample-cur.csv', INPUT_FILE_MAX_BYTES);
     const failure = backend.run(
       payrollTool,
       { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
@@ -87,7 +87,7 @@ describe('the Node worker thread', () => {
       ['Cover', COVER_ROWS],
       ['March', rowsOfCsv(current)],
     ]);
-    const failure = backend.loadTable(workbook, 'pay.xlsx', PICKED_FILE_MAX_BYTES, 'April');
+    const failure = backend.loadTable(workbook, 'pay.xlsx', INPUT_FILE_MAX_BYTES, 'April');
     await expect(failure).rejects.toEqual(
       new ImportError('missingSheet', { sheet: 'April', sheets: 'Cover, March' }),
     );
@@ -97,9 +97,9 @@ describe('the Node worker thread', () => {
   });
 
   it('hands back a CheckError with its code and values', async () => {
-    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
     const withoutBank = bytesOf(current.replace('bank_account', 'notes'));
-    const cur = await backend.loadTable(withoutBank, 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(withoutBank, 'cur.csv', INPUT_FILE_MAX_BYTES);
     const failure = backend.run(
       payrollTool,
       { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur },
@@ -128,7 +128,7 @@ describe('the Node worker thread', () => {
     const view = new Uint8Array(buffer, 16);
     view.set(csv);
 
-    const handle = await backend.loadTable(view, 'part.csv', PICKED_FILE_MAX_BYTES);
+    const handle = await backend.loadTable(view, 'part.csv', INPUT_FILE_MAX_BYTES);
 
     expect(handle.rowCount).toBe(5);
     expect([...neighbour]).toEqual(new Array(16).fill(7));
@@ -191,7 +191,7 @@ describe('the Node worker thread', () => {
 describe('a stopped worker', () => {
   it('fails what is awaited and everything after', async () => {
     const doomed = createNodeWorkerBackend();
-    const awaited = doomed.loadTable(bytesOf(previous), 'sample-prev.csv', PICKED_FILE_MAX_BYTES);
+    const awaited = doomed.loadTable(bytesOf(previous), 'sample-prev.csv', INPUT_FILE_MAX_BYTES);
     doomed.close();
 
     await expect(awaited).rejects.toThrow('The background worker was closed.');

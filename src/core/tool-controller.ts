@@ -1,5 +1,5 @@
 import { ImportError } from '../import/import-error.ts';
-import { isWorkbookFile, PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { isWorkbookFile, INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
 import { defaultValues, startingValues } from '../tool/starting-values.ts';
@@ -290,7 +290,7 @@ export class ToolController {
       const handle = await this.#backend.loadTable(
         content,
         fileName,
-        PICKED_FILE_MAX_BYTES,
+        INPUT_FILE_MAX_BYTES,
         sheetName,
       );
       if (rereadable !== undefined && (handle.sheetNames?.length ?? 0) > 1) {

@@ -1,6 +1,6 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
@@ -15,7 +15,7 @@ import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 const [previous, current] = payrollTool.inputs.map((input) => input.sampleCsv) as [string, string];
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const read = (text: string, fileName: string) =>
-  readInputTable(bytesOf(text), fileName, PICKED_FILE_MAX_BYTES);
+  readInputTable(bytesOf(text), fileName, INPUT_FILE_MAX_BYTES);
 
 /**
  * A worker served in this thread over a real message channel, so requests, replies and
@@ -87,8 +87,8 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('a backend with a worker for each read', () => {
   it('checks the tables of earlier workers in the last one, and stops the others', async () => {
     const { backend, workers } = startBackend();
-    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
-    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', INPUT_FILE_MAX_BYTES);
 
     // Asked at once: the run waits in the new worker until the tables have come across.
     const result = await backend.run(
@@ -146,7 +146,7 @@ describe('a backend with a worker for each read', () => {
     const controller = new ToolController(payrollTool, backend);
     controller.loadSample();
 
-    const reading = backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const reading = backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
     workers[1]?.crash();
 
     await expect(reading).rejects.toThrow('The background worker crashed.');
@@ -158,7 +158,7 @@ describe('a backend with a worker for each read', () => {
     const { backend, workers } = startBackend();
     workers[1]?.crash();
 
-    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
 
     expect(prev.rowCount).toBe(5);
     expect(workers[1]?.stopped).toBe(true);
@@ -166,11 +166,11 @@ describe('a backend with a worker for each read', () => {
 
   it('fails everything when the worker keeping the tables crashes', async () => {
     const { backend, workers } = startBackend();
-    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
     workers[1]?.crash();
 
     await expect(
-      backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES),
+      backend.loadTable(bytesOf(current), 'cur.csv', INPUT_FILE_MAX_BYTES),
     ).rejects.toThrow('The background worker crashed.');
     await expect(
       backend.run(payrollTool, { [PAYROLL_INPUTS.previous]: prev }, SAMPLE_VALUES),
@@ -184,8 +184,8 @@ describe('a result worded in the worker', () => {
 
   it('comes in the language asked, and again in another without a second check', async () => {
     const { backend, workers } = startBackend();
-    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', PICKED_FILE_MAX_BYTES);
-    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(bytesOf(previous), 'prev.csv', INPUT_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(bytesOf(current), 'cur.csv', INPUT_FILE_MAX_BYTES);
     const tables = { [PAYROLL_INPUTS.previous]: prev, [PAYROLL_INPUTS.current]: cur };
     const english = await backend.run(payrollTool, tables, SAMPLE_VALUES);
 
@@ -211,8 +211,8 @@ describe('a file read from its blob in the worker', () => {
     const fakes = fakeWorkers();
     closeAll = fakes.closeAll;
     const backend = new WorkerBackend(fakes.open);
-    const prev = await backend.loadTable(new Blob([previous]), 'prev.csv', PICKED_FILE_MAX_BYTES);
-    const cur = await backend.loadTable(new Blob([current]), 'cur.csv', PICKED_FILE_MAX_BYTES);
+    const prev = await backend.loadTable(new Blob([previous]), 'prev.csv', INPUT_FILE_MAX_BYTES);
+    const cur = await backend.loadTable(new Blob([current]), 'cur.csv', INPUT_FILE_MAX_BYTES);
     expect(
       await backend.run(
         payrollTool,
@@ -241,7 +241,7 @@ describe('a file read from its blob in the worker', () => {
     const slowBlob = {
       arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (finishReading = resolve)),
     } as unknown as Blob;
-    const maxBytes = PICKED_FILE_MAX_BYTES;
+    const maxBytes = INPUT_FILE_MAX_BYTES;
     deliver({
       kind: 'load',
       requestId: 1,

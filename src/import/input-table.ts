@@ -134,6 +134,20 @@ function cellsOf(keys: readonly string[], record: readonly string[]): Record<str
   return cells;
 }
 
+/** The text of one column in the row of the given index. */
+export type CellReader = (row: number) => string;
+
+/**
+ * Reads one column of a table's records. Where the column sits is settled once, not per
+ * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
+ */
+export function columnOf(table: InputTable, column: string): CellReader {
+  const index = table.headerKeys.indexOf(column);
+  if (index === -1) return () => '';
+  const records = recordsOf(table);
+  return (row) => (records[row] as readonly string[])[index] ?? '';
+}
+
 const recordsOfRows = new WeakMap<InputTable, readonly (readonly string[])[]>();
 
 /**

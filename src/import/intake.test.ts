@@ -4,7 +4,7 @@ import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
 import { importRefusal } from './test-helpers/refusal.ts';
 import { buildInputTable, rowNumberOf, type InputTable } from './input-table.ts';
-import { DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES, readInputTable } from './intake.ts';
+import { DEFAULT_MAX_BYTES, INPUT_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import {
   utf16Bytes,
   utf16leWithMark,
@@ -64,14 +64,10 @@ beforeEach(() => {
 
 describe('readInputTable size checks', () => {
   it('reads a picked file of exactly 20 MiB', () => {
-    const table = readInputTable(
-      csvOfSize(PICKED_FILE_MAX_BYTES),
-      'big.csv',
-      PICKED_FILE_MAX_BYTES,
-    );
+    const table = readInputTable(csvOfSize(INPUT_FILE_MAX_BYTES), 'big.csv', INPUT_FILE_MAX_BYTES);
     expect(table.headers).toEqual(['a', 'b']);
     expect(table.rows).toHaveLength(1);
-    expect(table.rows[0]!.cells.a).toHaveLength(PICKED_FILE_MAX_BYTES - 4);
+    expect(table.rows[0]!.cells.a).toHaveLength(INPUT_FILE_MAX_BYTES - 4);
   });
 
   it('reads a file of exactly the default 15 MiB', () => {
@@ -83,7 +79,7 @@ describe('readInputTable size checks', () => {
       'one byte over 20 MiB',
       20_971_521,
       'big.csv',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
       'The file is larger than 20 MB.',
     ],
     [
@@ -104,7 +100,7 @@ describe('readInputTable size checks', () => {
       'an oversized .xls, before the name',
       20_971_521,
       'old.xls',
-      PICKED_FILE_MAX_BYTES,
+      INPUT_FILE_MAX_BYTES,
       'The file is larger than 20 MB.',
     ],
     [
@@ -115,7 +111,7 @@ describe('readInputTable size checks', () => {
       'The file is larger than 15 MB.',
     ],
     ['an empty workbook, before the name', 0, 'a.xlsx', undefined, 'The file is empty.'],
-    ['an empty text file', 0, 'a.csv', PICKED_FILE_MAX_BYTES, 'The file is empty.'],
+    ['an empty text file', 0, 'a.csv', INPUT_FILE_MAX_BYTES, 'The file is empty.'],
   ])('refuses %s', (_, size, name, maxBytes, message) => {
     expect(() => readInputTable(new Uint8Array(size), name, maxBytes)).toThrow(
       importRefusal(message),
@@ -124,7 +120,7 @@ describe('readInputTable size checks', () => {
   });
 
   it('uses 15 MiB as its default and 20 MiB for picked files', () => {
-    expect([DEFAULT_MAX_BYTES, PICKED_FILE_MAX_BYTES]).toEqual([15 * 1_048_576, 20 * 1_048_576]);
+    expect([DEFAULT_MAX_BYTES, INPUT_FILE_MAX_BYTES]).toEqual([15 * 1_048_576, 20 * 1_048_576]);
   });
 });
 
@@ -332,7 +328,7 @@ describe('readInputTable on files from spreadsheet programs', () => {
     ['UTF-32BE with its mark', utf32WithMark(commaFile('\n'), 'be'), COMMA_ROWS],
     ['CSV (Macintosh): Windows-1252, CR line ends', windows1252(commaFile('\r')), COMMA_ROWS],
   ])('reads %s', (_, bytes, rows) => {
-    const table = readInputTable(bytes, 'payroll.csv', PICKED_FILE_MAX_BYTES);
+    const table = readInputTable(bytes, 'payroll.csv', INPUT_FILE_MAX_BYTES);
     expect(table.headers).toEqual(header);
     expect(table.headerKeys).toEqual(keys);
     expect(table.rows.map((row) => keys.map((key) => row.cells[key]))).toEqual(rows);

@@ -1,13 +1,16 @@
 import { ImportError } from './import-error.ts';
 import type { InputTable } from './input-table.ts';
 import { readDelimitedFile } from './text/delimited-file.ts';
-import { hasEncryptedPackage, isCompoundFile } from './xlsx/compound-file.ts';
+import { hasEncryptedPackage, isCompoundFile } from './compound-file.ts';
 import { readWorkbook } from './xlsx/read-workbook.ts';
+
+/** The file types intake reads, which the input picker offers. */
+export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
 
 /** The default size limit of intake: 15 MiB. */
 export const DEFAULT_MAX_BYTES = 15_728_640;
-/** The size limit of files the user picks: 20 MiB. */
-export const PICKED_FILE_MAX_BYTES = 20_971_520;
+/** The size limit of any input file the user gives, picked in the app or named on the command line: 20 MiB. */
+export const INPUT_FILE_MAX_BYTES = 20_971_520;
 
 const MIB = 1_048_576;
 

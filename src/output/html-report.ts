@@ -4,9 +4,10 @@ import { localDate } from '../core/local-date.ts';
 import { settings } from '../core/settings.ts';
 import { textRuns, type TextRun } from '../i18n/text-runs.ts';
 import { severityNames, uiPlurals, uiText } from '../i18n/ui-text.ts';
-import type { CheckReview, FindingReview, ReviewState } from '../core/review-book.ts';
+import type { CheckReview, FindingReview } from '../core/review-book.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { htmlEscape } from './html-escape.ts';
+import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
 
 export const REPORT_MIME_TYPE = 'text/html';
 
@@ -18,14 +19,10 @@ export const REPORT_TEXTS = {
   title: '{name} report',
   generated: 'Generated {date} · files analysed on this device',
   findings: 'Findings ({count})',
-  severity: 'Severity',
-  finding: 'Finding',
-  detail: 'Detail',
   amount: 'Amount',
   table: '{table} ({count})',
   rowsCut: `First ${REPORT_ROW_LIMIT.toLocaleString('en')} rows shown; export the CSV for all rows.`,
   madeWith: 'Made with {name} by tolvane · {url}',
-  review: 'Review',
   reviewWithNote: '{state}: {note}',
   closing: 'Review and sign-off',
   file: '{input}: {file}, {rows}',
@@ -36,13 +33,6 @@ export const REPORT_TEXTS = {
   },
   notSignedOff: 'Not signed off',
 } as const;
-
-/** What the report's review column calls each state. */
-export const REVIEW_STATE_TEXTS: Readonly<Record<ReviewState, string>> = {
-  toReview: 'To review',
-  reviewed: 'Reviewed',
-  accepted: 'Accepted earlier',
-};
 
 const STYLE_SHEET =
   'body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}' +
@@ -109,9 +99,9 @@ function findingsBlock(
   const heading = (text: string) => `<th>${htmlEscape(wording.text(text))}</th>`;
   let html =
     `<h2>${htmlEscape(wording.text(REPORT_TEXTS.findings, { count: wording.count(findings.length) }))}</h2><table>` +
-    `<tr>${heading(REPORT_TEXTS.severity)}${heading(REPORT_TEXTS.finding)}` +
-    `${heading(REPORT_TEXTS.detail)}${heading(REPORT_TEXTS.amount)}` +
-    `${reviews === undefined ? '' : heading(REPORT_TEXTS.review)}</tr>`;
+    `<tr>${heading(EXPORT_TEXTS.severity)}${heading(EXPORT_TEXTS.finding)}` +
+    `${heading(EXPORT_TEXTS.detail)}${heading(REPORT_TEXTS.amount)}` +
+    `${reviews === undefined ? '' : heading(EXPORT_TEXTS.review)}</tr>`;
   for (const [index, finding] of findings.entries()) {
     // Escaping leaves the member names as they are; it only matters if a foreign
     // value ever arrives here through the worker boundary.

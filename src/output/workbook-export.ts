@@ -5,7 +5,7 @@ import { withoutOuterIsolate } from '../i18n/text-runs.ts';
 import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult, Facts, Finding, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
-import { REPORT_TEXTS, REVIEW_STATE_TEXTS } from './html-report.ts';
+import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
 import { NOT_XML_CHARACTER } from '../import/xlsx/xml-characters.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -210,14 +210,14 @@ export function buildWorkbook(
   const changesHeader = [
     ...(table?.columns ?? []),
     wording.text(WORKBOOK_TEXTS.percent),
-    wording.text(REPORT_TEXTS.severity),
+    wording.text(EXPORT_TEXTS.severity),
   ];
   const changes = table === undefined ? [] : changesRows(table, wording);
   const findingsHeader = [
-    REPORT_TEXTS.severity,
-    REPORT_TEXTS.finding,
-    REPORT_TEXTS.detail,
-    REPORT_TEXTS.review,
+    EXPORT_TEXTS.severity,
+    EXPORT_TEXTS.finding,
+    EXPORT_TEXTS.detail,
+    EXPORT_TEXTS.review,
     uiText.note,
   ].map((text) => wording.text(text));
   const findings = findingsRows(result.findings, reviews, wording);

@@ -4,7 +4,8 @@ import type { InputTable } from '../import/input-table.ts';
 import { AccountIndex } from './account-key.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
-import { columnOf, type CellReader, type PayrollPair } from './payroll-rows.ts';
+import { columnOf, type CellReader } from '../import/input-table.ts';
+import type { PayrollPair } from './payroll-rows.ts';
 import { runInt32Array, runUint8Array } from './run-arrays.ts';
 
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */

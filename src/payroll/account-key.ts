@@ -3,10 +3,9 @@
 // so ASCII cells (nearly all of them) are compared and hashed as they stand, without
 // building the lower-cased key text for each.
 
+import { headerKey } from '../import/input-table.ts';
 import { HashSlots } from './hash-slots.ts';
 import { hashFinish, hashStart, hashStep, randomSeed } from './seeded-hash.ts';
-
-const NOT_ACCOUNT_KEY_CHARACTER = /[^a-z0-9]/g;
 
 /** The character code a cell character contributes to its account key, or -1 for none. */
 function keyCode(c: number): number {
@@ -21,10 +20,11 @@ function isAscii(text: string): boolean {
   return true;
 }
 
-/** The cell lower-cased with every character outside a-z and 0-9 removed. */
-export function accountKey(cell: string): string {
-  return cell.toLowerCase().replace(NOT_ACCOUNT_KEY_CHARACTER, '');
-}
+/**
+ * The cell lower-cased with every character outside a-z and 0-9 removed: an account's
+ * key is made as a header's.
+ */
+export const accountKey: (cell: string) => string = headerKey;
 
 // Outside ASCII, lower-casing can make key letters (the Kelvin sign gives "k"), so such
 // cells take the general route once and stand for themselves by their key text.

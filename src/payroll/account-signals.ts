@@ -5,7 +5,7 @@ import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
 import { MIN_SHARED_ACCOUNT_KEY, type BankAccounts } from './account-graph.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import { rowsOf, type EmployeeRows, type Employees } from './employees.ts';
-import type { CellReader } from './payroll-rows.ts';
+import type { CellReader } from '../import/input-table.ts';
 import { bankNotCheckedFinding } from './payroll-wording.ts';
 import { runInt32Array } from './run-arrays.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { utf16leWithMark, utf8WithMark, windows1252 } from '../import/test-helpers/encodings.ts';
 import { payrollTool } from './payroll-tool.ts';
 import { runPayrollCheck } from './check.ts';
@@ -81,7 +81,7 @@ describe('payrolls saved by spreadsheet programs', () => {
   it.each(PAIRS)('compare from %s to %s', (previousFormat, currentFormat) => {
     const read = (format: string, employees: readonly Employee[]) => {
       const { fileName, bytes } = FORMATS[format]!;
-      return readInputTable(bytes(employees), fileName, PICKED_FILE_MAX_BYTES);
+      return readInputTable(bytes(employees), fileName, INPUT_FILE_MAX_BYTES);
     };
     const tables = {
       [PAYROLL_INPUTS.previous]: read(previousFormat, PREVIOUS),

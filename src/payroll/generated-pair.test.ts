@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { payrollTool } from './payroll-tool.ts';
 import type { InputTable } from '../import/input-table.ts';
-import { PICKED_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from './payroll-ids.ts';
@@ -65,7 +65,7 @@ function generatedPair(rows: number, options: readonly string[]): Pair {
     const read = (name: string): InputTable => {
       const file = readFileSync(join(pair.dir, name));
       const bytes = new Uint8Array(file.buffer, file.byteOffset, file.byteLength);
-      return readInputTable(bytes, name, PICKED_FILE_MAX_BYTES);
+      return readInputTable(bytes, name, INPUT_FILE_MAX_BYTES);
     };
     pair.tables = {
       [PAYROLL_INPUTS.previous]: read('prev.csv'),

@@ -4,7 +4,8 @@ import { CENT } from './amounts.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
-import type { CellReader, PayrollPair, PayrollRows } from './payroll-rows.ts';
+import type { CellReader } from '../import/input-table.ts';
+import type { PayrollPair, PayrollRows } from './payroll-rows.ts';
 
 /** The thresholds over which a pay change is flagged. */
 export type PayThresholds = Pick<PayrollOptions, 'threshold' | 'changeAmount'>;

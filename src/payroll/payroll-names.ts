@@ -1,7 +1,8 @@
 // The name column of each payroll, read once: the labels of every change and the name
 // changes use it.
 import type { PayrollOptions } from './payroll-options.ts';
-import { columnOf, type CellReader, type PayrollPair } from './payroll-rows.ts';
+import { columnOf, type CellReader } from '../import/input-table.ts';
+import type { PayrollPair } from './payroll-rows.ts';
 
 /** The name column read in each payroll. */
 export interface PayrollNames {

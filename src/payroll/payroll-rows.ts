@@ -1,24 +1,10 @@
 // One payroll's rows as the check sees them: the amount each pays out, and whether it is
 // an employee's row, a row without an employee ID, or a total row that pays nothing.
 import { checkError } from './check-sentences.ts';
-import { recordsOf, type InputTable } from '../import/input-table.ts';
+import { columnOf, recordsOf, type CellReader, type InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { CENT, columnAmountReader } from './amounts.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
-
-/** The text of one column in the row of the given index. */
-export type CellReader = (row: number) => string;
-
-/**
- * Reads one column of a table's records. Where the column sits is settled once, not per
- * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
- */
-export function columnOf(table: InputTable, column: string): CellReader {
-  const index = table.headerKeys.indexOf(column);
-  if (index === -1) return () => '';
-  const records = recordsOf(table);
-  return (row) => (records[row] as readonly string[])[index] ?? '';
-}
 
 export const EMPLOYEE_ROW = 0;
 export const NO_ID_ROW = 1;

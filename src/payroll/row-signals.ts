@@ -8,7 +8,8 @@ import { accountKey } from './account-key.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import { rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import type { ChangeFacts } from './payroll-facts.ts';
-import { NO_ID_ROW, type CellReader, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
+import type { CellReader } from '../import/input-table.ts';
+import { NO_ID_ROW, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
 import { repeatedIdsFinding, totalRowsFinding } from './payroll-wording.ts';
 
 /**

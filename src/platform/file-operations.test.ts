@@ -7,10 +7,10 @@ import {
   type FileSaver,
   type PickedFile,
 } from './file-operations.ts';
-import { PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
+import { INPUT_FILE_MAX_BYTES } from '../import/intake.ts';
 import { importRefusal } from '../import/test-helpers/refusal.ts';
 
-const LIMIT = PICKED_FILE_MAX_BYTES;
+const LIMIT = INPUT_FILE_MAX_BYTES;
 const refused = { kind: 'refused', error: importRefusal('The file is larger than 20 MB.') };
 
 /** A picker that offers one file and remembers what it was asked and whether it was read. */

@@ -1,9 +1,10 @@
 import type { ImportError } from '../import/import-error.ts';
-import { fileTooLargeError, PICKED_FILE_MAX_BYTES } from '../import/intake.ts';
+import {
+  fileTooLargeError,
+  INPUT_FILE_EXTENSIONS,
+  INPUT_FILE_MAX_BYTES,
+} from '../import/intake.ts';
 import type { FileContent } from '../core/table-backend.ts';
-
-/** The file types the input picker offers: every type intake reads. */
-export const INPUT_FILE_EXTENSIONS: readonly string[] = ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'];
 
 /** One file the user chose; nothing is read until `read` is called. */
 export interface PickedFile {
@@ -41,7 +42,7 @@ export interface DroppedFile {
 }
 
 const CANCELLED: PickOutcome = { kind: 'cancelled' };
-const REFUSED: PickOutcome = { kind: 'refused', error: fileTooLargeError(PICKED_FILE_MAX_BYTES) };
+const REFUSED: PickOutcome = { kind: 'refused', error: fileTooLargeError(INPUT_FILE_MAX_BYTES) };
 
 /**
  * Asks the picker for one input file and reads it, or hands on its blob unread where
@@ -88,7 +89,7 @@ async function readPickedFile(file: PickedFile): Promise<PickOutcome> {
 }
 
 function isAboveLimit(size: number | undefined): boolean {
-  return size !== undefined && size > PICKED_FILE_MAX_BYTES;
+  return size !== undefined && size > INPUT_FILE_MAX_BYTES;
 }
 
 const utf8 = new TextEncoder();

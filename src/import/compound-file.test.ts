@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildCompoundFile } from '../test-helpers/compound-file-writer.ts';
-import type { CompoundEntry, CompoundFileOptions } from '../test-helpers/compound-file-writer.ts';
+import { buildCompoundFile } from './test-helpers/compound-file-writer.ts';
+import type { CompoundEntry, CompoundFileOptions } from './test-helpers/compound-file-writer.ts';
 import { hasEncryptedPackage, isCompoundFile } from './compound-file.ts';
 
 // What Excel writes around the encrypted package (MS-OFFCRYPTO 2.3.4.4).
