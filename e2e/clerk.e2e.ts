@@ -35,7 +35,9 @@ test.describe('wide window', () => {
     await expect(grossField).toHaveText('Betrag');
     await chooseFile(page, 'Current payroll', { ...UNKNOWN_HEADERS, name: 'personal-2.csv' });
     await page.getByRole('button', { name: 'Check payroll' }).click();
-    await expect(page.getByText('Nothing needs a look.', { exact: false })).toBeVisible();
+    // The same rows under another name, read with the columns chosen: the same payroll twice.
+    await expect(page.getByText('The two payrolls are the same')).toBeVisible();
+    await expect(page.getByText(/needs? a look: the same payroll twice/)).toBeVisible();
   });
 
   test('a column label sits above the text it labels, "(none)" included', async ({ page }) => {

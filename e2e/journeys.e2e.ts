@@ -55,6 +55,55 @@ test.describe('wide window', () => {
     await expect(results.getByRole('button', { name: 'Low 1' })).toBeVisible();
   });
 
+  test('the sample shows where the change comes from, as charts and their tables', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sample' }).click();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    const card = page.getByRole('region', { name: 'Where the change comes from' });
+    await expect(card).toBeVisible();
+    // The findings follow the card.
+    const findings = page.getByRole('heading', { name: 'Findings', exact: true });
+    const [cardBox, findingsBox] = [await card.boundingBox(), await findings.boundingBox()];
+    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(findingsBox!.y);
+    for (const [pay, chart, rows] of [
+      [
+        'Gross pay',
+        'Gross payroll went from 745,000.00 to 907,000.00 (+21.7%)',
+        [
+          ['Previous payroll', '5', '745,000.00'],
+          ['New on payroll', '2', '+229,000.00'],
+          ['No longer on payroll', '1', '-95,000.00'],
+          ['Pay changes over 10%', '1', '+28,000.00'],
+          ['Current payroll', '6', '907,000.00'],
+        ],
+      ],
+      [
+        'Net pay',
+        'Net payroll went from 638,000.00 to 775,000.00 (+21.5%)',
+        [
+          ['Previous payroll', '5', '638,000.00'],
+          ['New on payroll', '2', '+202,000.00'],
+          ['No longer on payroll', '1', '-86,000.00'],
+          ['Pay changes over 10%', '1', '+21,000.00'],
+          ['Current payroll', '6', '775,000.00'],
+        ],
+      ],
+    ] as const) {
+      const part = card.getByRole('region', { name: pay });
+      await expect(part.getByRole('img', { name: chart })).toBeVisible();
+      const table = part.getByRole('table', { name: pay });
+      await expect(table.getByRole('columnheader')).toHaveText(['Item', 'Employees', 'Amount']);
+      const cells = await table
+        .getByRole('row')
+        .evaluateAll((trs) =>
+          trs.slice(1).map((tr) => [...tr.children].map((cell) => cell.textContent ?? '')),
+        );
+      expect(cells).toEqual(rows);
+    }
+  });
+
   test('the results view is styled before the first result, from a sample no one sees', async ({
     page,
   }) => {
@@ -125,7 +174,9 @@ test.describe('wide window', () => {
     await chooseFile(page, 'Current payroll', 'fixtures/libreoffice-calc.xlsx');
     await expect(page.getByText(/^libreoffice-calc\.xlsx · .+ · 5 rows$/)).toBeVisible();
     await page.getByRole('button', { name: 'Check payroll' }).click();
-    await expect(page.getByText('Nothing needs a look.', { exact: false })).toBeVisible();
+    // Cell for cell the CSV's rows: the check takes them for the same payroll twice.
+    await expect(page.getByText('The two payrolls are the same')).toBeVisible();
+    await expect(page.getByText(/needs? a look: the same payroll twice/)).toBeVisible();
   });
 
   test('a dropped file loads like a picked one', async ({ page }) => {
@@ -207,7 +258,8 @@ test.describe('wide window', () => {
       .or(page.getByLabel('Search rows'));
     await search.fill('  NO LONGER  ');
     await expect(noteRows).toBeHidden();
-    const rows = page.locator('tbody tr');
+    // The changes table's rows, not those of where the change comes from.
+    const rows = page.getByRole('region', { name: 'Changes' }).locator('tbody tr');
     await expect(rows).toHaveCount(pair.expected.departed as number);
     await search.fill('');
     await expect(noteRows).toBeVisible();

@@ -10,6 +10,10 @@ import { SAMPLE_VALUES, sampleTables } from './payroll/test-helpers/worked-examp
 import { IMPORT_SENTENCES } from './import/import-sentences.ts';
 import { CHECK_SENTENCES } from './payroll/check-sentences.ts';
 import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from './payroll/payroll-wording.ts';
+import {
+  RECONCILIATION_ITEM_TEXTS,
+  RECONCILIATION_TEXTS,
+} from './payroll/reconciliation-wording.ts';
 import { REPORT_TEXTS } from './output/html-report.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './output/export-texts.ts';
 import { WORKBOOK_TEXTS } from './output/workbook-export.ts';
@@ -59,6 +63,8 @@ const ALL_TEXTS: readonly (string | PluralText)[] = [
   ...Object.values(CHANGE_TEXTS),
   ...Object.values(CATEGORY_TEXTS),
   ...Object.values(PAYROLL_TEXTS),
+  ...Object.values(RECONCILIATION_TEXTS),
+  ...Object.values(RECONCILIATION_ITEM_TEXTS),
   ...Object.values(REPORT_TEXTS),
   ...Object.values(EXPORT_TEXTS),
   ...Object.values(REVIEW_STATE_TEXTS),

@@ -20,4 +20,5 @@ export const CLI_TEXTS = {
   noTable: 'The result has no table to write as CSV.',
   findings: 'Findings ({count})',
   noFindings: 'No findings.',
+  moreColumns: { one: '{columns} and {count} more', other: '{columns} and {count} more' },
 } as const;

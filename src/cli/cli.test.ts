@@ -216,6 +216,22 @@ describe.concurrent('--lang', () => {
     expect(changes.rows).toHaveLength(7);
   });
 
+  it('answers at once for a gross header of one phrase 800 times, missing from the current file', async () => {
+    const header = `Gross pay${' of previous and'.repeat(800)}`;
+    const previous = file('long-gross-prev.csv', `id,name,${header}\nE1,Ann,1000\nE2,Bo,2000\n`);
+    const current = file('long-gross-cur.csv', 'id,name,notes\nE1,Ann,x\nE2,Bo,y\n');
+    const started = performance.now();
+    const run = await ledgerwatch(['check', previous, current, '--lang', 'de']);
+    // Taking the sentence's values back out of its English, one lazy pattern for each
+    // placeholder, took 18 s on this header; a run takes well under a second.
+    expect(performance.now() - started).toBeLessThan(5_000);
+    expect(run).toEqual({
+      status: 2,
+      stdout: '',
+      stderr: `Die aktuelle Abrechnung hat keine Spalte „${header}“. Verwenden Sie in beiden Dateien dieselben Spaltennamen.\n`,
+    });
+  });
+
   it.each([
     [['--lang', 'de'], `${empty}: Die Datei ist leer.\n`],
     [['--lang', 'xx'], 'ledgerwatch: --lang takes one of en, ar,'],
@@ -260,6 +276,29 @@ describe.concurrent('columns', () => {
   });
 });
 
+describe.concurrent('the advice to choose a column', () => {
+  // 62 headers, the first 150 characters long, and none of them an employee ID.
+  const headers = ['x'.repeat(150), ...Array.from({ length: 61 }, (_, i) => `H${i + 2}`)];
+  const rows = `${headers.join(',')}\n${headers.map(() => 'a').join(',')}\n`;
+  const wide = file('wide-headers.csv', rows);
+  const named = [`${'x'.repeat(99)}…`, ...headers.slice(1, 50)].join(', ');
+
+  it.each([
+    [
+      [],
+      `Choose the employee ID column. Use --id COLUMN. Columns in the previous payroll: ${named} and 12 more.\n`,
+    ],
+    [['--lang', 'de'], `Spalten in der vorherigen Abrechnung: ${named} und 12 weitere.\n`],
+  ])(
+    'with %j names 50 headers, each cut at 100 characters, and counts the rest',
+    async (options, end) => {
+      const run = await ledgerwatch(['check', wide, cur, ...options]);
+      expect(run.status).toBe(2);
+      expect(run.stderr.endsWith(end)).toBe(true);
+    },
+  );
+});
+
 describe.concurrent('the columns used', () => {
   // A British pair: the sort code changes, the account number stays, and this period's
   // file calls its ID column otherwise.
@@ -299,12 +338,16 @@ describe.concurrent('the columns used', () => {
 
 describe.concurrent('exit status', () => {
   const departedOnly = file('departed.csv', previousSample.split('\n').slice(0, -1).join('\n'));
+  // The same staff and pay in another order: nothing to review, yet not the same file twice.
+  const [sampleHeader = '', ...sampleRows] = previousSample.split('\n');
+  const reordered = file('reordered.csv', [sampleHeader, ...sampleRows.reverse()].join('\n'));
 
   it.each([
     [['check', prev, cur, '--fail-on', 'high'], 3],
     [['check', prev, departedOnly, '--fail-on', 'medium'], 0],
     [['check', prev, departedOnly, '--fail-on', 'low'], 3],
-    [['check', prev, prev, '--fail-on', 'low'], 0],
+    [['check', prev, reordered, '--fail-on', 'low'], 0],
+    [['check', prev, prev, '--fail-on', 'high'], 3],
     [['check', prev, atLimit], 0],
   ])('%j exits with %i', async (args, status) => {
     const run = await ledgerwatch(args);
@@ -431,6 +474,25 @@ describe.concurrent('C1 and bidirectional controls from the files', () => {
     );
     const result = JSON.parse(run.stdout) as CheckResult;
     expect(result.findings.map((finding) => finding.title)).toContain(title);
+  });
+
+  it('leave an Arabic report whole for a name of 20,000 isolates of its own', async () => {
+    const name = '\u2066'.repeat(20_000);
+    const isolates = file('isolates.csv', currentSample.replace('Ziv Davi', name));
+    const reportPath = join(dir, 'isolates-report.html');
+    const run = await ledgerwatch([
+      'check',
+      prev,
+      isolates,
+      '--lang',
+      'ar',
+      '--report',
+      reportPath,
+    ]);
+    expect(run.status).toBe(0);
+    const report = readFileSync(reportPath, 'utf8');
+    expect(report).toContain(`<bdi dir="ltr">E-07 ${name}${'\u2069'.repeat(20_000)}</bdi>`);
+    expect(report.endsWith('</body></html>')).toBe(true);
   });
 
   it('are visible escapes in the text output', async () => {

@@ -31,6 +31,7 @@ import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts'
 import { CLI_CHECK_SENTENCES, CLI_TEXTS, cliCheckError } from './cli-texts.ts';
 import { useLanguage } from './translation-files.ts';
 import { resolveColumnOption } from './column-options.ts';
+import { adviceColumnList } from './column-advice.ts';
 import { FileAccessError, readInputFile, writeOutputFile } from './input-files.ts';
 import { formatResultText, terminalSafe, terminalSafeJson } from './terminal-text.ts';
 import { HELP_TEXT, USAGE_LINE, UsageError } from './usage.ts';
@@ -134,7 +135,7 @@ function withColumnAdvice(
     throw cliCheckError('chooseColumnOption', {
       sentence: sentenceText(checkErrorSentence(payrollTool.checkSentences, error)),
       option: COLUMN_OPTIONS[unchosen.id as PayrollColumnField],
-      columns: columns.join(', '),
+      columns: adviceColumnList(columns, activeWording({ isolate: false })),
     });
   }
 }
@@ -181,7 +182,11 @@ async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
     [PAYROLL_INPUTS.current]: current,
   };
   const values = fieldValues(previous, inputs, options);
-  const result = withColumnAdvice(() => payrollTool.run(inputs, values), values, previous);
+  const result = withColumnAdvice(
+    () => payrollTool.run(inputs, values, { language: options.language }),
+    values,
+    previous,
+  );
   writeExports(result, options, io);
   // The JSON keeps the English texts, beside the facts programs read.
   const terminal = activeWording({ isolate: false });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { terminalSafe, terminalSafeJson } from './terminal-text.ts';
+import { workedExample } from '../payroll/test-helpers/worked-example.ts';
+import { formatResultText, terminalSafe, terminalSafeJson } from './terminal-text.ts';
 
 // Each C1 control and bidirectional control that could steer a terminal or reorder a line,
 // with the escape the text output shows for it.
@@ -50,5 +51,35 @@ describe('terminalSafeJson', () => {
   it('writes a value without unsafe characters as JSON.stringify lays it out', () => {
     const value = { summary: 'Zoë → 1\u00a0000 "q" \\', tab: '\t\n\u001b', n: 1.5, none: null };
     expect(terminalSafeJson(value)).toBe(JSON.stringify(value, null, 2));
+  });
+});
+
+describe('formatResultText', () => {
+  it('prints where the change comes from after the summary, in aligned columns', () => {
+    const text = formatResultText(workedExample, false);
+    expect(text).toContain(
+      `${workedExample.columnsUsed}\n\n` +
+        'Where the change comes from\n' +
+        '  Gross pay             Employees       Amount\n' +
+        '  Previous payroll              5   745,000.00\n' +
+        '  New on payroll                2  +229,000.00\n' +
+        '  No longer on payroll          1   -95,000.00\n' +
+        '  Pay changes over 10%          1   +28,000.00\n' +
+        '  Current payroll               6   907,000.00\n' +
+        '\n' +
+        '  Net pay               Employees       Amount\n' +
+        '  Previous payroll              5   638,000.00\n' +
+        '  New on payroll                2  +202,000.00\n' +
+        '  No longer on payroll          1   -86,000.00\n' +
+        '  Pay changes over 10%          1   +21,000.00\n' +
+        '  Current payroll               6   775,000.00\n' +
+        '\nFindings (7)\n',
+    );
+  });
+
+  it('prints nothing of it for a result without a reconciliation', () => {
+    const text = formatResultText({ ...workedExample, facts: undefined }, false);
+    expect(text).not.toContain('Where the change comes from');
+    expect(text).toContain(`${workedExample.columnsUsed}\n\nFindings (7)\n`);
   });
 });

@@ -1,6 +1,7 @@
 import { severityNames } from '../i18n/ui-text.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import type { CheckResult, Severity, Tone } from '../tool/check-result.ts';
+import { RECONCILIATION_TEXTS, reconciliationTables } from '../payroll/reconciliation-wording.ts';
 import { CLI_TEXTS } from './cli-texts.ts';
 
 type Style = 'bold' | 'red' | 'yellow' | 'green' | 'blue' | 'dim';
@@ -74,6 +75,33 @@ function severityTag(severity: Severity, wording: Wording): string {
   return wording.text(severityNames[severity]);
 }
 
+// The reconciliations under their heading: per pay a header line, then label, employees
+// and amount of each item, in columns aligned across both pays.
+function reconciliationLines(
+  result: CheckResult,
+  wording: Wording,
+  bold: (text: string) => string,
+) {
+  const tables = reconciliationTables(result.facts, wording);
+  if (tables.length === 0) return [];
+  const employees = wording.text(RECONCILIATION_TEXTS.employees);
+  const amount = wording.text(RECONCILIATION_TEXTS.amount);
+  const rows = tables.map((table) => [
+    [table.title, employees, amount],
+    ...table.lines.map((line) => [line.label, line.employees, line.amount].map(terminalSafe)),
+  ]);
+  const widths = [0, 1, 2].map((column) =>
+    Math.max(...rows.flat().map((row) => (row[column] as string).length)),
+  );
+  const line = ([label = '', count = '', sum = '']: readonly string[]) =>
+    `  ${label.padEnd(widths[0] as number)}  ${count.padStart(widths[1] as number)}  ${sum.padStart(widths[2] as number)}`;
+  return [
+    bold(wording.text(RECONCILIATION_TEXTS.title)),
+    ...rows.flatMap((table, index) => [...(index > 0 ? [''] : []), ...table.map(line)]),
+    '',
+  ];
+}
+
 /** The figures, the summary and every finding as lines for a terminal, in the wording's language. */
 export function formatResultText(
   result: CheckResult,
@@ -96,6 +124,7 @@ export function formatResultText(
   lines.push(terminalSafe(result.summary));
   if (result.columnsUsed !== undefined) lines.push(terminalSafe(result.columnsUsed));
   lines.push('');
+  lines.push(...reconciliationLines(result, wording, (text) => paint('bold', text)));
 
   if (result.findings.length === 0) {
     lines.push(wording.text(CLI_TEXTS.noFindings));

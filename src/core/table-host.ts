@@ -64,7 +64,8 @@ export class TableHost {
         return [inputId, table];
       }),
     );
-    const result = tool.run(inputs, values);
+    // Values were typed in the screen's language: the wording's.
+    const result = tool.run(inputs, values, { language: wording.language });
     this.#lastRun = { tool, result };
     return worded(tool, result, wording);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PluralForms } from './plural-text.ts';
 import { formatAmount, formatPercent } from './number-format.ts';
+import { textRuns } from './text-runs.ts';
 import { ENGLISH_WORDING, wordingFor } from './wording.ts';
 
 const ROWS = { one: '{count} row', other: '{count} rows' };
@@ -38,6 +39,21 @@ describe('wordingFor', () => {
       expect(wording.rightToLeft).toBe(true);
     }
     expect(wordingFor('de', new Map()).isolate('E-02')).toBe('E-02');
+  });
+
+  it.each([
+    ['a closing PDI of its own, left out', 'a\u2069b', 'ab'],
+    [
+      'isolates left open, closed at its end',
+      '\u2066\u2067\u2068x',
+      '\u2066\u2067\u2068x\u2069\u2069\u2069',
+    ],
+    ['paired isolates, kept', 'a\u2067b\u2069c', 'a\u2067b\u2069c'],
+    ['embeddings and overrides, kept', 'a\u202eb\u202c', 'a\u202eb\u202c'],
+  ])('isolates a value holding %s, so that its isolate ends with it', (_, value, inside) => {
+    const arabic = wordingFor('ar', new Map());
+    expect(arabic.isolate(value)).toBe(`\u2066${inside}\u2069`);
+    expect(textRuns(`${arabic.isolate(value)}: tail`)).toEqual([{ isolated: inside }, ': tail']);
   });
 
   it('leaves out isolates and direction marks for a terminal', () => {

@@ -15,6 +15,32 @@ export const ISOLATE_START = '\u2066';
 /** Ends the run that ISOLATE_START began. */
 export const ISOLATE_END = '\u2069';
 
+// A value's own isolates: LRI, RLI and FSI open one, PDI closes it.
+const OWN_ISOLATE_CONTROL = /[\u2066-\u2069]/;
+
+// The value with its own isolates paired, so that the isolate put around it ends where
+// the value does: a PDI that would close that isolate is dropped, and an isolate the
+// value leaves open is closed at its end. On its own the value reads the same, as an
+// unpaired PDI does nothing and an open isolate ends with the paragraph.
+function pairedIsolates(value: string): string {
+  if (!OWN_ISOLATE_CONTROL.test(value)) return value;
+  let paired = '';
+  let copied = 0;
+  let open = 0;
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i];
+    if (c === ISOLATE_END && open === 0) {
+      paired += value.slice(copied, i);
+      copied = i + 1;
+    } else if (c === ISOLATE_END) {
+      open--;
+    } else if (c === '\u2066' || c === '\u2067' || c === '\u2068') {
+      open++;
+    }
+  }
+  return paired + value.slice(copied) + ISOLATE_END.repeat(open);
+}
+
 /** Joins a list, one item at a time; translated, as the comma is not everyone's. */
 export const LIST_TEXT = '{list}, {item}';
 
@@ -160,7 +186,9 @@ export function wordingFor(
     count,
     list: (items) => joined(wording, items),
     isolate:
-      rightToLeft && isolate ? (value) => `${ISOLATE_START}${value}${ISOLATE_END}` : (v) => v,
+      rightToLeft && isolate
+        ? (value) => `${ISOLATE_START}${pairedIsolates(value)}${ISOLATE_END}`
+        : (v) => v,
     arrow: rightToLeft ? '←' : '→',
     translations: table,
   };

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { importRefusal } from './test-helpers/refusal.ts';
 import {
   buildInputTable,
+  columnOf,
   headerKey,
   isDateCell,
   isNumberCell,
@@ -68,10 +70,29 @@ describe('buildInputTable', () => {
     // A renamed key can still collide with a real header of that name.
     ['a header named like a generated key', ['', 'column1'], ['column1', 'column1_2']],
     ['repeats counted after renaming', ['x', 'x', 'x_2'], ['x', 'x_2', 'x2']],
+    // The rename of a reserved word takes the key a repeat would have had.
+    [
+      'a repeat after a reserved name',
+      ['Column', 'Constructor', 'Column', 'Column'],
+      ['column', 'column_2', 'column_3', 'column_4'],
+    ],
   ])('names %s distinctly', (_, headers, keys) => {
     const table = buildInputTable([headers, headers.map(() => 'v')], 'f.csv');
     expect(table.headerKeys).toEqual(keys);
+    expect(new Set(table.headerKeys).size).toBe(headers.length);
     expect(table.headers).toEqual(headers.map((h) => h.trim()));
+  });
+
+  it('keeps keys unique for any mix of repeated, blank, reserved and key-like headers', () => {
+    const header = fc.constantFrom('Column', 'Constructor', 'prototype', '', 'column2', 'a', 'A');
+    fc.assert(
+      fc.property(fc.array(header, { maxLength: 12 }), (more) => {
+        const headers = ['id', ...more];
+        const keys = buildInputTable([headers, headers.map(() => 'v')], 'f.csv').headerKeys;
+        expect(new Set(keys).size).toBe(headers.length);
+      }),
+      { numRuns: Number(process.env.FC_NUM_RUNS ?? 300) },
+    );
   });
 
   it('gives reserved keys own properties, never the prototype', () => {
@@ -148,6 +169,77 @@ describe('TableBuilder', () => {
   });
 });
 
+describe('TableBuilder.addCells', () => {
+  /** The records of a header `a,b,c` and then one row given as its cells. */
+  function recordsAfterHeader(columns: number[], texts: string[]): (readonly string[])[] {
+    const builder = new TableBuilder('book.xlsx');
+    builder.add(['a', 'b', 'c']);
+    builder.add(['1', '2', '3']);
+    builder.addCells(columns, texts);
+    return recordsOf(builder.finish()).slice(1);
+  }
+
+  it.each<[string, number[], string[], string[][]]>([
+    ['cells with a gap', [0, 2], ['1', '3'], [['1', '', '3']]],
+    ['cells out of order', [2, 0], ['3', ' 1 '], [['1', '', '3']]],
+    ['a later cell of a column in place of an earlier one', [1, 0, 1], ['x', 'y', ' '], [['y']]],
+    ['cells past the header left out', [0, 7], ['1', 'x'], [['1']]],
+    // A row is a row by its text, even when all of it lies past the header.
+    ['text only past the header', [9, 4], ['x', ''], [[]]],
+    ['no text at all', [2, 5], [' ', ''], []],
+  ])('keeps %s as the row of `add` would', (_, columns, texts, records) => {
+    expect(recordsAfterHeader(columns, texts)).toEqual(records);
+  });
+
+  it('reads whole rows while looking for the header, its empty cells too', () => {
+    const builder = new TableBuilder('book.xlsx');
+    builder.addCells([0], ['Payroll of March']);
+    builder.addCells([3, 0, 1], ['', 'id', 'gross']);
+    builder.addCells([0, 1], ['E1', '5']);
+    const table = builder.finish();
+    expect(table.headerRow).toBe(2);
+    expect(table.headers).toEqual(['id', 'gross', '', '']);
+    expect(recordsOf(table)).toEqual([['E1', '5']]);
+  });
+
+  it.each([
+    ['given as its cells', (builder: TableBuilder) => builder.addCells([0, 16_383], ['E1', 'x'])],
+    [
+      'given whole, as text is',
+      (builder: TableBuilder) => builder.add(['E1', ...new Array<string>(16_382).fill(' '), 'x']),
+    ],
+  ])('keeps only the cells of a row of a few far apart, %s', (_, addRow) => {
+    const builder = new TableBuilder('book.xlsx');
+    builder.addCells([0, 1, 16_383], ['id', 'gross', 'far']);
+    addRow(builder);
+    const table = builder.finish();
+    const [record] = recordsOf(table) as [readonly string[]];
+    expect(record).toHaveLength(16_384);
+    expect(Object.keys(record)).toEqual(['0', '16383']);
+    expect([
+      columnOf(table, 'id')(0),
+      columnOf(table, 'far')(0),
+      columnOf(table, 'gross')(0),
+    ]).toEqual(['E1', 'x', '']);
+    expect(table.rows[0]?.cells).toMatchObject({ id: 'E1', gross: '', far: 'x', column9: '' });
+  });
+
+  it('keeps a wide row of many texts packed', () => {
+    const builder = new TableBuilder('book.xlsx');
+    const header = Array.from({ length: 1_000 }, (_, i) => `h${i}`);
+    builder.add(header);
+    // One text in ten: many more than a sparse record is worth.
+    builder.addCells(
+      Array.from({ length: 100 }, (_, i) => i * 10),
+      Array.from({ length: 100 }, (_, i) => `${i}`),
+    );
+    const [record] = recordsOf(builder.finish()) as [readonly string[]];
+    expect(record).toHaveLength(991);
+    expect(Object.keys(record)).toHaveLength(991);
+    expect([record[0], record[5], record[990]]).toEqual(['0', '', '99']);
+  });
+});
+
 describe('isNumberCell and isDateCell', () => {
   it.each([
     ['1,234.50', 'number'],
@@ -163,6 +255,10 @@ describe('isNumberCell and isDateCell', () => {
     ['$12', 'number'],
     ['₹500', 'number'],
     ['2024', 'number'],
+    ['١٢٬٥٠٠٫٠٠', 'number'],
+    ['۱۲۵۰', 'number'],
+    ['AED ١٢٬٥٠٠', 'number'],
+    ['(٥٠٫٠٠)', 'number'],
     ['2026-03-15', 'date'],
     ['2026-03-15 08:30', 'date'],
     ['2026-03-15T08:30:00Z', 'date'],
@@ -170,6 +266,11 @@ describe('isNumberCell and isDateCell', () => {
     ['3/15/26', 'date'],
     ['15.03.2026', 'number'],
     ['E-01', 'text'],
+    ['-2.2737367544323206E-13', 'number'],
+    ['1,01235E+15', 'number'],
+    ['1e5', 'number'],
+    ['E5', 'text'],
+    ['1E', 'text'],
     ['Period: March 2026', 'text'],
     ['Gross 2024', 'text'],
     ['Q1', 'text'],
@@ -182,6 +283,8 @@ describe('isNumberCell and isDateCell', () => {
     ['15/03-2026', 'text'],
     ['15/03/202', 'text'],
     ['2026-03-15 noon', 'text'],
+    ['٫٬', 'text'],
+    ['الراتب ١٢٣', 'text'],
   ])('%j reads as %s', (text, kind) => {
     const read = isNumberCell(text) ? 'number' : isDateCell(text) ? 'date' : 'text';
     // A cell may be both (15.03.2026); only that it is one of them matters.
@@ -245,6 +348,17 @@ describe('finding the header row', () => {
       'a title with an amount',
       [
         ['Total', '(1,200.00)'],
+        ['id', 'gross'],
+        ['E1', '5'],
+      ],
+      ['id', 'gross'],
+      2,
+      ['E1', '5'],
+    ],
+    [
+      'a row of amounts in Arabic-Indic digits',
+      [
+        ['١٬٢٠٠٫٠٠', '٣٠٠'],
         ['id', 'gross'],
         ['E1', '5'],
       ],

@@ -1,5 +1,7 @@
+import { easternDigitValue } from './eastern-digits.ts';
 import { ImportError } from './import-error.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
+import { keptRecord, recordOfCells, wholeRow } from './table-records.ts';
 import { isBlank, trimText } from './whitespace.ts';
 
 /** One data row: a trimmed cell text for every header key. */
@@ -23,6 +25,8 @@ export interface InputTable {
   /**
    * The trimmed cell texts of each data row, by column position. A record ends at its
    * last non-empty cell, so it may be shorter than the header: a cell it lacks is "".
+   * A long record of a few cells far apart holds only those, with holes between them,
+   * which read as undefined: read a cell as `record[i] ?? ''`.
    */
   readonly records: readonly (readonly string[])[];
   /** Each data row as a record by header key, made from `records` when first read. */
@@ -55,15 +59,22 @@ export function headerTextOf(
 // Keys that would shadow Object.prototype members if a caller ever used `in`.
 const RESERVED_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 
+// A repeated key takes the next free "_2", "_3"…: a key made for a blank or reserved
+// header, or for one repeated before it, can be the same as another column's. A base's
+// count only grows, so no key is tried twice for the same base.
 function headerKeysOf(headers: readonly string[]): string[] {
-  const seen = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const taken = new Set<string>();
   return headers.map((header, i) => {
-    let key = headerKey(header);
-    if (key === '') key = `column${i + 1}`;
-    else if (RESERVED_KEYS.has(key)) key = `column_${i + 1}`;
-    const count = (seen.get(key) ?? 0) + 1;
-    seen.set(key, count);
-    return count === 1 ? key : `${key}_${count}`;
+    let base = headerKey(header);
+    if (base === '') base = `column${i + 1}`;
+    else if (RESERVED_KEYS.has(base)) base = `column_${i + 1}`;
+    let count = (counts.get(base) ?? 0) + 1;
+    let key = count === 1 ? base : `${base}_${count}`;
+    while (taken.has(key)) key = `${base}_${++count}`;
+    counts.set(base, count);
+    taken.add(key);
+    return key;
   });
 }
 
@@ -113,6 +124,18 @@ export function rowNumberOf(table: InputTable, recordIndex: number): number {
 
 function hasText(fields: readonly string[], from: number): boolean {
   for (let i = from; i < fields.length; i++) if (!isBlank(fields[i] as string)) return true;
+  return false;
+}
+
+// Whether a cell at or past `width` holds text: such a row is a row, of empty cells.
+function hasTextBeyond(
+  columns: readonly number[],
+  texts: readonly string[],
+  width: number,
+): boolean {
+  for (let i = 0; i < columns.length; i++) {
+    if ((columns[i] as number) >= width && !isBlank(texts[i] as string)) return true;
+  }
   return false;
 }
 
@@ -173,8 +196,10 @@ export function recordsOf(table: InputTable): readonly (readonly string[])[] {
 const HEADER_SEARCH_ROWS = 20;
 
 // Characters a number may be written with besides its digits, spaces and currency
-// symbols: signs, brackets and separators.
-const NUMBER_MARKS = new Set("+-\u2212().,'\u2019".split('').map((c) => c.charCodeAt(0)));
+// symbols: signs, brackets and separators, the Arabic decimal and thousands ones too.
+const NUMBER_MARKS = new Set(
+  "+-\u2212\u2013().,'\u2019\u066b\u066c".split('').map((c) => c.charCodeAt(0)),
+);
 const CURRENCY_SYMBOL = /^\p{Sc}$/u;
 
 function isCodeLetter(text: string, at: number): boolean {
@@ -183,12 +208,14 @@ function isCodeLetter(text: string, at: number): boolean {
 }
 
 /**
- * Whether a trimmed cell reads as an amount: digits with only signs (U+2212 too),
- * brackets, spaces, grouping or decimal separators and currency symbols around them,
- * and at most one three-letter currency code at either end. "1,234.50", "(5.00)",
- * "€ 10", "150,00-" and "PKR 3,100" are numbers; "E-01" and "Gross 2024" are not.
+ * Whether a trimmed cell reads as an amount: digits (Arabic-Indic and Persian ones too)
+ * with only signs (U+2212 too), brackets, spaces, grouping or decimal separators and
+ * currency symbols around them, and at most one three-letter currency code at either
+ * end. "1,234.50", "(5.00)", "€ 10", "150,00-", "PKR 3,100", "١٢٬٥٠٠٫٠٠" and a
+ * spreadsheet's "-2.2737367544323206E-13" are numbers; "E-01" and "Gross 2024" are not.
  */
 export function isNumberCell(text: string): boolean {
+  if (SCIENTIFIC_NUMBER.test(text)) return true;
   let start = 0;
   let end = text.length;
   if (end > 3 && isCodeLetter(text, 0) && isCodeLetter(text, 1) && isCodeLetter(text, 2)) {
@@ -204,11 +231,15 @@ export function isNumberCell(text: string): boolean {
   let digits = false;
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) digits = true;
+    if ((c >= 0x30 && c <= 0x39) || (c > 0x7f && easternDigitValue(c) !== -1)) digits = true;
     else if (!NUMBER_MARKS.has(c) && !isSpaceOrSymbol(text[i] as string)) return false;
   }
   return digits;
 }
+
+// How a spreadsheet writes a floating-point number it cannot show in full: digits, an
+// exponent. Linear: the parts cannot overlap.
+const SCIENTIFIC_NUMBER = /^[+-]?\d+(?:[.,]\d+)?[eE][+-]?\d{1,3}$/;
 
 function isSpaceOrSymbol(character: string): boolean {
   return isBlank(character) || CURRENCY_SYMBOL.test(character);
@@ -248,8 +279,9 @@ interface HeldRow {
 /**
  * Builds an InputTable from rows handed over one at a time, so that a reader need not
  * hold every row twice. Blank rows are skipped; a row's cells past the header's width
- * are left out, and so are its trailing empty cells, so a table costs what its file
- * holds however wide its header. `add` may reuse its array between calls.
+ * are left out, and so are its trailing empty cells, and a row of a few cells far apart
+ * keeps only those, so a table costs what its file holds however wide its header.
+ * `add` and `addCells` may reuse their arrays between calls.
  *
  * The header is the first row, unless a title block stands above it: of the first 20
  * non-blank rows, the first one with two or more non-blank cells, none of them a number
@@ -260,7 +292,7 @@ export class TableBuilder {
   private headers: string[] | undefined;
   private headerKeys: string[] = [];
   private headerRow: number | undefined;
-  private readonly records: string[][] = [];
+  private readonly records: (readonly string[])[] = [];
   private readonly rowNumbers: number[] = [];
   private lastRowNumber = 0;
   // Whether the header passed the test, rather than being the first row for want of one.
@@ -298,6 +330,30 @@ export class TableBuilder {
       return;
     }
     this.held.push({ fields: fields.slice(), rowNumber });
+  }
+
+  /**
+   * Hands over one row as its cells: each one's column (from 0) and text, in any order,
+   * a later cell of a column in place of an earlier one. The row is numbered as by
+   * `add`. Once the header is found, a row costs what its cells cost, however far to
+   * the right they stand.
+   */
+  addCells(
+    columns: readonly number[],
+    texts: readonly string[],
+    rowNumber = this.lastRowNumber + 1,
+  ): void {
+    if (this.held !== undefined) {
+      // The header is looked for among whole rows; only the first few rows are held.
+      this.add(wholeRow(columns, texts), rowNumber);
+      return;
+    }
+    this.lastRowNumber = rowNumber;
+    const width = this.headerKeys.length;
+    const record = recordOfCells(columns, texts, width);
+    if (record.length === 0 && !hasTextBeyond(columns, texts, width)) return;
+    this.records.push(record);
+    this.rowNumbers.push(rowNumber);
   }
 
   private findHeader(lastIsFollowed: boolean): void {
@@ -347,7 +403,7 @@ export class TableBuilder {
     const record = fields.slice(0, end);
     record[end - 1] = last;
     for (let i = 0; i < end - 1; i++) record[i] = trimText(record[i] as string);
-    this.records.push(record);
+    this.records.push(keptRecord(record));
     this.rowNumbers.push(rowNumber);
   }
 

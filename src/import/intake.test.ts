@@ -40,6 +40,8 @@ const ascii = (text: string): Uint8Array => utf8Bytes(text);
 // The first bytes of an old binary workbook (an OLE compound file).
 const OLD_WORKBOOK = Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
 const ZIP_START = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00]);
+// An archive without entries is its end record alone.
+const EMPTY_ZIP = Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
 
 /** A valid delimited file of exactly `size` bytes: a header and one long cell. */
 function csvOfSize(size: number): Uint8Array {
@@ -130,9 +132,9 @@ describe('readInputTable dispatch', () => {
     ['payroll.xlsm', ascii('a,b\n1,2')],
     ['Book.XlSm', ascii('a,b\n1,2')],
     ['payroll.xls', ZIP_START],
-    ['data.csv', ascii('PK,a\n1,2')],
+    ['data.csv', ZIP_START],
     ['no-extension', ZIP_START],
-    ['five.txt', ascii('PK\n12')],
+    ['empty.txt', EMPTY_ZIP],
   ])('hands %s to the workbook reader, with the sheet asked for', (name, bytes) => {
     expect(readInputTable(bytes, name, DEFAULT_MAX_BYTES, 'Pay')).toBe(workbook.table);
     expect(workbook.read).toHaveBeenCalledTimes(1);
@@ -184,6 +186,21 @@ describe('readInputTable dispatch', () => {
       rows: cells.map((c) => ({ cells: c })),
     });
     expect(Object.hasOwn(table, 'sheetName')).toBe(false);
+    expect(workbook.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a German personnel number',
+      'PK-Nr,Name,Bruttolohn\n4711,Anna,3000',
+      ['PK-Nr', 'Name', 'Bruttolohn'],
+    ],
+    ['a header of PK alone', 'PK\n12\n', ['PK']],
+    ['PK and a line end', 'PK,a\r\n1,2', ['PK', 'a']],
+  ])('reads text starting with PK but no ZIP record as text: %s', (_, text, headers) => {
+    for (const name of ['lohn.csv', 'lohn.txt', 'lohn']) {
+      expect(readInputTable(ascii(text), name).headers).toEqual(headers);
+    }
     expect(workbook.read).not.toHaveBeenCalled();
   });
 
@@ -263,6 +280,21 @@ describe('readInputTable on delimited text', () => {
     const table = readInputTable(ascii(`${header},x\n1,2`), 'long.csv');
     expect(table.headers[0]).toBe(header.replaceAll('"', ''));
     expect(table.headerKeys).toEqual([header.replaceAll('"', ''), 'x']);
+  });
+
+  it.each([
+    ['one Ctrl-Z', 'id,gross\r\n1,150.00\r\n\x1a'],
+    ['Ctrl-Z after the last line without its line end', 'id,gross\r\n1,150.00\x1a'],
+    ['a block filled with Ctrl-Z', `id,gross\r\n1,150.00\r\n${'\x1a'.repeat(100)}`],
+  ])('drops the end-of-file mark of old programs: %s', (_, text) => {
+    expect(readInputTable(ascii(text), 'dos.csv').records).toEqual([['1', '150.00']]);
+    expect(readInputTable(utf16leWithMark(text), 'dos.csv').records).toEqual([['1', '150.00']]);
+  });
+
+  it('keeps a Ctrl-Z before the end as the control it is', () => {
+    expect(outcome(() => readInputTable(ascii('id,gross\r\n1,1\x1a50\r\n'), 'dos.csv'))).toBe(
+      NOT_TEXT,
+    );
   });
 
   it('reads a file with only CR line ends as lines', () => {

@@ -19,8 +19,16 @@ export function fileTooLargeError(maxBytes: number): ImportError {
   return new ImportError('fileTooLarge', { size: String(Math.floor(maxBytes / MIB)) });
 }
 
+// Whether the bytes begin as a ZIP archive does: with a local file header (PK 03 04,
+// PKWARE APPNOTE 4.3.7) or, when it holds no entry, with its end record (PK 05 06).
+// "PK" alone begins headers too: "PK-Nr" is a German personnel number.
 function isZipContainer(bytes: Uint8Array): boolean {
-  return bytes.length >= 5 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+  return (
+    bytes.length >= 4 &&
+    bytes[0] === 0x50 &&
+    bytes[1] === 0x4b &&
+    ((bytes[2] === 0x03 && bytes[3] === 0x04) || (bytes[2] === 0x05 && bytes[3] === 0x06))
+  );
 }
 
 // How documents, images and archives begin, the files picked by mistake; `null` is any

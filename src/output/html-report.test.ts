@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CheckResult, ResultTable } from '../tool/check-result.ts';
 import type { CheckReview } from '../core/review-book.ts';
@@ -5,6 +6,9 @@ import { htmlEscape } from './html-escape.ts';
 import { buildReport, REPORT_MIME_TYPE, REPORT_ROW_LIMIT, reportFileName } from './html-report.ts';
 import { tableRowsOf, tokenizeReport } from './test-helpers/html-tokens.ts';
 import { workedExample } from '../payroll/test-helpers/worked-example.ts';
+import { renderPayrollResult } from '../payroll/payroll-wording.ts';
+import { reconciliationTables } from '../payroll/reconciliation-wording.ts';
+import { wordingFor, type Wording } from '../i18n/wording.ts';
 
 const tool = { id: 'ledgerwatch', name: 'Ledgerwatch' };
 const march7 = new Date(2025, 2, 7, 12, 0);
@@ -15,6 +19,76 @@ const TITLE =
   '<h1>Ledgerwatch</h1><small>Generated 2025-03-07 \u00b7 files analysed on this device</small>';
 const FOOTER =
   '<p><small>Made with Ledgerwatch by tolvane \u00b7 https://tolvane.com</small></p></body></html>';
+
+// The worked example's reconciliation: each pay's chart and its table.
+const WORKED_RECONCILIATION =
+  '<h2>Where the change comes from</h2>' +
+  '<div style="display:flex;flex-wrap:wrap;gap:8px 32px">' +
+  '<div style="flex:1 1 320px;min-width:0;max-width:640px">' +
+  '<h3>Gross pay</h3>' +
+  '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="230" role="img" aria-label="Gross payroll went from 745,000.00 to 907,000.00 (+21.7%)" style="display:block">' +
+  '<text x="0" y="15" direction="ltr" font-size="13" fill="#101828" font-weight="600">Previous payroll</text>' +
+  '<rect x="0%" y="22" width="76.489%" height="16" rx="2" fill="#0679A3" stroke="#0679A3" stroke-width="1"/>' +
+  '<text x="76.489%" dx="-6" y="34" direction="ltr" text-anchor="end" font-size="12" fill="#FFFFFF" font-weight="600">745,000.00</text>' +
+  '<line x1="76.489%" x2="76.489%" y1="38" y2="68" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="61" direction="ltr" font-size="13" fill="#101828">New on payroll</text>' +
+  '<rect x="76.489%" y="68" width="23.511%" height="16" rx="2" fill="#0F7A4D" stroke="#0F7A4D" stroke-width="1"/>' +
+  '<text x="76.489%" dx="-6" y="80" direction="ltr" text-anchor="end" font-size="12" fill="#101828">+229,000.00</text>' +
+  '<line x1="100%" x2="100%" y1="84" y2="114" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="107" direction="ltr" font-size="13" fill="#101828">No longer on payroll</text>' +
+  '<rect x="90.246%" y="114" width="9.754%" height="16" rx="2" fill="#B4382A" stroke="#B4382A" stroke-width="1"/>' +
+  '<text x="90.246%" dx="-6" y="126" direction="ltr" text-anchor="end" font-size="12" fill="#101828">-95,000.00</text>' +
+  '<line x1="90.246%" x2="90.246%" y1="130" y2="160" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="153" direction="ltr" font-size="13" fill="#101828">Pay changes over 10%</text>' +
+  '<rect x="90.246%" y="160" width="2.875%" height="16" rx="2" fill="#0F7A4D" stroke="#0F7A4D" stroke-width="1"/>' +
+  '<text x="90.246%" dx="-6" y="172" direction="ltr" text-anchor="end" font-size="12" fill="#101828">+28,000.00</text>' +
+  '<line x1="93.121%" x2="93.121%" y1="176" y2="206" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="199" direction="ltr" font-size="13" fill="#101828" font-weight="600">Current payroll</text>' +
+  '<rect x="0%" y="206" width="93.121%" height="16" rx="2" fill="#0679A3" stroke="#0679A3" stroke-width="1"/>' +
+  '<text x="93.121%" dx="-6" y="218" direction="ltr" text-anchor="end" font-size="12" fill="#FFFFFF" font-weight="600">907,000.00</text>' +
+  '</svg>' +
+  '<table>' +
+  '<tr><th>Item</th><th style="text-align:end">Employees</th><th style="text-align:end">Amount</th></tr>' +
+  '<tr style="font-weight:600"><td>Previous payroll</td><td style="text-align:end">5</td><td style="text-align:end">745,000.00</td></tr>' +
+  '<tr><td>New on payroll</td><td style="text-align:end">2</td><td style="text-align:end">+229,000.00</td></tr>' +
+  '<tr><td>No longer on payroll</td><td style="text-align:end">1</td><td style="text-align:end">-95,000.00</td></tr>' +
+  '<tr><td>Pay changes over 10%</td><td style="text-align:end">1</td><td style="text-align:end">+28,000.00</td></tr>' +
+  '<tr style="font-weight:600"><td>Current payroll</td><td style="text-align:end">6</td><td style="text-align:end">907,000.00</td></tr>' +
+  '</table>' +
+  '</div>' +
+  '<div style="flex:1 1 320px;min-width:0;max-width:640px">' +
+  '<h3>Net pay</h3>' +
+  '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="230" role="img" aria-label="Net payroll went from 638,000.00 to 775,000.00 (+21.5%)" style="display:block">' +
+  '<text x="0" y="15" direction="ltr" font-size="13" fill="#101828" font-weight="600">Previous payroll</text>' +
+  '<rect x="0%" y="22" width="75.952%" height="16" rx="2" fill="#0679A3" stroke="#0679A3" stroke-width="1"/>' +
+  '<text x="75.952%" dx="-6" y="34" direction="ltr" text-anchor="end" font-size="12" fill="#FFFFFF" font-weight="600">638,000.00</text>' +
+  '<line x1="75.952%" x2="75.952%" y1="38" y2="68" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="61" direction="ltr" font-size="13" fill="#101828">New on payroll</text>' +
+  '<rect x="75.952%" y="68" width="24.048%" height="16" rx="2" fill="#0F7A4D" stroke="#0F7A4D" stroke-width="1"/>' +
+  '<text x="75.952%" dx="-6" y="80" direction="ltr" text-anchor="end" font-size="12" fill="#101828">+202,000.00</text>' +
+  '<line x1="100%" x2="100%" y1="84" y2="114" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="107" direction="ltr" font-size="13" fill="#101828">No longer on payroll</text>' +
+  '<rect x="89.762%" y="114" width="10.238%" height="16" rx="2" fill="#B4382A" stroke="#B4382A" stroke-width="1"/>' +
+  '<text x="89.762%" dx="-6" y="126" direction="ltr" text-anchor="end" font-size="12" fill="#101828">-86,000.00</text>' +
+  '<line x1="89.762%" x2="89.762%" y1="130" y2="160" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="153" direction="ltr" font-size="13" fill="#101828">Pay changes over 10%</text>' +
+  '<rect x="89.762%" y="160" width="2.5%" height="16" rx="2" fill="#0F7A4D" stroke="#0F7A4D" stroke-width="1"/>' +
+  '<text x="89.762%" dx="-6" y="172" direction="ltr" text-anchor="end" font-size="12" fill="#101828">+21,000.00</text>' +
+  '<line x1="92.262%" x2="92.262%" y1="176" y2="206" stroke="#98A2B3" stroke-dasharray="2 2"/>' +
+  '<text x="0" y="199" direction="ltr" font-size="13" fill="#101828" font-weight="600">Current payroll</text>' +
+  '<rect x="0%" y="206" width="92.262%" height="16" rx="2" fill="#0679A3" stroke="#0679A3" stroke-width="1"/>' +
+  '<text x="92.262%" dx="-6" y="218" direction="ltr" text-anchor="end" font-size="12" fill="#FFFFFF" font-weight="600">775,000.00</text>' +
+  '</svg>' +
+  '<table>' +
+  '<tr><th>Item</th><th style="text-align:end">Employees</th><th style="text-align:end">Amount</th></tr>' +
+  '<tr style="font-weight:600"><td>Previous payroll</td><td style="text-align:end">5</td><td style="text-align:end">638,000.00</td></tr>' +
+  '<tr><td>New on payroll</td><td style="text-align:end">2</td><td style="text-align:end">+202,000.00</td></tr>' +
+  '<tr><td>No longer on payroll</td><td style="text-align:end">1</td><td style="text-align:end">-86,000.00</td></tr>' +
+  '<tr><td>Pay changes over 10%</td><td style="text-align:end">1</td><td style="text-align:end">+21,000.00</td></tr>' +
+  '<tr style="font-weight:600"><td>Current payroll</td><td style="text-align:end">6</td><td style="text-align:end">775,000.00</td></tr>' +
+  '</table>' +
+  '</div>' +
+  '</div>';
 
 function result(parts: Partial<CheckResult>): CheckResult {
   return { metrics: [], summary: '', findings: [], tables: [], ...parts };
@@ -44,6 +118,7 @@ describe('buildReport', () => {
         '<div class="m"><div class="c">Employees now<b>6</b></div><div class="c">Gross change<b>21.7%</b></div><div class="c">Net change<b>21.5%</b></div><div class="c">Changes to review<b>7</b></div><div class="c">High risk<b>3</b></div></div>' +
         '<p>Gross payroll went from 745,000.00 to 907,000.00 (+21.7%), net payroll from 638,000.00 to 775,000.00 (+21.5%). 7 changes need a look: 2 new on payroll, 1 no longer on payroll, 1 pay change over 10%, 1 changed bank account, 2 on a shared bank account.</p>' +
         '<p>Columns used: Employee ID &quot;employee&quot;, Gross pay &quot;gross&quot;, Net pay &quot;net&quot;, Bank account &quot;bank_account&quot;, Name &quot;name&quot;.</p>' +
+        WORKED_RECONCILIATION +
         '<h2>Findings (7)</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>' +
         '<tr><td class="high">High</td><td>E-03 Vuvo Rir: Bank account changed</td><td>PK10MEZN0000000000000003 → PK99HABB0000000000000777</td><td></td></tr>' +
         '<tr><td class="high">High</td><td>E-01 Zoriv Duve: Bank account shared with E-06 Vuzir Rozir</td><td>PK10MEZN0000000000000001</td><td></td></tr>' +
@@ -288,7 +363,9 @@ describe('the review in the report', () => {
       undefined,
       review({ name: 'Ana', date: '2025-03-07' }),
     );
-    const rows = tableRowsOf(tokenizeReport(page));
+    // The findings' table, after the reconciliation's.
+    const tables = tableRowsOf(tokenizeReport(page));
+    const rows = tables.slice(tables.findIndex((row) => row[0] === 'Severity'));
     expect(rows[0]).toEqual(['Severity', 'Finding', 'Detail', 'Amount', 'Review']);
     expect(rows[1]?.at(-1)).toBe('Reviewed: Called the bank <ok>');
     expect(rows[2]?.at(-1)).toBe('Accepted earlier');
@@ -303,5 +380,51 @@ describe('the review in the report', () => {
   it('says "Not signed off" before sign-off', () => {
     const page = buildReport(workedExample, tool, march7, undefined, review());
     expect(page).toContain('<p>7 findings, 2 reviewed</p><p>Not signed off</p>');
+  });
+});
+
+describe('the reconciliation in the report', () => {
+  function wordingOf(code: string): Wording {
+    const url = new URL(`../../public/assets/l10n/${code}.json`, import.meta.url);
+    const table = JSON.parse(readFileSync(url, 'utf8')) as Record<string, string>;
+    return wordingFor(code, new Map(Object.entries(table)));
+  }
+
+  it.each([
+    ['de', 'Woher die Änderung kommt', ['Bruttolohn', 'Nettolohn'], 'x="0" y="15" direction="ltr"'],
+    [
+      'ar',
+      'من أين يأتي التغيير',
+      ['إجمالي الراتب', 'صافي الراتب'],
+      'x="100%" y="15" direction="rtl"',
+    ],
+  ])(
+    'is written in %s, its charts named and drawn in the reading direction',
+    (code, heading, pays, label) => {
+      const wording = wordingOf(code);
+      const page = buildReport(renderPayrollResult(workedExample, wording), tool, march7, wording);
+      const [gross, net] = reconciliationTables(workedExample.facts, wording);
+      expect(page).toContain(`<h2>${heading}</h2>`);
+      expect(page).toContain(`<h3>${pays[0]}</h3>`);
+      expect(page).toContain(`<h3>${pays[1]}</h3>`);
+      for (const table of [gross!, net!]) {
+        expect(page).toContain(`role="img" aria-label="${htmlEscape(table.name)}"`);
+      }
+      expect(page).toContain(`<text ${label}`);
+      const rows = tableRowsOf(tokenizeReport(page));
+      const bare = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+      expect(rows.slice(1, 6).map((row) => row.map(bare))).toEqual(
+        gross!.lines.map((line) => [line.label, line.employees, line.amount].map(bare)),
+      );
+    },
+  );
+
+  it('is left out for a result without a reconciliation', () => {
+    const page = buildReport(
+      result({ summary: 'Nothing', facts: { kind: 'other' } }),
+      tool,
+      march7,
+    );
+    expect(page).not.toContain('<svg');
   });
 });

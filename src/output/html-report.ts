@@ -8,6 +8,12 @@ import type { CheckReview, FindingReview } from '../core/review-book.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { htmlEscape } from './html-escape.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
+import {
+  RECONCILIATION_TEXTS,
+  reconciliationTables,
+  type ReconciliationTable,
+} from '../payroll/reconciliation-wording.ts';
+import { waterfallSvg, type WaterfallColors } from './waterfall-svg.ts';
 
 export const REPORT_MIME_TYPE = 'text/html';
 
@@ -53,7 +59,9 @@ function runsHtml(runs: readonly TextRun[]): string {
   let html = '';
   for (const run of runs) {
     html +=
-      typeof run === 'string' ? htmlEscape(run) : `<bdi dir="ltr">${runsHtml(run.isolated)}</bdi>`;
+      typeof run === 'string'
+        ? htmlEscape(run)
+        : `<bdi dir="ltr">${htmlEscape(run.isolated)}</bdi>`;
   }
   return html;
 }
@@ -116,6 +124,49 @@ function findingsBlock(
       `${reviews === undefined ? '' : reviewCell(reviews[index] ?? UNREVIEWED, wording)}</tr>`;
   }
   return `${html}</table>`;
+}
+
+// The chart's colours on the printed page, which is always light.
+const REPORT_CHART_COLORS: WaterfallColors = {
+  total: '#0679A3',
+  up: '#0F7A4D',
+  down: '#B4382A',
+  onBar: '#FFFFFF',
+  text: '#101828',
+  line: '#98A2B3',
+};
+
+// One pay's chart and its table, the table being the chart's text.
+function reconciliationPart(table: ReconciliationTable, wording: Wording): string {
+  const heading = (text: string) =>
+    `<th style="text-align:end">${htmlEscape(wording.text(text))}</th>`;
+  let html =
+    '<div style="flex:1 1 320px;min-width:0;max-width:640px">' +
+    `<h3>${htmlEscape(table.title)}</h3>` +
+    waterfallSvg(table.lines, {
+      name: table.name,
+      rightToLeft: wording.rightToLeft,
+      colors: REPORT_CHART_COLORS,
+    }) +
+    `<table><tr><th>${htmlEscape(wording.text(RECONCILIATION_TEXTS.item))}</th>` +
+    `${heading(RECONCILIATION_TEXTS.employees)}${heading(RECONCILIATION_TEXTS.amount)}</tr>`;
+  for (const line of table.lines) {
+    const cell = (text: string) => `<td style="text-align:end">${fileText(text, wording)}</td>`;
+    const row = `<td>${fileText(line.label, wording)}</td>${cell(line.employees)}${cell(line.amount)}`;
+    html += line.step ? `<tr>${row}</tr>` : `<tr style="font-weight:600">${row}</tr>`;
+  }
+  return `${html}</table></div>`;
+}
+
+function reconciliationBlock(result: CheckResult, wording: Wording): string {
+  const tables = reconciliationTables(result.facts, wording);
+  if (tables.length === 0) return '';
+  return (
+    `<h2>${htmlEscape(wording.text(RECONCILIATION_TEXTS.title))}</h2>` +
+    `<div style="display:flex;flex-wrap:wrap;gap:8px 32px">` +
+    tables.map((table) => reconciliationPart(table, wording)).join('') +
+    '</div>'
+  );
 }
 
 const UNREVIEWED: FindingReview = { state: 'toReview', note: '' };
@@ -201,6 +252,7 @@ export function buildReport(
     `<style>${STYLE_SHEET}</style></head><body>` +
     `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: localDate(date) })}</small>` +
     metricsBlock(result, wording) +
+    reconciliationBlock(result, wording) +
     findingsBlock(result.findings, wording, review?.findings);
   for (const table of result.tables) html += tableBlock(table, wording);
   if (review !== undefined) html += closingBlock(review, wording);

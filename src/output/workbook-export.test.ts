@@ -1,21 +1,55 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZipReader } from '../import/zip/zip-reader.ts';
 import { readWorkbook } from '../import/xlsx/read-workbook.ts';
+import { scanXmlPart } from '../import/xlsx/xml-part.ts';
 import { wordingFor, ENGLISH_WORDING } from '../i18n/wording.ts';
 import { runPayrollCheck } from '../payroll/check.ts';
 import { renderPayrollResult } from '../payroll/payroll-wording.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
 import type { CheckResult } from '../tool/check-result.ts';
-import { buildWorkbook } from './workbook-export.ts';
+import { buildWorkbook, CELL_TEXT_LIMIT } from './workbook-export.ts';
 
 const result = runPayrollCheck(sampleTables(), SAMPLE_VALUES);
+const GERMAN = JSON.parse(
+  readFileSync(new URL('../../public/assets/l10n/de.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const decoder = new TextDecoder();
 const partOf = (workbook: Uint8Array, path: string) =>
   decoder.decode(new ZipReader(workbook).readEntry(path));
+
+// Texts that a reader following the format would read otherwise, as written raw, and
+// what the workbook must give back for each.
+const READ_BACK: readonly (readonly [string, string, string])[] = [
+  ['an escape-like text', 'DE_x0030_02', 'DE_x0030_02'],
+  ['a text that looks escaped twice', '_x005F_x0030_', '_x005F_x0030_'],
+  ['an escape-like text that a CR closes', '_x0030\r_', '_x0030\r_'],
+  ['CR LF and a lone CR', 'a\r\nb\rc', 'a\r\nb\rc'],
+  ['a text as long as a cell holds', 'B'.repeat(CELL_TEXT_LIMIT), 'B'.repeat(CELL_TEXT_LIMIT)],
+  [
+    'a text one longer, cut with an ellipsis',
+    'A'.repeat(CELL_TEXT_LIMIT + 1),
+    `${'A'.repeat(CELL_TEXT_LIMIT - 1)}…`,
+  ],
+];
+const readBackBook = buildWorkbook(
+  {
+    ...result,
+    findings: [],
+    tables: [
+      {
+        title: 'Changes',
+        columns: ['Employee'],
+        rows: READ_BACK.map(([, text]) => [text]),
+        rowSeverities: READ_BACK.map(() => undefined),
+      },
+    ],
+  },
+  ENGLISH_WORDING,
+);
 
 describe('buildWorkbook', () => {
   const workbook = buildWorkbook(result, ENGLISH_WORDING, [
@@ -92,6 +126,47 @@ describe('buildWorkbook', () => {
     ]);
   });
 
+  it.each(READ_BACK.map((entry, row) => [...entry, row] as const))(
+    'gives back %s through our reader',
+    (_, _written, read, row) => {
+      const changes = readWorkbook(readBackBook, 'x.xlsx');
+      expect(changes.rows[row]!.cells[changes.headerKeys[0]!]).toBe(read);
+    },
+  );
+
+  it.each([
+    [ENGLISH_WORDING, ['Pay', 'Item', 'Employees', 'Amount'], 'Gross pay', 'Pay changes over 10%'],
+    [
+      wordingFor('de', new Map(Object.entries(GERMAN))),
+      ['Lohn', 'Posten', 'Mitarbeiter', 'Betrag'],
+      'Bruttolohn',
+      'Lohnänderungen über 10\u00a0%',
+    ],
+  ])(
+    'writes the reconciliation on its own sheet, in the wording, its figures as numbers',
+    (wording, header, gross, flagged) => {
+      const book = buildWorkbook(renderPayrollResult(result, wording), wording);
+      const sheet = readWorkbook(book, 'review.xlsx', scanXmlPart, 'Reconciliation');
+      expect(sheet.headers).toEqual(header);
+      const rows = sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key]));
+      expect(rows).toHaveLength(10);
+      expect(rows[3]).toEqual([gross, flagged, '1', '28000']);
+      expect(rows.map((row) => row.slice(2)).slice(5)).toEqual([
+        ['5', '638000'],
+        ['2', '202000'],
+        ['1', '-86000'],
+        ['1', '21000'],
+        ['6', '775000'],
+      ]);
+      const xml = partOf(book, 'xl/worksheets/sheet3.xml');
+      expect(xml).toContain('<c r="D3" s="2"><v>229000</v></c>');
+      expect(xml).toContain('<autoFilter ref="A1:D11"/>');
+      expect(partOf(book, 'xl/workbook.xml')).toContain(
+        `'Reconciliation'!$A$1:$D$11</definedName>`,
+      );
+    },
+  );
+
   it('writes its headers and texts in the wording, without isolates around whole values', () => {
     const arabic = wordingFor('ar', new Map([['Severity', 'الخطورة']]));
     const book = buildWorkbook(renderPayrollResult(result, arabic), arabic);
@@ -106,12 +181,34 @@ describe('buildWorkbook', () => {
 const PYTHON = '/usr/bin/python3';
 const hasOpenpyxl = existsSync(PYTHON) && spawnSync(PYTHON, ['-c', 'import openpyxl']).status === 0;
 
+function inOpenpyxl(workbook: Uint8Array, script: readonly string[]) {
+  const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-xlsx-'));
+  const path = join(dir, 'review.xlsx');
+  writeFileSync(path, workbook);
+  const run = spawnSync(PYTHON, ['-c', script.join('\n'), path], {
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  rmSync(dir, { recursive: true, force: true });
+  return run;
+}
+
 describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
+  // openpyxl hands over an inline string's escapes as written and leaves them to its
+  // unescape function, which a script reading text cells calls.
+  it('gives back every text as written, once unescaped', () => {
+    const run = inOpenpyxl(readBackBook, [
+      'import json, sys, openpyxl',
+      'from openpyxl.utils.escape import unescape',
+      'sheet = openpyxl.load_workbook(sys.argv[1])["Changes"]',
+      'print(json.dumps([unescape(row[0]) for row in sheet.iter_rows(min_row=2, values_only=True)]))',
+    ]);
+    expect(run.stderr).toBe('');
+    expect(JSON.parse(run.stdout)).toEqual(READ_BACK.map(([, , read]) => read));
+  });
+
   it('has both sheets, frozen bold headers, autofilters, and numbers as numbers', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-xlsx-'));
-    const path = join(dir, 'review.xlsx');
-    writeFileSync(path, buildWorkbook(result, ENGLISH_WORDING));
-    const script = [
+    const run = inOpenpyxl(buildWorkbook(result, ENGLISH_WORDING), [
       'import json, sys, openpyxl',
       'book = openpyxl.load_workbook(sys.argv[1])',
       'out = {}',
@@ -121,15 +218,13 @@ describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
       '        "bold": all(c.font.b for c in ws[1]), "rows": rows,',
       '        "formats": [c.number_format for c in ws[5]]}',
       'print(json.dumps(out))',
-    ].join('\n');
-    const run = spawnSync(PYTHON, ['-c', script, path], { encoding: 'utf8' });
-    rmSync(dir, { recursive: true, force: true });
+    ]);
     expect(run.stderr).toBe('');
     const book = JSON.parse(run.stdout) as Record<
       string,
       { freeze: string; filter: string; bold: boolean; rows: unknown[][]; formats: string[] }
     >;
-    expect(Object.keys(book)).toEqual(['Changes', 'Findings']);
+    expect(Object.keys(book)).toEqual(['Changes', 'Findings', 'Reconciliation']);
     expect(book.Changes).toMatchObject({ freeze: 'A2', filter: 'A1:F8', bold: true });
     expect(book.Changes!.rows[4]).toEqual([
       'E-02 Zedoz Rarod',
@@ -142,5 +237,13 @@ describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
     expect(book.Changes!.formats.slice(2, 5)).toEqual(['#,##0.00', '#,##0.00', '0.0%']);
     expect(book.Findings).toMatchObject({ freeze: 'A2', filter: 'A1:E8', bold: true });
     expect(book.Findings!.rows[0]).toEqual(['Severity', 'Finding', 'Detail', 'Review', 'Note']);
+    expect(book.Reconciliation).toMatchObject({ freeze: 'A2', filter: 'A1:D11', bold: true });
+    expect(book.Reconciliation!.rows.slice(0, 3)).toEqual([
+      ['Pay', 'Item', 'Employees', 'Amount'],
+      ['Gross pay', 'Previous payroll', 5, 745000],
+      ['Gross pay', 'New on payroll', 2, 229000],
+    ]);
+    expect(book.Reconciliation!.rows.at(-1)).toEqual(['Net pay', 'Current payroll', 6, 775000]);
+    expect(book.Reconciliation!.formats.at(-1)).toBe('#,##0.00');
   });
 });

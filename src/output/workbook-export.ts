@@ -2,24 +2,29 @@ import { zipSync } from 'fflate';
 import type { FindingReview } from '../core/review-book.ts';
 import { severityNames, uiText } from '../i18n/ui-text.ts';
 import { withoutOuterIsolate } from '../i18n/text-runs.ts';
+import { shortenedText } from '../i18n/shortened-text.ts';
 import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult, Facts, Finding, ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
 import { NOT_XML_CHARACTER } from '../import/xlsx/xml-characters.ts';
+import { RECONCILIATION_TEXTS, reconciliationTables } from '../payroll/reconciliation-wording.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** The workbook's own column texts, in English. */
 export const WORKBOOK_TEXTS = {
   percent: 'Change (%)',
+  pay: 'Pay',
 } as const;
 
 // The sheets keep these names in every language, so that a macro or a script finds them.
 const CHANGES_SHEET = 'Changes';
 const FINDINGS_SHEET = 'Findings';
+const RECONCILIATION_SHEET = 'Reconciliation';
 
 // Cell styles, by their place in styles.xml's cellXfs (0 is plain text).
+const STYLE_GENERAL = 0;
 const STYLE_HEADER = 1;
 const STYLE_AMOUNT = 2;
 const STYLE_PERCENT = 3;
@@ -50,6 +55,7 @@ const CONTENT_TYPES =
   '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
   '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
   '<Override PartName="/xl/worksheets/sheet2.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
+  '<Override PartName="/xl/worksheets/sheet3.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
   '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
   '</Types>';
 
@@ -64,10 +70,12 @@ const WORKBOOK =
   '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
   'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>' +
   `<sheet name="${CHANGES_SHEET}" sheetId="1" r:id="rId1"/>` +
-  `<sheet name="${FINDINGS_SHEET}" sheetId="2" r:id="rId2"/></sheets>` +
+  `<sheet name="${FINDINGS_SHEET}" sheetId="2" r:id="rId2"/>` +
+  `<sheet name="${RECONCILIATION_SHEET}" sheetId="3" r:id="rId3"/></sheets>` +
   '<definedNames>' +
   `<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">{changes}</definedName>` +
   `<definedName name="_xlnm._FilterDatabase" localSheetId="1" hidden="1">{findings}</definedName>` +
+  `<definedName name="_xlnm._FilterDatabase" localSheetId="2" hidden="1">{reconciliation}</definedName>` +
   '</definedNames></workbook>';
 
 const WORKBOOK_RELATIONSHIPS =
@@ -75,7 +83,8 @@ const WORKBOOK_RELATIONSHIPS =
   '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
   '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
   '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet2.xml"/>' +
-  '<Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>' +
+  '<Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet3.xml"/>' +
+  '<Relationship Id="rId4" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>' +
   '</Relationships>';
 
 /** A cell: a text (always a string cell, never a formula) or a number with its style. */
@@ -94,6 +103,22 @@ function xmlText(text: string): string {
   return text.replace(NOT_IN_XML, '\uFFFD').replace(XML_SPECIAL, (c) => XML_ESCAPES[c] as string);
 }
 
+/** The most characters a spreadsheet keeps in one cell. */
+export const CELL_TEXT_LIMIT = 32_767;
+
+// Cell texts are ST_Xstring (ECMA-376, 22.9.2.19), where _xHHHH_ stands for the code
+// unit HHHH. An underscore that would start such a sequence is written as _x005F_,
+// whatever follows the four digits, as an escape written next to it may supply the
+// closing underscore. A CR is escaped too: XML would read a raw one back as LF.
+const ESCAPE_LIKE_START = /_(?=x[0-9A-Fa-f]{4})/g;
+const CARRIAGE_RETURN = /\r/g;
+
+function cellText(text: string): string {
+  return shortenedText(text, CELL_TEXT_LIMIT)
+    .replace(ESCAPE_LIKE_START, '_x005F_')
+    .replace(CARRIAGE_RETURN, '_x000D_');
+}
+
 /** A, B, …, Z, AA: the letters of a column, from 0. */
 function columnName(index: number): string {
   let name = '';
@@ -110,7 +135,7 @@ function cellXml(cell: Cell, reference: string, header: boolean): string {
     return `<c r="${reference}" s="${cell.style}"><v>${cell.number}</v></c>`;
   }
   const style = header ? ` s="${STYLE_HEADER}"` : '';
-  const text = xmlText(withoutOuterIsolate(cell));
+  const text = xmlText(cellText(withoutOuterIsolate(cell)));
   return `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${text}</t></is></c>`;
 }
 
@@ -194,12 +219,25 @@ function findingsRows(
   });
 }
 
+// Each pay's items, gross pay first: employees and amounts as numbers.
+function reconciliationRows(result: CheckResult, wording: Wording): Cell[][] {
+  return reconciliationTables(result.facts, wording).flatMap((table) =>
+    table.lines.map((line) => [
+      table.title,
+      line.label,
+      { number: line.count, style: STYLE_GENERAL },
+      { number: line.value, style: STYLE_AMOUNT },
+    ]),
+  );
+}
+
 const encoder = new TextEncoder();
 
 /**
- * The changes table and the findings as an XLSX workbook, in the wording's language:
- * sheets "Changes" and "Findings", each with a frozen bold header and an autofilter,
- * amounts and percentages as numbers, every text a string cell.
+ * The changes table, the findings and the reconciliation as an XLSX workbook, in the
+ * wording's language: sheets "Changes", "Findings" and "Reconciliation", each with a
+ * frozen bold header and an autofilter, amounts and percentages as numbers, every text a
+ * string cell.
  */
 export function buildWorkbook(
   result: CheckResult,
@@ -221,12 +259,24 @@ export function buildWorkbook(
     uiText.note,
   ].map((text) => wording.text(text));
   const findings = findingsRows(result.findings, reviews, wording);
+  const reconciliationHeader = [
+    WORKBOOK_TEXTS.pay,
+    RECONCILIATION_TEXTS.item,
+    RECONCILIATION_TEXTS.employees,
+    RECONCILIATION_TEXTS.amount,
+  ].map((text) => wording.text(text));
+  const reconciliation = reconciliationRows(result, wording);
   const range = (sheet: string, columns: number, rows: number) =>
     `'${sheet}'!$A$1:$${columnName(columns - 1)}$${rows + 1}`;
   const workbook = WORKBOOK.replace(
     '{changes}',
     range(CHANGES_SHEET, changesHeader.length, changes.length),
-  ).replace('{findings}', range(FINDINGS_SHEET, findingsHeader.length, findings.length));
+  )
+    .replace('{findings}', range(FINDINGS_SHEET, findingsHeader.length, findings.length))
+    .replace(
+      '{reconciliation}',
+      range(RECONCILIATION_SHEET, reconciliationHeader.length, reconciliation.length),
+    );
   return zipSync({
     '[Content_Types].xml': encoder.encode(CONTENT_TYPES),
     '_rels/.rels': encoder.encode(PACKAGE_RELATIONSHIPS),
@@ -235,6 +285,7 @@ export function buildWorkbook(
     'xl/styles.xml': encoder.encode(STYLES),
     'xl/worksheets/sheet1.xml': encoder.encode(sheetXml(changesHeader, changes)),
     'xl/worksheets/sheet2.xml': encoder.encode(sheetXml(findingsHeader, findings)),
+    'xl/worksheets/sheet3.xml': encoder.encode(sheetXml(reconciliationHeader, reconciliation)),
   });
 }
 

@@ -2,6 +2,7 @@
 // compares them, whether an employee kept their own, and who used an account last period.
 import type { InputTable } from '../import/input-table.ts';
 import { AccountIndex } from './account-key.ts';
+import { isScientificNumber } from './account-number.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
 import { columnOf, type CellReader } from '../import/input-table.ts';
@@ -37,6 +38,8 @@ export class BankAccounts {
   readonly previous: CellReader;
   /** Each row's account in the current payroll. */
   readonly current: CellReader;
+  /** Each row's account number in the current payroll, without its bank code. */
+  readonly currentNumber: CellReader;
   // Asked twice for each employee, so answered once: 1 yes, 2 no, 0 not yet asked.
   private readonly ownAccountKept: Uint8Array;
   private formerOwnersOf: ((employee: number) => FormerOwner[]) | undefined;
@@ -56,7 +59,29 @@ export class BankAccounts {
       columns.current.bank,
       columns.current.bankCode,
     );
+    this.currentNumber = columnOf(payrolls.current.table, columns.current.bank);
     this.ownAccountKept = runUint8Array(employees.count);
+  }
+
+  /**
+   * True when the account of a current row was rounded by a spreadsheet. Its digits are
+   * lost, so it is compared with no other account: many accounts round to one figure.
+   */
+  isRounded(row: number): boolean {
+    return isScientificNumber(this.currentNumber(row));
+  }
+
+  /** True when one of the employee's current rows has a rounded account. */
+  hasRoundedAccount(employee: number): boolean {
+    const after = this.employees.current;
+    for (
+      let row = after.firstRow[employee] as number;
+      row !== -1;
+      row = after.nextRow[row] as number
+    ) {
+      if (this.isRounded(row)) return true;
+    }
+    return false;
   }
 
   /** True when the employee is paid as before into the one account they had. */
@@ -84,7 +109,7 @@ export class BankAccounts {
       this.employees.previous,
       this.employees.current,
       this.previous,
-      this.current,
+      (row) => (this.isRounded(row) ? '' : this.current(row)),
       (other) => this.keepsOwnAccount(other),
     );
     return this.formerOwnersOf(employee);

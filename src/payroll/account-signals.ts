@@ -1,7 +1,9 @@
 // Bank accounts worth a look before the money goes out: an employee's account changed,
-// an account several employees share, and an account someone else used last period.
+// an account several employees share, an account someone else used last period, and an
+// account that cannot be right as written.
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
+import { ibanVerdict, isScientificNumber } from './account-number.ts';
 import { MIN_SHARED_ACCOUNT_KEY, type BankAccounts } from './account-graph.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import { rowsOf, type EmployeeRows, type Employees } from './employees.ts';
@@ -45,6 +47,8 @@ export function recordBankChange(
   employees: Employees,
   employee: number,
 ): void {
+  // A rounded account is recorded as such; what it was rounded from is not known.
+  if (accounts.hasRoundedAccount(employee)) return;
   const before = employees.previous;
   const after = employees.current;
   const singleRows = before.rowCount[employee] === 1 && after.rowCount[employee] === 1;
@@ -111,6 +115,7 @@ export function recordSharedAccounts(
       row !== -1;
       row = side.nextRow[row] as number
     ) {
+      if (accounts.isRounded(row)) continue;
       const cell = bank(row);
       const id = index.add(cell, MIN_SHARED_ACCOUNT_KEY);
       if (id === -1 || lastEmployee[id] === employee) continue;
@@ -150,6 +155,60 @@ export function recordSharedAccounts(
         others,
         ...(unnamed > 0 ? { othersNotNamed: unnamed } : {}),
       });
+    });
+  }
+}
+
+/** An account of a current employee that cannot be right as written. */
+interface ImpossibleAccount {
+  readonly employee: number;
+  readonly kind: 'invalidIban' | 'roundedAccount';
+  readonly cell: string;
+}
+
+/**
+ * Records each current employee's account that cannot be right, once however many of
+ * their rows it is on: one rounded by a spreadsheet, or one written as an IBAN whose
+ * check digits fail. IBANs are held to their check only in a payroll where one passes
+ * it; where none does, they are made up or masked, as in a sample or an anonymised
+ * file, and a finding for every employee would bury the others.
+ */
+export function recordImpossibleAccounts(
+  recorder: ChangeRecorder,
+  accounts: BankAccounts,
+  employees: Employees,
+): void {
+  const side = employees.current;
+  const found: ImpossibleAccount[] = [];
+  let validIbans = 0;
+  for (let position = 0; position < side.order.length; position++) {
+    const employee = side.order[position] as number;
+    const firstOfEmployee = found.length;
+    for (
+      let row = side.firstRow[employee] as number;
+      row !== -1;
+      row = side.nextRow[row] as number
+    ) {
+      const cell = accounts.currentNumber(row);
+      let kind: ImpossibleAccount['kind'];
+      if (isScientificNumber(cell)) kind = 'roundedAccount';
+      else {
+        const verdict = ibanVerdict(cell);
+        if (verdict === 'valid') validIbans++;
+        if (verdict !== 'invalid') continue;
+        kind = 'invalidIban';
+      }
+      const key = accountKey(cell);
+      const again = found
+        .slice(firstOfEmployee)
+        .some((earlier) => accountKey(earlier.cell) === key);
+      if (!again) found.push({ employee, kind, cell });
+    }
+  }
+  for (const { employee, kind, cell } of found) {
+    if (kind === 'invalidIban' && validIbans === 0) continue;
+    recorder.recordChange(employee, kind, kind === 'roundedAccount' ? 'high' : 'medium', {
+      afterText: cell,
     });
   }
 }

@@ -1,17 +1,49 @@
+import { easternDigitValue, hasEasternDigits, westernDigits } from '../import/eastern-digits.ts';
 import { trimText } from '../import/whitespace.ts';
 
 /** Amounts closer than this are the same to the cent. */
 export const CENT = 0.005;
 
+// Up to here a double still tells the cents apart, with room to spare for a sum's
+// rounding; beyond it an amount has no cents to round to.
+const LARGEST_AMOUNT_IN_CENTS = 1e13;
+
+/**
+ * An amount rounded to the cent, half a cent away from zero, so that a floating-point
+ * residue is 0 (never -0). An amount too large to hold cents stays as it is.
+ */
+export function roundedToCent(amount: number): number {
+  if (!(Math.abs(amount) < LARGEST_AMOUNT_IN_CENTS)) return amount;
+  const cents = Math.round(Math.abs(amount) * 100);
+  return (amount < 0 ? -cents : cents) / 100 + 0;
+}
+
+/**
+ * The sum of two amounts to the cent. Summing whole cents, a column of amounts adds up to
+ * the same number in any order.
+ */
+export function centSum(a: number, b: number): number {
+  return roundedToCent(a + b);
+}
+
 // Accounting notation: brackets around the number mean negative, with or without a
 // currency code or symbol beside them: "(5.00)", "(5.00) USD", "€ (5.00)".
-const MINUS_SIGN = /\u2212/g;
+// U+2212 is the typographic minus sign; U+2013, the en dash, often stands in for it.
+const MINUS_SIGNS = /[\u2212\u2013]/g;
 const COMMA = 0x2c;
 const POINT = 0x2e;
 const NEGATIVE_PARENTHESES = /^[\p{L}\p{Sc}\s]*\(.*\)[\p{L}\p{Sc}\s]*$/u;
 const PARENTHESES = /[()]/g;
 const NOT_AMOUNT_CHARACTER = /[^0-9.,+-]/g;
 const LEADING_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)/;
+// How spreadsheets and programs write a number too small or too large for its cell:
+// "-2.2737367544323206E-13" is a floating-point zero, "1.0E+3" a thousand. The mantissa's
+// separator is decimal, "." or "," as the spreadsheet's language writes it, and nothing
+// groups thousands.
+const E_NOTATION = /^[+-]?(?:\d+[.,]?\d*|[.,]\d+)[eE][+-]?\d+$/;
+// The Arabic decimal and thousands separators say which they are, unlike "." and ",".
+const ARABIC_DECIMAL_SEPARATOR = /\u066b/g;
+const ARABIC_THOUSANDS_SEPARATOR = /\u066c/g;
 
 const POWERS_OF_TEN = [
   1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
@@ -79,23 +111,39 @@ function normaliseSeparators(text: string): string {
 
 /**
  * Reads a money amount from a cell: currency signs and spaces are ignored, parentheses
- * mean a negative amount, and grouping and decimal separators are told apart. Returns
- * undefined when the text holds no amount.
+ * mean a negative amount, and grouping and decimal separators are told apart. Arabic-Indic
+ * and Persian digits read as 0–9, with the Arabic decimal and thousands separators. E
+ * notation ("1.0E+3") reads as the number it is. Returns undefined when the text holds no
+ * amount.
  */
 export function parseAmount(text: string): number | undefined {
   if (text.length === 0) return undefined;
   const plain = plainNumber(text);
   if (!Number.isNaN(plain)) return plain;
-  // U+2212 is the typographic minus sign.
-  const trimmed = trimText(text).replace(MINUS_SIGN, '-');
+  const trimmed = trimText(text).replace(MINUS_SIGNS, '-');
+  if (E_NOTATION.test(trimmed)) return finiteAmount(Number(trimmed.replace(',', '.')));
   const kept = trimmed.replace(PARENTHESES, '').replace(NOT_AMOUNT_CHARACTER, '');
   // Brackets, or a minus written after the number as SAP writes it ("150,00-").
   const negative = NEGATIVE_PARENTHESES.test(trimmed) || kept.endsWith('-');
   const match = LEADING_NUMBER.exec(normaliseSeparators(kept));
-  if (match === null) return undefined;
-  const value = Number(match[0]);
-  if (!Number.isFinite(value)) return undefined;
-  return negative ? -Math.abs(value) : value;
+  if (match === null) return easternAmount(text);
+  const value = finiteAmount(Number(match[0]));
+  return value !== undefined && negative ? -Math.abs(value) : value;
+}
+
+function finiteAmount(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
+}
+
+// "١٢٬٥٠٠٫٠٠" is 12500.00 in Arabic-Indic digits. Such a cell has no digit 0–9 to read,
+// so it is looked at only once that reading has failed: other cells pay nothing for it.
+function easternAmount(text: string): number | undefined {
+  if (!hasEasternDigits(text)) return undefined;
+  return parseAmount(
+    westernDigits(text)
+      .replace(ARABIC_THOUSANDS_SEPARATOR, '')
+      .replace(ARABIC_DECIMAL_SEPARATOR, '.'),
+  );
 }
 
 /** Which separator a number ends in before its last one or two digits: "2.500,00" a comma. */
@@ -111,7 +159,7 @@ function decimalSeparatorOf(text: string): number {
 }
 
 function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
+  return (c >= 0x30 && c <= 0x39) || (c > 0x7f && easternDigitValue(c) !== -1);
 }
 
 /**
@@ -129,7 +177,7 @@ export function columnAmountReader(cells: readonly string[]): (text: string) => 
   }
   if (!decimalComma) return parseAmount;
   return (text) =>
-    text.includes('.') && !text.includes(',')
+    text.includes('.') && !text.includes(',') && !E_NOTATION.test(trimText(text))
       ? parseAmount(text.replaceAll('.', ''))
       : parseAmount(text);
 }

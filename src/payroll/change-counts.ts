@@ -2,11 +2,13 @@ import type { ChangeCounts, ChangeKind } from './payroll-facts.ts';
 
 export function noChanges(): ChangeCounts {
   return {
+    samePayrolls: 0,
     newEmployees: 0,
     departed: 0,
     payChanges: 0,
     bankChanges: 0,
     sharedAccounts: 0,
+    impossibleAccounts: 0,
     severalRows: 0,
     noId: 0,
     unreadable: 0,
@@ -31,6 +33,8 @@ export const CATEGORY_OF: Readonly<Record<ChangeKind, keyof ChangeCounts>> = {
   bankChanged: 'bankChanges',
   sharedAccount: 'sharedAccounts',
   reusedAccount: 'reusedAccounts',
+  invalidIban: 'impossibleAccounts',
+  roundedAccount: 'impossibleAccounts',
   severalRows: 'severalRows',
   noEmployeeId: 'noId',
   netUnreadable: 'netProblems',

@@ -4,7 +4,13 @@ import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import type { Finding, Severity } from '../tool/check-result.ts';
 import { CATEGORY_OF, noChanges } from './change-counts.ts';
 import type { Employees } from './employees.ts';
-import type { ChangeFacts, ChangeKind, EmployeeFacts, PayrollName } from './payroll-facts.ts';
+import type {
+  ChangeCounts,
+  ChangeFacts,
+  ChangeKind,
+  EmployeeFacts,
+  PayrollName,
+} from './payroll-facts.ts';
 import type { PayrollNames } from './payroll-names.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { changeCells, changeFinding } from './payroll-wording.ts';
@@ -20,6 +26,8 @@ export class ChangeRecorder {
   /** The findings of the changes and the notes beside them, in the order found. */
   readonly findings: Finding[] = [];
   readonly counts = noChanges();
+  /** Changes to review that are no row of the changes table: warnings about the files. */
+  fileChanges = 0;
 
   /** `names` labels the employees when a name column is chosen. */
   constructor(
@@ -67,5 +75,11 @@ export class ChangeRecorder {
   /** Adds a finding that is no change row: a note about the files or the check. */
   note(finding: Finding): void {
     this.findings.push(finding);
+  }
+
+  /** Counts a warning about the files as a whole among the changes to review. */
+  countFileChange(category: keyof ChangeCounts): void {
+    this.counts[category]++;
+    this.fileChanges++;
   }
 }

@@ -8,8 +8,8 @@ export const CHECK_SENTENCES = {
   addCurrent: 'Add the current payroll first.',
   chooseId: 'Choose the employee ID column.',
   chooseGross: 'Choose the gross pay column.',
-  thresholdNumber: 'Enter the threshold as a number, such as 10.',
-  amountNumber: 'Enter the amount as a number, such as 10.',
+  thresholdNumber: 'Enter the threshold as a number, such as {example}.',
+  amountNumber: 'Enter the amount as a number, such as {example}.',
   thresholdNegative: 'The threshold cannot be negative.',
   amountNegative: 'The amount cannot be negative.',
   missingColumn:

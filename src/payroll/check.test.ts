@@ -6,10 +6,18 @@ import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { noChanges } from './change-counts.ts';
 import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import { type CheckResult } from '../tool/check-result.ts';
+import { ENGLISH_WORDING } from '../i18n/wording.ts';
+import { acceptedMetrics } from './payroll-wording.ts';
 
 /** A payroll table from CSV lines. */
 function payroll(...lines: string[]): InputTable {
   return buildInputTable(splitRows(lines.join('\n')), 'payroll.csv');
+}
+
+/** The same payroll with its rows in reverse order: nothing changed, yet not the same file. */
+function reversed(...lines: string[]): InputTable {
+  const [header = '', ...rows] = lines;
+  return payroll(header, ...rows.reverse());
 }
 
 const COLUMNS = {
@@ -36,10 +44,12 @@ function check(
 /**
  * Each finding as one line: severity, title and detail. The note that bank accounts were
  * not checked is left out: most cases choose no bank column, and one case tests the note.
+ * So is the warning that both payrolls are the same: many cases look at one period's rows
+ * in both, and the cases of the same payroll twice test the warning.
  */
 function findings(result: CheckResult): string[] {
   return result.findings
-    .filter((f) => f.facts?.kind !== 'bankNotChecked')
+    .filter((f) => f.facts?.kind !== 'bankNotChecked' && f.facts?.kind !== 'samePayrolls')
     .map((f) => `${f.severity} | ${f.title} | ${f.detail}`);
 }
 
@@ -269,8 +279,8 @@ describe('runPayrollCheck pay changes', () => {
   });
 
   it.each([
-    ['x', 'Enter the threshold as a number, such as 10.'],
-    ['15%', 'Enter the threshold as a number, such as 10.'],
+    ['x', 'Enter the threshold as a number, such as 12.5.'],
+    ['15%', 'Enter the threshold as a number, such as 12.5.'],
     ['-5', 'The threshold cannot be negative.'],
   ])('refuses the threshold %j', (change, message) => {
     expect(() =>
@@ -397,7 +407,7 @@ describe('runPayrollCheck bank accounts', () => {
       Array.from({ length: count }, (_, i) => `E${String(i + 1).padStart(2, '0')}`);
     const sharedBy = (count: number): CheckResult => {
       const lines = ['id,gross,bank', ...ids(count).map((id) => `${id},100,SHARED-0001`)];
-      return check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.name]: '' });
+      return check(reversed(...lines), payroll(...lines), { [PAYROLL_FIELDS.name]: '' });
     };
     const titles = (result: CheckResult): string[] => result.findings.map((f) => f.title);
 
@@ -428,10 +438,115 @@ describe('runPayrollCheck bank accounts', () => {
   });
 });
 
+describe('runPayrollCheck bank accounts that cannot be right', () => {
+  const header = 'id,name,gross,bank';
+  // A payroll that holds one IBAN that passes its check holds real IBANs.
+  const reference = 'E1,Ann,100,DE89 3704 0044 0532 0130 00';
+
+  it.each<[string, string, string | undefined]>([
+    [
+      'an IBAN with one digit changed',
+      'DE89370400440532013001',
+      'medium | E2 Bo: Bank account is not a valid IBAN | DE89370400440532013001',
+    ],
+    [
+      'an IBAN with its check digits swapped, in groups',
+      'GB92 NWBK 6016 1331 9268 19',
+      'medium | E2 Bo: Bank account is not a valid IBAN | GB92 NWBK 6016 1331 9268 19',
+    ],
+    ['a British IBAN in groups', 'GB29 NWBK 6016 1331 9268 19', undefined],
+    ['a British IBAN in lower case', 'gb29nwbk60161331926819', undefined],
+    ['a French IBAN with a letter in the account', 'FR1420041010050500013M02606', undefined],
+    ['a Dutch IBAN', 'NL91ABNA0417164300', undefined],
+    ['an Emirati IBAN in groups', 'AE07 0331 2345 6789 0123 456', undefined],
+    ['a Saudi IBAN', 'SA0380000000608010167519', undefined],
+    ['a Pakistani IBAN', 'PK36SCBL0000001123456702', undefined],
+    ['an account number', '0123456789', undefined],
+    ['an account number with a branch', '0123-456789-01', undefined],
+    ['too short for an IBAN', 'DE89 3704 0044', undefined],
+  ])('%s', (_, account, finding) => {
+    const lines = [header, reference, `E2,Bo,100,${account}`];
+    expect(findings(check(payroll(...lines), payroll(...lines)))).toEqual(
+      finding === undefined ? [] : [finding],
+    );
+  });
+
+  it('holds no IBAN to its check in a payroll where none passes it', () => {
+    // Made-up IBANs, as in a sample or an anonymised file.
+    const lines = [
+      header,
+      'E1,Ann,100,PK10MEZN0000000000000001',
+      'E2,Bo,100,PK10MEZN0000000000000002',
+    ];
+    expect(findings(check(payroll(...lines), payroll(...lines)))).toEqual([]);
+  });
+
+  it('checks the IBAN, not the bank code chosen beside it', () => {
+    const lines = [
+      'id,gross,bic,iban',
+      'E1,100,BYLADEM1001,DE89370400440532013000',
+      'E2,100,BYLADEM1001,DE89370400440532013001',
+    ];
+    const values = {
+      [PAYROLL_FIELDS.bank]: 'iban',
+      [PAYROLL_FIELDS.bankCode]: 'bic',
+      [PAYROLL_FIELDS.name]: '',
+    };
+    expect(findings(check(payroll(...lines), payroll(...lines), values))).toEqual([
+      'medium | E2: Bank account is not a valid IBAN | DE89370400440532013001',
+    ]);
+  });
+
+  const rounded = (id: string) => `high | ${id}: Bank account was rounded by a spreadsheet`;
+  it.each<[string, string[], string[], string[], string]>([
+    [
+      'accounts that rounded to one figure: not shared, not changed',
+      ['E1,100,1012345678901234', 'E2,100,1012349876543210', 'E3,100,1012350000000001'],
+      ['E1,100,1.01235E+15', 'E2,100,1.01235E+15', 'E3,100,1.01235E+15'],
+      [
+        `${rounded('E1')} | 1.01235E+15`,
+        `${rounded('E2')} | 1.01235E+15`,
+        `${rounded('E3')} | 1.01235E+15`,
+      ],
+      '3 changes need a look: 3 bank accounts that cannot be right.',
+    ],
+    [
+      'an account rounded with a decimal comma that also changed',
+      ['E1,100,1012345678901234', 'E2,100,2012345678901234'],
+      ['E1,100,"9,87654E+15"', 'E2,100,2012345678901234'],
+      [`${rounded('E1')} | 9,87654E+15`],
+      '1 change needs a look: 1 bank account that cannot be right.',
+    ],
+    [
+      'a rounded account that a leaver had: not reused',
+      ['E1,100,1.01E15', 'E2,100,2012345678901234'],
+      ['E9,100,1.01e15', 'E2,100,2012345678901234'],
+      [
+        `${rounded('E9')} | 1.01e15`,
+        'medium | E9: New on payroll | 100.00',
+        'low | E1: No longer on payroll | 100.00',
+      ],
+      '3 changes need a look: 1 new on payroll, 1 no longer on payroll, 1 bank account that cannot be right.',
+    ],
+  ])('%s', (_, was, is, expected, summary) => {
+    const result = check(payroll('id,gross,bank', ...was), payroll('id,gross,bank', ...is), {
+      [PAYROLL_FIELDS.name]: '',
+    });
+    expect(findings(result)).toEqual(expected);
+    expect(result.summary).toContain(summary);
+  });
+
+  it('looks at no account when no bank column is chosen', () => {
+    const lines = [header, reference, 'E2,Bo,100,DE89370400440532013001', 'E3,Cy,100,1.01235E+15'];
+    const result = check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
+    expect(findings(result)).toEqual([]);
+  });
+});
+
 describe('runPayrollCheck figures', () => {
-  it('reports nothing to review for identical payrolls', () => {
+  it('reports nothing to review for the same staff, pay and accounts', () => {
     const lines = ['id,name,gross,bank', 'E1,Ann,"1,500.00",AAAAAA1', 'E2,Bob,2500,BBBBBB2'];
-    const result = check(payroll(...lines), payroll(...lines));
+    const result = check(reversed(...lines), payroll(...lines));
     expect(result).toEqual({
       metrics: [
         { label: 'Employees now', value: '2', tone: 'neutral' },
@@ -467,6 +582,12 @@ describe('runPayrollCheck figures', () => {
           bank: { previous: 'bank', current: 'bank' },
           name: { previous: 'name', current: 'name' },
         },
+        reconciliation: {
+          gross: [
+            { item: 'previous', employees: 2, amount: 4000 },
+            { item: 'current', employees: 2, amount: 4000 },
+          ],
+        },
       },
     });
   });
@@ -500,7 +621,7 @@ describe('runPayrollCheck figures', () => {
   it('finishes when the totals overflow', () => {
     const huge = `1${'0'.repeat(308)}`;
     const lines = ['id,gross', `E1,${huge}`, `E2,${huge}`];
-    const result = check(payroll(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
+    const result = check(reversed(...lines), payroll(...lines), { [PAYROLL_FIELDS.bank]: '' });
     expect(result.summary).toBe(
       'Gross payroll went from Infinity.00 to Infinity.00 (NaN%). Nothing needs a look.',
     );
@@ -577,6 +698,28 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
     );
   });
 
+  it('pairs IDs and reads amounts written in Arabic-Indic digits with those in 0–9', () => {
+    const prev = payroll(
+      'id,name,gross',
+      '101,Ahmed,12500.00',
+      '0102,Fatima,9800.00',
+      '103,Omar,7000',
+    );
+    const cur = payroll(
+      'id,name,gross',
+      '١٠١,Ahmed,١٢٬٥٠٠٫٠٠',
+      '١٠٢,Fatima,١١٬٢٠٠٫٠٠',
+      '۱۰۳,Omar,۷۰۰۰',
+    );
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '' });
+    expect(findings(result)).toEqual([
+      'medium | ١٠٢ Fatima: Gross pay up 14.3% | 9,800.00 → 11,200.00',
+    ]);
+    expect(result.summary).toBe(
+      'Gross payroll went from 29,300.00 to 30,700.00 (+4.8%). 1 change needs a look: 1 pay change over 10%.',
+    );
+  });
+
   it('reads a point as thousands in a column written with decimal commas', () => {
     const prev = payroll('id;gross', 'A1;2.500', 'A2;1.000,50');
     const cur = payroll('id;gross', 'A1;2.500,00', 'A2;1.000,50');
@@ -585,6 +728,58 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
     expect(result.summary).toBe(
       'Gross payroll went from 3,500.50 to 3,500.50 (0.0%). Nothing needs a look.',
     );
+  });
+
+  it('reads amounts a spreadsheet wrote in E notation, a floating-point zero as 0.00', () => {
+    const prev = payroll('id,gross', 'A1,1000', 'A2,100000', 'A3,0', 'A4,3000000');
+    const cur = payroll(
+      'id,gross',
+      'A1,1.0E+3',
+      'A2,1e5',
+      'A3,-2.2737367544323206E-13',
+      'A4,3e+6',
+      'A5,2.2737367544323206E-13',
+    );
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
+    expect(findings(result)).toEqual(['medium | A5: New on payroll | 0.00']);
+    expect(result.facts).toMatchObject({ previousTotal: 3101000, currentTotal: 3101000 });
+  });
+
+  // Each case's amounts differ from the cent only by a floating-point residue.
+  it.each<[string, string[], string[], Record<string, string>, string[], object[]]>([
+    [
+      'a rise of just the change amount',
+      ['A1,100.02,100.02'],
+      ['A1,200.02,200.02'],
+      { [PAYROLL_FIELDS.change]: '1000', [PAYROLL_FIELDS.changeAmount]: '100' },
+      [],
+      [],
+    ],
+    [
+      'pay written as a program summed it',
+      ['A1,0.3,0.3'],
+      ['A1,0.30000000000000004,0.30000000000000004'],
+      { [PAYROLL_FIELDS.changeAmount]: '0' },
+      [],
+      [],
+    ],
+    [
+      'deductions that stopped',
+      ['A1,1000.1,950.12'],
+      ['A1,1000.1,1000.1'],
+      {},
+      ['medium | A1: No deductions this period | 49.98 → 0.00'],
+      [{ kind: 'noDeductions', before: 49.98, after: 0 }],
+    ],
+  ])('compares pay to the cent: %s', (_, before, after, values, expected, facts) => {
+    const result = check(payroll('id,gross,net', ...before), payroll('id,gross,net', ...after), {
+      [PAYROLL_FIELDS.bank]: '',
+      [PAYROLL_FIELDS.name]: '',
+      [PAYROLL_FIELDS.net]: 'net',
+      ...values,
+    });
+    expect(findings(result)).toEqual(expected);
+    expect(result.tables[0]?.rowFacts).toMatchObject(facts);
   });
 
   it.each([
@@ -635,6 +830,164 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
     );
     const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
     expect(result.findings.map((finding) => finding.facts?.kind)).not.toContain('mostUnmatched');
+  });
+});
+
+describe('runPayrollCheck on journals: subtotals, notes and the same payroll twice', () => {
+  const GERMAN = {
+    [PAYROLL_FIELDS.id]: 'persnr',
+    [PAYROLL_FIELDS.gross]: 'brutto',
+    [PAYROLL_FIELDS.bank]: '',
+    [PAYROLL_FIELDS.name]: 'name',
+  };
+
+  it('leaves out the subtotals, captions and footers of a journal by cost centre', () => {
+    const prev = payroll(
+      'Pers.-Nr.;Name;Brutto',
+      '1001;Anna Berger;3.000,00',
+      '1002;Jonas Weber;2.450,00',
+      '1003;Lena Fischer;4.000,00',
+      'Gesamtsumme;;9.450,00',
+      'Erstellt am 01/2025',
+    );
+    const cur = payroll(
+      'Pers.-Nr.;Name;Brutto',
+      'Kostenstelle 4100 Vertrieb',
+      '1001;Anna Berger;3.000,00',
+      '1002;Jonas Weber;2.500,00',
+      'Summe Kostenstelle 4100;;5.500,00',
+      'Kostenstelle 4200 Verwaltung',
+      '1003;Lena Fischer;4.000,00',
+      // One employee: only its words make this a subtotal.
+      'Summe Kostenstelle 4200;;4.000,00',
+      'Gesamtsumme;;9.500,00',
+      'Seite 1 von 2',
+      'Erstellt am 02/2025',
+    );
+    const result = check(prev, cur, GERMAN);
+    expect(findings(result)).toEqual([
+      'info | Previous payroll: 1 total row left out | row 5: 9,450.00',
+      'info | Current payroll: 3 total rows left out | row 5: 5,500.00; row 8: 4,000.00; row 9: 9,500.00',
+      'info | Previous payroll: 1 note row left out | row 6: Erstellt am 01/2025',
+      'info | Current payroll: 4 note rows left out | row 2: Kostenstelle 4100 Vertrieb; ' +
+        'row 6: Kostenstelle 4200 Verwaltung; row 10: Seite 1 von 2; row 11: Erstellt am 02/2025',
+    ]);
+    expect(metric(result, 'Employees now')).toBe('3 neutral');
+    expect(result.summary).toBe(
+      'Gross payroll went from 9,450.00 to 9,500.00 (+0.5%). Nothing needs a look.',
+    );
+  });
+
+  // After one employee, only the words make a total row; they stand after the period.
+  it.each(['Total général :', 'Total général\u00a0:', 'Total général:'])(
+    'leaves out a French total row written %j',
+    (words) => {
+      const lines = (period: string, gross: string) =>
+        payroll(
+          'Période;Matricule;Nom;Brut',
+          `${period};1001;Anne Martin;${gross}`,
+          `${period};;${words};${gross}`,
+        );
+      const result = check(lines('2025-01', '3.000,00'), lines('2025-02', '3.100,00'), {
+        [PAYROLL_FIELDS.id]: 'matricule',
+        [PAYROLL_FIELDS.gross]: 'brut',
+        [PAYROLL_FIELDS.name]: 'nom',
+        [PAYROLL_FIELDS.bank]: '',
+      });
+      expect(findings(result)).toEqual([
+        'info | Previous payroll: 1 total row left out | row 3: 3,000.00',
+        'info | Current payroll: 1 total row left out | row 3: 3,100.00',
+      ]);
+    },
+  );
+
+  // The row under test follows two employees whose pay it does not add up to; the last
+  // column is the current payroll's total.
+  it.each<[string, string, 'totalRows' | 'newEmployee' | 'noEmployeeId' | 'noteRows', string]>([
+    ['a subtotal in the ID column', 'Total Sales,,50', 'totalRows', '300.00'],
+    ['a subtotal with a colon', '"Subtotal: North",,50', 'totalRows', '300.00'],
+    ['a subtotal without an ID', ',Subtotal: North,50', 'totalRows', '300.00'],
+    ['a subtotal in capitals', 'GRAND TOTAL (EUR),,50', 'totalRows', '300.00'],
+    ['a Russian subtotal', 'Итого по отделу,,50', 'totalRows', '300.00'],
+    ['a French total, a space before its colon', 'Total général :,,50', 'totalRows', '300.00'],
+    ['a word that begins with a total word', 'Totalbetrag,,50', 'newEmployee', '350.00'],
+    ['a name that begins with one', 'E3,Summer Smith,50', 'newEmployee', '350.00'],
+    ['a name that begins with one, without an ID', ',Summer Smith,50', 'noEmployeeId', '350.00'],
+    ['a page footer in the ID column', 'Seite 1 von 2,,', 'noteRows', '300.00'],
+    ['a print date in the name column', ',Printed on 03/02/2025 10:14,', 'noteRows', '300.00'],
+    ['a word in the name column', ',Vertraulich,', 'noteRows', '300.00'],
+    ['an ID alone, paid nothing', 'E3,,', 'newEmployee', '300.00'],
+    ['a number alone', ',4100,', 'noEmployeeId', '300.00'],
+    ['a number alone, an en dash for its minus', ',\u20134100,', 'noEmployeeId', '300.00'],
+    ['a text with an amount', ',Vertraulich,50', 'noEmployeeId', '350.00'],
+  ])('reads %s as %s', (_, row, kind, total) => {
+    const prev = payroll('id,name,gross', 'A1,Ann,100', 'A2,Bob,200');
+    const cur = payroll('id,name,gross', 'A1,Ann,100', 'A2,Bob,200', row);
+    const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '' });
+    const kinds = result.findings.map((finding) => finding.facts?.kind);
+    expect(kinds.filter((found) => found !== 'bankNotChecked')).toEqual([kind]);
+    expect(metric(result, 'Employees now')).toBe(
+      kind === 'newEmployee' ? '3 neutral' : '2 neutral',
+    );
+    expect(result.summary).toContain(`to ${total}`);
+  });
+
+  const table = (name: string, ...lines: string[]) =>
+    buildInputTable(splitRows(lines.join('\n')), name);
+  const LINES = [
+    'id,name,gross,bank',
+    'E1,Ann,100,AAAAAA1',
+    'E1,Ann,100,AAAAAA1',
+    'E2,Bob,200,BBBBBB2',
+  ];
+
+  it('warns first, and counts it, when both files hold the same rows under two names', () => {
+    const result = check(table('march.csv', ...LINES), table('april.csv', ...LINES));
+    expect(result.findings.map((f) => `${f.severity} | ${f.title} | ${f.detail}`)).toEqual([
+      'high | The two payrolls are the same | Both files hold the same rows. Check that you ' +
+        "loaded last period's payroll and this period's.",
+      'high | Employee IDs repeat on many rows | 2 of 3 rows of the current payroll share ' +
+        'their employee ID with another row. Check that id is the employee ID column.',
+      'high | E1 Ann: On 2 rows of the current payroll | 100.00 + 100.00',
+    ]);
+    expect(result.findings[0]?.facts).toEqual({ kind: 'samePayrolls' });
+    expect(result.summary).toBe(
+      'Gross payroll went from 400.00 to 400.00 (0.0%). 2 changes need a look: ' +
+        'the same payroll twice, 1 on several rows.',
+    );
+    expect(metric(result, 'Changes to review')).toBe('2 warn');
+    expect(result.tables[0]?.rows).toHaveLength(1);
+  });
+
+  it('says that the same payroll twice needs a look when nothing else does', () => {
+    const lines = ['id,gross', 'E1,100', 'E2,200'];
+    const result = check(table('a.csv', ...lines), table('b.csv', ...lines), {
+      [PAYROLL_FIELDS.bank]: '',
+    });
+    expect(result.summary).toBe(
+      'Gross payroll went from 300.00 to 300.00 (0.0%). 1 change needs a look: ' +
+        'the same payroll twice.',
+    );
+    expect(metric(result, 'Changes to review')).toBe('1 warn');
+    const warning = new Set([result.findings[0]!.facts!]);
+    expect(acceptedMetrics(result, ENGLISH_WORDING, warning)[2]).toEqual({
+      label: 'Changes to review',
+      value: '0',
+      tone: 'good',
+    });
+  });
+
+  it.each([
+    ['one cell', [...LINES.slice(0, -1), 'E2,Bob,200,BBBBBB3']],
+    ['one header', ['id,name,Gross,bank', ...LINES.slice(1)]],
+    ['one more row', [...LINES, 'E3,Cy,0,CCCCCC3']],
+    ['one row fewer', LINES.slice(0, -1)],
+  ])('gives no warning for files that differ in %s', (_, lines) => {
+    const result = check(table('march.csv', ...LINES), table('april.csv', ...lines));
+    const kinds = result.findings.map((finding) => finding.facts?.kind);
+    expect(kinds).not.toContain('samePayrolls');
+    const facts = result.facts as unknown as { counts: { samePayrolls: number } };
+    expect(facts.counts.samePayrolls).toBe(0);
   });
 });
 
@@ -729,7 +1082,7 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
   });
 
   it.each([
-    ['x', 'Enter the amount as a number, such as 10.'],
+    ['x', 'Enter the amount as a number, such as 1,000.'],
     ['-1', 'The amount cannot be negative.'],
   ])('refuses the amount %j', (amount, message) => {
     expect(() =>
@@ -738,6 +1091,51 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
       }),
     ).toThrow(checkRefusal(message));
   });
+
+  // A rise of 900.00 on 10,000.00: under the 50% threshold, over an amount below 900.
+  it.each<[string, string, boolean]>([
+    ['en', '1,000', false],
+    ['en', '1.5', true],
+    ['en', '1000', false],
+    ['de', '1.000', false],
+    ['de', '1,5', true],
+    ['de', '1000', false],
+    ['de', '500', true],
+    ['fr', '1 000', false],
+    ['ar', '١٬٠٠٠', false],
+  ])('reads the amount typed in %s as %j: flagged %s', (language, amount, flagged) => {
+    const result = runPayrollCheck(
+      payrolls(payroll('id,gross', 'E1,10000'), payroll('id,gross', 'E1,10900')),
+      {
+        ...COLUMNS,
+        [PAYROLL_FIELDS.bank]: '',
+        [PAYROLL_FIELDS.change]: '50',
+        [PAYROLL_FIELDS.changeAmount]: amount,
+      },
+      { language },
+    );
+    expect(result.findings.some((finding) => finding.facts?.kind === 'grossUp')).toBe(flagged);
+  });
+
+  it.each([
+    ['de', 'x', 'Enter the amount as a number, such as 1.000.'],
+    ['de', '1,2,3', 'Enter the amount as a number, such as 1.000.'],
+    ['fr', 'x', 'Enter the amount as a number, such as 1\u202f000.'],
+  ])(
+    'in %s refuses the amount %j, with its example in that language',
+    (language, amount, message) => {
+      const values = { ...COLUMNS, [PAYROLL_FIELDS.changeAmount]: amount };
+      const run = () =>
+        runPayrollCheck(
+          payrolls(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,2')),
+          values,
+          {
+            language,
+          },
+        );
+      expect(run).toThrow(checkRefusal(message));
+    },
+  );
 });
 
 describe('runPayrollCheck columns', () => {
@@ -822,7 +1220,7 @@ describe('runPayrollCheck columns', () => {
     ['more than a quarter', ['A', 'A', 'B', 'B', 'C', 'D', 'E'], '4 of 7 rows'],
   ])('warns first of IDs repeating on %s', (_, ids, detail) => {
     const rows = (pay: number) => ids.map((id) => `"${id}",${pay}`);
-    const prev = payroll('Solidaritätszuschlag,Gross', ...rows(100));
+    const prev = reversed('Solidaritätszuschlag,Gross', ...rows(100));
     const cur = payroll('Solidaritätszuschlag,Gross', ...rows(100));
     const values = { ...ID, [PAYROLL_FIELDS.id]: 'solidarittszuschlag' };
     const [first] = check(prev, cur, values).findings;

@@ -5,13 +5,14 @@ import { BankAccounts } from './account-graph.ts';
 import {
   noteBanksNotChecked,
   recordBankChange,
+  recordImpossibleAccounts,
   recordReusedAccounts,
   recordSharedAccounts,
 } from './account-signals.ts';
 import { ChangeRecorder } from './change-recorder.ts';
 import { checkError } from './check-sentences.ts';
 import { matchEmployees } from './employees.ts';
-import { matchWarning } from './file-warnings.ts';
+import { matchWarning, samePayrollsWarning } from './file-warnings.ts';
 import { recordNameChange } from './name-signals.ts';
 import { readNames } from './payroll-names.ts';
 import {
@@ -27,27 +28,33 @@ import { readPayrollOptions, type PayrollColumns } from './payroll-options.ts';
 import { payrollResult } from './payroll-result.ts';
 import { readPayrollRows, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
 import {
+  noteLeftOutNotes,
   noteTotalRows,
   recordRowsWithoutId,
   recordSeveralRows,
   repeatWarning,
 } from './row-signals.ts';
 import { releasingRunArrays } from './run-arrays.ts';
+import type { RunContext } from '../tool/tool-definition.ts';
 
 /**
  * Compares last period's payroll ("prev") with this period's ("cur") and lists what needs
  * a look before the money goes out: new and departed employees, pay changes over the
- * thresholds, changed and shared bank accounts, accounts someone else used last period,
- * employees on several rows, rows without an employee ID, gross pay that cannot be read
- * or is below zero, net pay and deductions, and changed names. Throws CheckError when
- * the user must act first.
+ * thresholds, changed and shared bank accounts, accounts someone else used last period
+ * and accounts that cannot be right as written, employees on several rows, rows without an employee ID, gross pay that cannot be read
+ * or is below zero, net pay and deductions, and changed names. The thresholds are read
+ * as typed in the context's language (English without one). Throws CheckError when the
+ * user must act first.
  */
 export function runPayrollCheck(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
+  context: RunContext = ENGLISH_CONTEXT,
 ): CheckResult {
-  return releasingRunArrays(() => checkPayrolls(inputs, values));
+  return releasingRunArrays(() => checkPayrolls(inputs, values, context.language));
 }
+
+const ENGLISH_CONTEXT: RunContext = { language: 'en' };
 
 function readRows(table: InputTable, payroll: PayrollName, columns: PayrollColumns): PayrollRows {
   return readPayrollRows(table, payroll, columns.id, columns.gross, columns.net);
@@ -58,12 +65,13 @@ function readRows(table: InputTable, payroll: PayrollName, columns: PayrollColum
 function checkPayrolls(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
+  language: string,
 ): CheckResult {
   const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, () =>
     checkError('addPrevious'),
   );
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, () => checkError('addCurrent'));
-  const options = readPayrollOptions(previousTable, currentTable, values);
+  const options = readPayrollOptions(previousTable, currentTable, values, language);
   const payrolls: PayrollPair = {
     previous: readRows(previousTable, 'previous', options.columns.previous),
     current: readRows(currentTable, 'current', options.columns.current),
@@ -104,13 +112,16 @@ function checkPayrolls(
     if (names?.inBoth) recordNameChange(recorder, names, employees, employee);
   }
   if (accounts !== undefined) recordSharedAccounts(recorder, accounts, employees);
+  if (accounts !== undefined) recordImpossibleAccounts(recorder, accounts, employees);
   recordGrossBelowZero(recorder, employees);
   recordSeveralRows(recorder, payrolls.current, employees, accounts?.current);
   recordRowsWithoutId(recorder, payrolls.current);
   noteTotalRows(recorder, payrolls);
+  noteLeftOutNotes(recorder, payrolls);
   if (accounts === undefined) noteBanksNotChecked(recorder);
 
   const warnings = [
+    samePayrollsWarning(recorder, previousTable, currentTable),
     repeatWarning(after, options.headers.id?.current ?? ''),
     matchWarning(employees),
   ];

@@ -106,16 +106,18 @@ describe('payrolls saved by spreadsheet programs', () => {
       "high | E-4 O'Brien, Seán: Bank account shared with E-5 Ana Núñez | IE29 AIBK 9311 5212 3456 78",
       "high | E-5 Ana Núñez: Bank account shared with E-4 O'Brien, Seán | ie29aibk93115212345678",
       'medium | E-5 Ana Núñez: New on payroll | 2,000.00',
+      // The new account is a mistyped IBAN, its check digits fail.
+      'medium | E-2 François Gaël: Bank account is not a valid IBAN | FR76 1010 0000 0000 0000 0000 042',
       'low | E-3 Zoë Ångström: No longer on payroll | 3,200.00',
     ]);
     expect(result.metrics.map((m) => `${m.label}: ${m.value}`)).toEqual([
       'Employees now: 4',
       'Gross change: -7.6%',
-      'Changes to review: 6',
+      'Changes to review: 7',
       'High risk: 4',
     ]);
     expect(result.summary).toMatch(
-      /^Gross payroll went from 8,575\.50 to 7,925\.50 \(-7\.6%\)\. 6 changes /,
+      /^Gross payroll went from 8,575\.50 to 7,925\.50 \(-7\.6%\)\. 7 changes /,
     );
   });
 });

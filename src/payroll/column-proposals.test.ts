@@ -166,6 +166,11 @@ describe('proposing columns whose cells fit the field', () => {
       { gross: 'Gross' },
     ],
     [
+      'amounts in Arabic-Indic digits, with an ID header over some of them',
+      ['Nr;Emp Id;Gross', '1;١٢٠٠٫٥٠;١٢٬٥٠٠٫٠٠', '2;١٣٠٠٫٢٥;٩٬٨٠٠٫٠٠', '3;١٤٠٠٫٧٥;١١٬٢٠٠'],
+      { id: 'Nr', gross: 'Gross' },
+    ],
+    [
       'a gross header over text, and one over blanks only',
       ['Id;Gross;Salary;Pay', 'E1;n/a;;0', 'E2;n/a;;0'],
       { id: 'Id', gross: 'Salary' },

@@ -1,10 +1,12 @@
+import { westernDigits } from '../import/eastern-digits.ts';
 import { HashSlots } from './hash-slots.ts';
 import { hashFinish, hashStart, hashStep, randomSeed } from './seeded-hash.ts';
 
-// Employee IDs match as people write them: trimmed, whatever their case, and an ID of
-// digits alone whatever its leading zeros or a spreadsheet's ".0" (00123, 123 and 123.0
-// are one employee). ASCII IDs, nearly all of them, are compared and hashed as they
-// stand, folding case on the way; only other IDs are lower-cased once.
+// Employee IDs match as people write them: trimmed, whatever their case, in Arabic-Indic
+// or Persian digits as in 0–9, and an ID of digits alone whatever its leading zeros or a
+// spreadsheet's ".0" (00123, 123, ١٢٣ and 123.0 are one employee). ASCII IDs, nearly all
+// of them, are compared and hashed as they stand, folding case on the way; only other
+// IDs are put in their compared form once.
 
 // The length of the run of digits at the start of `id`, when all that follows it is a
 // point and zeros (a spreadsheet's "123.0"); -1 for any other ID.
@@ -23,7 +25,7 @@ function isDigit(c: number): boolean {
 }
 
 // The form an ID is compared in before case folding: digits without leading zeros, a
-// non-ASCII ID lower-cased, any other ID as it is.
+// non-ASCII ID with its digits as 0–9 and lower-cased, any other ID as it is.
 function comparedForm(id: string): string {
   const digits = digitsOnlyLength(id);
   if (digits !== -1) {
@@ -31,8 +33,14 @@ function comparedForm(id: string): string {
     while (start < digits - 1 && id.charCodeAt(start) === 0x30) start++;
     return start === 0 && digits === id.length ? id : id.slice(start, digits);
   }
-  for (let i = 0; i < id.length; i++) if (id.charCodeAt(i) > 0x7f) return id.toLowerCase();
+  for (let i = 0; i < id.length; i++) if (id.charCodeAt(i) > 0x7f) return nonAsciiForm(id);
   return id;
+}
+
+function nonAsciiForm(id: string): string {
+  const western = westernDigits(id);
+  // Written in 0–9, the ID may be digits alone, with their leading zeros to fold.
+  return western === id ? id.toLowerCase() : comparedForm(western);
 }
 
 function foldCase(c: number): number {

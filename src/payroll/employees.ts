@@ -1,5 +1,6 @@
 // The employees of both payrolls, matched by ID, each with their rows and gross pay in
 // each payroll.
+import { centSum } from './amounts.ts';
 import { EmployeeIndex } from './employee-index.ts';
 import { EMPLOYEE_ROW, type PayrollRows } from './payroll-rows.ts';
 import { runFloat64Array, runInt32Array } from './run-arrays.ts';
@@ -11,11 +12,11 @@ export interface EmployeeRows {
   /** Per row: the employee's next row, -1 after the last. */
   readonly nextRow: Int32Array;
   readonly rowCount: Int32Array;
-  /** The sum of the gross pay of the employee's rows. */
+  /** The sum of the gross pay of the employee's rows, to the cent. */
   readonly gross: Float64Array;
   /** The employee's first row whose gross pay cannot be read, -1 for none. */
   readonly unreadableRow: Int32Array;
-  /** The sum of the net pay of the employee's rows, when a net column is chosen. */
+  /** The sum of the net pay of the employee's rows, to the cent, when a net column is chosen. */
   readonly net: Float64Array;
   /** The employee's first row whose net pay cannot be read, -1 for none. */
   readonly netUnreadableRow: Int32Array;
@@ -78,13 +79,13 @@ function addRow(
   else side.nextRow[lastRow[employee] as number] = row;
   lastRow[employee] = row;
   side.rowCount[employee]!++;
-  side.gross[employee]! += rows.amounts[row] as number;
+  side.gross[employee] = centSum(side.gross[employee] as number, rows.amounts[row] as number);
   if (rows.unreadable[row] === 1 && side.unreadableRow[employee] === -1) {
     side.unreadableRow[employee] = row;
   }
   const net = rows.net;
   if (net !== undefined) {
-    side.net[employee]! += net.amounts[row] as number;
+    side.net[employee] = centSum(side.net[employee] as number, net.amounts[row] as number);
     if (net.unreadable[row] === 1 && side.netUnreadableRow[employee] === -1) {
       side.netUnreadableRow[employee] = row;
     }

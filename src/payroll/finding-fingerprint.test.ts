@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChangeFacts } from './payroll-facts.ts';
+import type { ChangeFacts, NoteRowsFacts } from './payroll-facts.ts';
 import { findingFingerprint } from './finding-fingerprint.ts';
 
 const shared: ChangeFacts = {
@@ -11,6 +11,12 @@ const shared: ChangeFacts = {
     { id: 'E-06', name: 'Vuzir Rozir' },
     { id: 'E-09', name: 'Ivy' },
   ],
+};
+
+const NOTES: NoteRowsFacts = {
+  kind: 'noteRows',
+  payroll: 'current',
+  rows: [{ row: 40, text: 'Seite 1 von 2' }],
 };
 
 describe('findingFingerprint', () => {
@@ -39,5 +45,18 @@ describe('findingFingerprint', () => {
     ['a new amount', { ...shared, after: 100 }],
   ])('changes with %s', (_, facts) => {
     expect(findingFingerprint(facts)).not.toBe(findingFingerprint(shared));
+  });
+
+  // A note row known by its text: a footer one row lower next period keeps its review.
+  it.each<[string, NoteRowsFacts, boolean]>([
+    [
+      'the same notes on other rows',
+      { ...NOTES, rows: [{ row: 41, text: 'Seite 1 von 2' }] },
+      true,
+    ],
+    ['another note', { ...NOTES, rows: [{ row: 40, text: 'Seite 2 von 2' }] }, false],
+    ['the other payroll', { ...NOTES, payroll: 'previous' }, false],
+  ])('of note rows is the same for %s: %s', (_, facts, same) => {
+    expect(findingFingerprint(facts) === findingFingerprint(NOTES)).toBe(same);
   });
 });

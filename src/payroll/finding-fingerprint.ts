@@ -12,6 +12,10 @@ export function findingFingerprint(facts: Facts): string {
   switch (f.kind) {
     case 'totalRows':
       return JSON.stringify([f.kind, f.payroll, f.rows.map((row) => row.amount)]);
+    case 'noteRows':
+      return JSON.stringify([f.kind, f.payroll, f.rows.map((row) => row.text)]);
+    case 'samePayrolls':
+      return JSON.stringify([f.kind]);
     case 'mostUnmatched':
       return JSON.stringify([f.kind, f.previousEmployees, f.currentEmployees]);
     case 'repeatedIds':

@@ -1,6 +1,6 @@
 // What an employee is paid: gross pay that changed over the thresholds, rose from zero,
 // cannot be read or is below zero, and net pay with its deductions.
-import { CENT } from './amounts.ts';
+import { CENT, roundedToCent } from './amounts.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
@@ -59,8 +59,8 @@ export function recordPayChange(
   }
   // An unchanged pay is never a change, whatever the thresholds.
   if (is === was) return false;
-  const ratio = (is - was) / was;
-  const difference = is - was;
+  const difference = roundedToCent(is - was);
+  const ratio = difference / was;
   const overAmount = changeAmount !== undefined && Math.abs(difference) > changeAmount;
   if (Math.abs(ratio) <= threshold && !overAmount) return false;
   const highRise =
@@ -128,7 +128,7 @@ export function recordNetSignals(
   const wasGross = before.gross[employee] as number;
   if (Math.abs(net - gross) < CENT && gross > 0 && wasGross - wasNet > CENT) {
     recorder.recordChange(employee, 'noDeductions', 'medium', {
-      before: wasGross - wasNet,
+      before: roundedToCent(wasGross - wasNet),
       after: 0,
     });
     return;

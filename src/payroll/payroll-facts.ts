@@ -1,6 +1,7 @@
 // What each finding and change row of a payroll check was written from. Programs read
 // these (the command line's JSON, remembered reviews); the texts of every language,
 // English included, are rendered from them.
+import type { Reconciliation } from './reconciliation-facts.ts';
 
 /** Which of the two payrolls a fact is about. */
 export type PayrollName = 'previous' | 'current';
@@ -18,6 +19,8 @@ export const CHANGE_KINDS = [
   'bankChanged',
   'sharedAccount',
   'reusedAccount',
+  'invalidIban',
+  'roundedAccount',
   'severalRows',
   'noEmployeeId',
   'netUnreadable',
@@ -62,11 +65,15 @@ export interface ChangeFacts {
 
 /** How many change rows of each category a check found; the summary names each that occurred. */
 export interface ChangeCounts {
+  /** 1 when both payrolls are the same file; counted, though no row of the changes table. */
+  samePayrolls: number;
   newEmployees: number;
   departed: number;
   payChanges: number;
   bankChanges: number;
   sharedAccounts: number;
+  /** Accounts written as no account can be: an IBAN that fails its check, a rounded number. */
+  impossibleAccounts: number;
   severalRows: number;
   noId: number;
   unreadable: number;
@@ -84,6 +91,18 @@ export interface TotalRowsFacts {
   readonly rows: readonly { readonly row: number; readonly amount: number }[];
 }
 
+/** Rows of one payroll that hold only a note (a caption, a footer), left out of the check. */
+export interface NoteRowsFacts {
+  readonly kind: 'noteRows';
+  readonly payroll: PayrollName;
+  readonly rows: readonly { readonly row: number; readonly text: string }[];
+}
+
+/** Two payrolls of the same header and the same rows, cell for cell. */
+export interface SamePayrollsFacts {
+  readonly kind: 'samePayrolls';
+}
+
 /** Two payrolls whose employees mostly do not match. */
 export interface UnmatchedFacts {
   readonly kind: 'mostUnmatched';
@@ -94,7 +113,13 @@ export interface UnmatchedFacts {
 }
 
 export type PayrollFindingFacts =
-  ChangeFacts | TotalRowsFacts | UnmatchedFacts | RepeatedIdsFacts | BankNotCheckedFacts;
+  | ChangeFacts
+  | TotalRowsFacts
+  | NoteRowsFacts
+  | SamePayrollsFacts
+  | UnmatchedFacts
+  | RepeatedIdsFacts
+  | BankNotCheckedFacts;
 
 /** A chosen column's header in each payroll, as the files write it; "" where one lacks it. */
 export interface ColumnHeaders {
@@ -133,4 +158,6 @@ export interface CheckFacts {
   readonly highRisk: number;
   /** The columns read, by field id, with their headers in each payroll. */
   readonly columns: Readonly<Record<string, ColumnHeaders>>;
+  /** Where the change of the totals comes from, item by item. */
+  readonly reconciliation: Reconciliation;
 }

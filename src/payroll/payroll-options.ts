@@ -2,6 +2,7 @@
 // string values: the columns in each payroll and the pay-change thresholds.
 import type { InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
+import { readTypedNumber, typedNumberExample } from '../i18n/typed-number.ts';
 import { fieldValue, requireColumn } from '../tool/preconditions.ts';
 import { checkError } from './check-sentences.ts';
 import { chooseColumns, type ChosenColumns } from './chosen-columns.ts';
@@ -50,26 +51,39 @@ export interface PayrollOptions {
   readonly changeAmount: number | undefined;
 }
 
-// A threshold as typed: a field left empty (or a caller giving none) has none; anything
-// else must be a number, and not a negative one.
+// A threshold as typed, in the number format of the screen's language: a field left
+// empty (or a caller giving none) has none; anything else must be a number, and not a
+// negative one. The sentence's example is written in the same format.
 function typedNumber(
   values: Readonly<Record<string, string>>,
   fieldId: string,
+  language: string,
   codes: {
     readonly notANumber: 'thresholdNumber' | 'amountNumber';
     readonly negative: 'thresholdNegative' | 'amountNegative';
+    readonly example: number;
   },
 ): number | undefined {
   const text = fieldValue(values, fieldId);
   if (trimText(text) === '') return undefined;
-  const value = thresholdNumber(text);
-  if (value === undefined) throw checkError(codes.notANumber);
+  const value = readTypedNumber(text, language);
+  if (value === undefined) {
+    throw checkError(codes.notANumber, { example: typedNumberExample(codes.example, language) });
+  }
   if (value < 0) throw checkError(codes.negative);
   return value;
 }
 
-const THRESHOLD_CODES = { notANumber: 'thresholdNumber', negative: 'thresholdNegative' } as const;
-const AMOUNT_CODES = { notANumber: 'amountNumber', negative: 'amountNegative' } as const;
+const THRESHOLD_CODES = {
+  notANumber: 'thresholdNumber',
+  negative: 'thresholdNegative',
+  example: 12.5,
+} as const;
+const AMOUNT_CODES = {
+  notANumber: 'amountNumber',
+  negative: 'amountNegative',
+  example: 1000,
+} as const;
 
 function columnsOf(columns: ChosenColumns, payroll: PayrollName): PayrollColumns {
   const keyOf = (fieldId: PayrollColumnField) => columns.keys[fieldId]?.[payroll] ?? '';
@@ -84,7 +98,8 @@ function columnsOf(columns: ChosenColumns, payroll: PayrollName): PayrollColumns
 }
 
 /**
- * Reads the options of a check of `previous` against `current` from the tool's values.
+ * Reads the options of a check of `previous` against `current` from the tool's values,
+ * the thresholds as typed in the language `language`.
  * Throws CheckError when the ID or gross pay column is not chosen, a threshold is not a
  * number or is negative, or the current payroll lacks a chosen column.
  */
@@ -92,12 +107,14 @@ export function readPayrollOptions(
   previous: InputTable,
   current: InputTable,
   values: Readonly<Record<string, string>>,
+  language: string,
 ): PayrollOptions {
   requireColumn(values, PAYROLL_FIELDS.id, () => checkError('chooseId'));
   requireColumn(values, PAYROLL_FIELDS.gross, () => checkError('chooseGross'));
   const thresholdPercent =
-    typedNumber(values, PAYROLL_FIELDS.change, THRESHOLD_CODES) ?? DEFAULT_THRESHOLD_PERCENT;
-  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, AMOUNT_CODES);
+    typedNumber(values, PAYROLL_FIELDS.change, language, THRESHOLD_CODES) ??
+    DEFAULT_THRESHOLD_PERCENT;
+  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, language, AMOUNT_CODES);
   const chosen = chooseColumns(previous, current, values);
   const columns = {
     previous: columnsOf(chosen, 'previous'),

@@ -7,6 +7,7 @@ import type { Employees } from './employees.ts';
 import type { CheckFacts } from './payroll-facts.ts';
 import type { PayrollOptions } from './payroll-options.ts';
 import type { PayrollPair } from './payroll-rows.ts';
+import { reconcile } from './reconciliation.ts';
 import {
   CHANGES_COLUMNS,
   columnsUsedText,
@@ -45,10 +46,11 @@ export function payrollResult(
     thresholdPercent: options.thresholdPercent,
     ...(changeAmount === undefined ? {} : { changeAmount }),
     counts: recorder.counts,
-    changes: recorder.rows.length,
+    changes: recorder.rows.length + recorder.fileChanges,
     employeesNow: employees.current.order.length,
     highRisk: recorder.rowSeverities.filter((severity) => severity === 'high').length,
     columns: options.headers,
+    reconciliation: reconcile(payrolls, employees, recorder),
   };
   return {
     metrics: metricsOf(facts, ENGLISH_WORDING),

@@ -1,14 +1,23 @@
 // One payroll's rows as the check sees them: the amount each pays out, and whether it is
-// an employee's row, a row without an employee ID, or a total row that pays nothing.
+// an employee's row, a row without an employee ID, a total row that pays nothing, or a
+// note row (a caption, a page footer) that pays nothing either.
 import { checkError } from './check-sentences.ts';
-import { columnOf, recordsOf, type CellReader, type InputTable } from '../import/input-table.ts';
+import {
+  columnOf,
+  isNumberCell,
+  recordsOf,
+  type CellReader,
+  type InputTable,
+} from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
-import { CENT, columnAmountReader } from './amounts.ts';
+import { CENT, centSum, columnAmountReader, roundedToCent } from './amounts.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
+import { forEachText } from '../import/table-records.ts';
 
 export const EMPLOYEE_ROW = 0;
 export const NO_ID_ROW = 1;
 export const TOTAL_ROW = 2;
+export const NOTE_ROW = 3;
 
 /** Words that mark a total row, compared lower-cased and without a trailing colon. */
 const TOTAL_WORDS: ReadonlySet<string> = new Set([
@@ -42,16 +51,73 @@ const LONGEST_TOTAL_WORD = Math.max(...[...TOTAL_WORDS].map((word) => word.lengt
 
 /** True when a cell is one of the total words, in any case, with or without a colon. */
 export function isTotalWord(cell: string): boolean {
-  // Most cells are IDs or amounts; they are ruled out without lower-casing them.
-  if (cell.length === 0 || cell.length > LONGEST_TOTAL_WORD || /\d/.test(cell)) return false;
+  // Most cells are IDs or amounts; they are ruled out without lower-casing them. The cap
+  // leaves room for a space before the colon, as French writes it: "Total général :".
+  if (cell.length === 0 || cell.length > LONGEST_TOTAL_WORD + 1 || /\d/.test(cell)) return false;
   const word = cell.endsWith(':') ? trimText(cell.slice(0, -1)) : cell;
   return TOTAL_WORDS.has(word.toLowerCase());
+}
+
+// The total words by the code of their first character, lower- and upper-case: a cell
+// that starts with none of those characters, as IDs and amounts do, is ruled out by one
+// lookup, before anything is sliced or lower-cased.
+const TOTAL_WORDS_BY_FIRST_CODE: ReadonlyMap<number, readonly string[]> = (() => {
+  const byCode = new Map<number, string[]>();
+  for (const word of TOTAL_WORDS) {
+    const first = word.charAt(0);
+    for (const code of new Set([first.charCodeAt(0), first.toUpperCase().charCodeAt(0)])) {
+      byCode.set(code, [...(byCode.get(code) ?? []), word]);
+    }
+  }
+  return byCode;
+})();
+const WORD_CHARACTER = /^[\p{L}\p{M}\p{N}]/u;
+const BLANK = /\s/;
+
+/**
+ * True when a cell begins with a total word as a whole word, in any case: "Summe
+ * Kostenstelle 4100", "Subtotal: North", "Итого по отделу", but not "Totalbetrag" or
+ * "Summer Smith".
+ */
+export function beginsWithTotalWord(cell: string): boolean {
+  const words = TOTAL_WORDS_BY_FIRST_CODE.get(cell.charCodeAt(0));
+  if (words === undefined) return false;
+  // The longest word and two code units after it, so that a letter outside the basic
+  // plane is seen whole.
+  const head = cell.slice(0, LONGEST_TOTAL_WORD + 1).toLowerCase();
+  for (const word of words) {
+    if (!head.startsWith(word)) continue;
+    if (!WORD_CHARACTER.test(head.slice(word.length, word.length + 2))) return true;
+  }
+  return false;
+}
+
+/** The first cell of a record that holds text, or "" when none does. */
+export function firstText(record: readonly string[]): string {
+  let first = '';
+  forEachText(record, (text) => {
+    first = text;
+    return false;
+  });
+  return first;
+}
+
+// A row of one text that is no amount: a caption between blocks, a page footer, the date
+// a report was printed. Cells are trimmed, so a blank one is empty.
+function isNoteRecord(record: readonly string[]): boolean {
+  let only: string | undefined;
+  let texts = 0;
+  forEachText(record, (text) => {
+    only = text;
+    return ++texts < 2;
+  });
+  return texts === 1 && only !== undefined && !isNumberCell(only);
 }
 
 /** One amount column of a payroll, read for the check. */
 export interface ColumnAmounts {
   readonly cell: CellReader;
-  /** Per row: what its cell reads as, 0 when empty or unreadable. */
+  /** Per row: what its cell reads as to the cent, 0 when empty or unreadable. */
   readonly amounts: Float64Array;
   /** Per row: 1 when the cell holds text but no amount. */
   readonly unreadable: Uint8Array;
@@ -66,18 +132,20 @@ export interface PayrollRows {
   /** The trimmed ID cell of each row. */
   readonly id: CellReader;
   readonly gross: CellReader;
-  /** Per row: what its gross pay cell reads as, 0 when empty or unreadable. */
+  /** Per row: what its gross pay cell reads as to the cent, 0 when empty or unreadable. */
   readonly amounts: Float64Array;
   /** Per row: 1 when the gross pay cell holds text but no amount. */
   readonly unreadable: Uint8Array;
-  /** Per row: EMPLOYEE_ROW, NO_ID_ROW or TOTAL_ROW. */
+  /** Per row: EMPLOYEE_ROW, NO_ID_ROW, TOTAL_ROW or NOTE_ROW. */
   readonly kinds: Uint8Array;
-  /** The rows' gross pay, total rows left out. */
+  /** The rows' gross pay, total and note rows left out. */
   readonly total: number;
   /** The net pay column's amounts, as `amounts`, when a net column is chosen. */
   readonly net: ColumnAmounts | undefined;
   /** The indexes of the total rows, in file order. */
   readonly totalRows: readonly number[];
+  /** The indexes of the note rows, in file order. */
+  readonly noteRows: readonly number[];
 }
 
 /** Both payrolls' rows, read for the check. */
@@ -87,10 +155,12 @@ export interface PayrollPair {
 }
 
 /**
- * Reads a payroll's gross pay and sorts its rows. A row is a total row when its ID is a
- * total word, or when it has no ID and another cell is one, or its gross equals to the
- * cent the sum of the rows since the last total row (two rows at least). Throws
- * CheckError when the gross pay column holds no amount at all.
+ * Reads a payroll's gross pay and sorts its rows. A row is a total row when its ID begins
+ * with a total word, or when it has no ID and its first text begins with one, or another
+ * cell is one, or its gross equals to the cent the sum of the rows since the last total
+ * row (two rows at least). Any other row without a gross amount whose one text is no
+ * amount, and is not an ID alone, is a note row. Throws CheckError when the gross pay
+ * column holds no amount at all.
  */
 export function readPayrollRows(
   table: InputTable,
@@ -111,13 +181,16 @@ export function readPayrollRows(
   const unreadable = runUint8Array(rowCount);
   const kinds = runUint8Array(rowCount);
   const totalRows: number[] = [];
+  const noteRows: number[] = [];
   let anyAmount = false;
   let total = 0;
   let sinceTotal = 0;
   let rowsSinceTotal = 0;
   for (let row = 0; row < rowCount; row++) {
     const cell = grossCells[row] as string;
-    const amount = cell === '' ? undefined : readAmount(cell);
+    const read = cell === '' ? undefined : readAmount(cell);
+    // Money to the cent: a spreadsheet's floating-point residue of zero is 0.00.
+    const amount = read === undefined ? undefined : roundedToCent(read);
     if (amount === undefined) {
       if (cell !== '') unreadable[row] = 1;
     } else {
@@ -125,10 +198,12 @@ export function readPayrollRows(
       anyAmount = true;
     }
     const idCell = id(row);
+    const record = records[row] as readonly string[];
     const isTotal =
-      isTotalWord(idCell) ||
+      beginsWithTotalWord(idCell) ||
       (idCell === '' &&
-        ((records[row] as readonly string[]).some(isTotalWord) ||
+        (beginsWithTotalWord(firstText(record)) ||
+          record.some(isTotalWord) ||
           (amount !== undefined && rowsSinceTotal >= 2 && Math.abs(amount - sinceTotal) < CENT)));
     if (isTotal) {
       kinds[row] = TOTAL_ROW;
@@ -137,16 +212,35 @@ export function readPayrollRows(
       rowsSinceTotal = 0;
       continue;
     }
+    // An ID alone on its row is an employee paid nothing; a note in the ID column is
+    // words: "Seite 1 von 2".
+    if (amount === undefined && (idCell === '' || BLANK.test(idCell)) && isNoteRecord(record)) {
+      kinds[row] = NOTE_ROW;
+      noteRows.push(row);
+      continue;
+    }
     kinds[row] = idCell === '' ? NO_ID_ROW : EMPLOYEE_ROW;
-    total += amounts[row] as number;
-    sinceTotal += amounts[row] as number;
+    total = centSum(total, amounts[row] as number);
+    sinceTotal = centSum(sinceTotal, amounts[row] as number);
     rowsSinceTotal++;
   }
   if (!anyAmount) {
     throw checkError(label === 'previous' ? 'noPreviousAmounts' : 'noCurrentAmounts');
   }
   const net = netColumn === '' ? undefined : readAmounts(table, netColumn, kinds);
-  return { table, rowCount, id, gross, amounts, unreadable, kinds, total, totalRows, net };
+  return {
+    table,
+    rowCount,
+    id,
+    gross,
+    amounts,
+    unreadable,
+    kinds,
+    total,
+    totalRows,
+    noteRows,
+    net,
+  };
 }
 
 // Reads a second amount column over rows already sorted.
@@ -162,13 +256,14 @@ function readAmounts(table: InputTable, column: string, kinds: Uint8Array): Colu
   for (let row = 0; row < rowCount; row++) {
     const text = cells[row] as string;
     if (text === '') continue;
-    const amount = readAmount(text);
-    if (amount === undefined) {
+    const read = readAmount(text);
+    if (read === undefined) {
       unreadable[row] = 1;
       continue;
     }
+    const amount = roundedToCent(read);
     amounts[row] = amount;
-    if (kinds[row] !== TOTAL_ROW) total += amount;
+    if (kinds[row] !== TOTAL_ROW && kinds[row] !== NOTE_ROW) total = centSum(total, amount);
   }
   return { cell, amounts, unreadable, total };
 }

@@ -128,6 +128,30 @@ describe('renderPayrollResult', () => {
     expect(arabic.summary).toMatch(/\u2069[^\u2066\u2069]*$/);
   });
 
+  it('writes the same payroll twice and its note rows in German', () => {
+    const journal = 'Pers.-Nr.;Brutto\n1001;3.000,00\n1002;2.500,00\nSeite 1 von 1';
+    const twice = runPayrollCheck(
+      {
+        [PAYROLL_INPUTS.previous]: table(journal, 'januar.csv'),
+        [PAYROLL_INPUTS.current]: table(journal, 'februar.csv'),
+      },
+      { [PAYROLL_FIELDS.id]: 'persnr', [PAYROLL_FIELDS.gross]: 'brutto' },
+    );
+    const german = renderPayrollResult(twice, wordingFor('de', translations('de')));
+    expect(german.findings.slice(0, 3).map((finding) => [finding.title, finding.detail])).toEqual([
+      [
+        'Die beiden Abrechnungen sind identisch',
+        'Beide Dateien enthalten dieselben Zeilen. Prüfen Sie, ob Sie die Abrechnung des ' +
+          'letzten und die des aktuellen Abrechnungszeitraums geladen haben.',
+      ],
+      ['Vorherige Abrechnung: 1 Textzeile nicht berücksichtigt', 'Zeile 4: Seite 1 von 1'],
+      ['Aktuelle Abrechnung: 1 Textzeile nicht berücksichtigt', 'Zeile 4: Seite 1 von 1'],
+    ]);
+    expect(german.summary).toMatch(
+      /\. 1 Änderung muss geprüft werden: zweimal dieselbe Abrechnung\.$/,
+    );
+  });
+
   it('falls back to English for a text the language lacks', () => {
     const partial = renderPayrollResult(result, wordingFor('de', new Map()));
     const rise = partial.findings.find((finding) => finding.facts?.kind === 'grossUp');

@@ -20,9 +20,11 @@ import type {
   ChangeKind,
   CheckFacts,
   EmployeeFacts,
+  NoteRowsFacts,
   PayrollFindingFacts,
   PayrollName,
   RepeatedIdsFacts,
+  SamePayrollsFacts,
   TotalRowsFacts,
   UnmatchedFacts,
 } from './payroll-facts.ts';
@@ -44,6 +46,8 @@ export const CHANGE_TEXTS: Readonly<Record<ChangeKind, string | PluralText>> = {
   bankChanged: 'Bank account changed',
   sharedAccount: 'Bank account shared with {others}',
   reusedAccount: 'Paid into the account that {employee} used last period',
+  invalidIban: 'Bank account is not a valid IBAN',
+  roundedAccount: 'Bank account was rounded by a spreadsheet',
   severalRows: plural(
     'On {count} rows of the current payroll',
     'On {count} rows of the current payroll',
@@ -60,11 +64,16 @@ export const CHANGE_TEXTS: Readonly<Record<ChangeKind, string | PluralText>> = {
 
 /** The summary's category texts, in the order the summary names them. */
 export const CATEGORY_TEXTS: Readonly<Record<keyof ChangeCounts, PluralText>> = {
+  samePayrolls: plural('the same payroll twice', 'the same payroll twice'),
   newEmployees: plural('{count} new on payroll', '{count} new on payroll'),
   departed: plural('{count} no longer on payroll', '{count} no longer on payroll'),
   payChanges: plural('{count} pay change over {limit}', '{count} pay changes over {limit}'),
   bankChanges: plural('{count} changed bank account', '{count} changed bank accounts'),
   sharedAccounts: plural('{count} on a shared bank account', '{count} on a shared bank account'),
+  impossibleAccounts: plural(
+    '{count} bank account that cannot be right',
+    '{count} bank accounts that cannot be right',
+  ),
   severalRows: plural('{count} on several rows', '{count} on several rows'),
   noId: plural('{count} row without an employee ID', '{count} rows without an employee ID'),
   unreadable: plural(
@@ -103,6 +112,7 @@ export const PAYROLL_TEXTS = {
     '{payroll}: {count} total rows left out',
   ),
   totalRow: 'row {row}: {amount}',
+  noteRows: plural('{payroll}: {count} note row left out', '{payroll}: {count} note rows left out'),
   repeatedIds: 'Employee IDs repeat on many rows',
   repeatedIdsDetail: plural(
     '{sharing} of {count} row of the current payroll share their employee ID with another row. Check that {column} is the employee ID column.',
@@ -115,6 +125,9 @@ export const PAYROLL_TEXTS = {
   columnUsed: '{field} "{header}"',
   columnRenamed: '{field} "{previous}" (previous) and "{current}" (current)',
   columnPreviousOnly: '{field} "{header}" (previous payroll only)',
+  samePayrolls: 'The two payrolls are the same',
+  samePayrollsDetail:
+    "Both files hold the same rows. Check that you loaded last period's payroll and this period's.",
   mostUnmatched: 'Most employees do not match between the two payrolls',
   mostUnmatchedDetail:
     '{previousUnmatched} of {previousEmployees} previous and {currentUnmatched} of ' +
@@ -243,6 +256,34 @@ export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Findi
   };
 }
 
+export function noteRowsFinding(facts: NoteRowsFacts, wording: Wording): Finding {
+  return {
+    severity: 'info',
+    title: wording.plural(PAYROLL_TEXTS.noteRows, facts.rows.length, {
+      payroll: wording.text(PAYROLL_LABELS[facts.payroll]),
+    }),
+    // A note stands where a total row's amount does: every language words both alike.
+    detail: facts.rows
+      .map(({ row, text }) =>
+        wording.text(PAYROLL_TEXTS.totalRow, {
+          row: wording.isolate(String(row)),
+          amount: wording.isolate(text),
+        }),
+      )
+      .join('; '),
+    facts,
+  };
+}
+
+export function samePayrollsFinding(facts: SamePayrollsFacts, wording: Wording): Finding {
+  return {
+    severity: 'high',
+    title: wording.text(PAYROLL_TEXTS.samePayrolls),
+    detail: wording.text(PAYROLL_TEXTS.samePayrollsDetail),
+    facts,
+  };
+}
+
 export function unmatchedFinding(facts: UnmatchedFacts, wording: Wording): Finding {
   const count = (value: number) => wording.isolate(wording.count(value));
   return {
@@ -306,11 +347,25 @@ export function columnsUsedText(facts: CheckFacts, wording: Wording): string {
 }
 
 // "745,000.00" or, when there was something to compare with, "907,000.00 (+21.7%)".
-function totalTo(previous: number, current: number, wording: Wording): string {
+/** A total beside the one it is compared with: "907,000.00 (+21.7%)". */
+export function totalTo(previous: number, current: number, wording: Wording): string {
   const amount = wording.amount(current);
   if (previous === 0) return wording.isolate(amount);
   const change = wording.signedPercent((current - previous) / previous, 1);
   return wording.isolate(`${amount} (${change})`);
+}
+
+/** The thresholds as the summary words them: "10%", or "10% or 3,000.00". */
+export function limitText(
+  facts: Pick<CheckFacts, 'thresholdPercent' | 'changeAmount'>,
+  wording: Wording,
+): string {
+  const percent = wording.isolate(wording.threshold(facts.thresholdPercent));
+  if (facts.changeAmount === undefined) return percent;
+  return wording.text(PAYROLL_TEXTS.limitPercentOrAmount, {
+    percent,
+    amount: wording.isolate(wording.amount(facts.changeAmount)),
+  });
 }
 
 /**
@@ -332,14 +387,7 @@ export function summaryText(facts: CheckFacts, wording: Wording): string {
           netCurrent: totalTo(facts.net.previousTotal, facts.net.currentTotal, wording),
         });
   if (facts.changes === 0) return wording.text(PAYROLL_TEXTS.nothingToReview, { totals });
-  const percent = wording.isolate(wording.threshold(facts.thresholdPercent));
-  const limit =
-    facts.changeAmount === undefined
-      ? percent
-      : wording.text(PAYROLL_TEXTS.limitPercentOrAmount, {
-          percent,
-          amount: wording.isolate(wording.amount(facts.changeAmount)),
-        });
+  const limit = limitText(facts, wording);
   const categories = (Object.keys(CATEGORY_TEXTS) as (keyof ChangeCounts)[])
     .filter((category) => facts.counts[category] > 0)
     .map((category) => wording.plural(CATEGORY_TEXTS[category], facts.counts[category], { limit }));
@@ -389,12 +437,16 @@ export function metricsOf(facts: CheckFacts, wording: Wording, acceptedChanges =
   ];
 }
 
-// The accepted findings that are change rows; the others (total rows, a whole-file
-// warning) are not counted among the changes.
+// The accepted findings that are changes: the change rows and the warning that the
+// payrolls are the same, which is counted among them; the others (total and note rows,
+// the other whole-file warnings) are not.
 function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): number {
   if (accepted.size === 0) return 0;
   let count = 0;
   for (const facts of result.tables[0]?.rowFacts ?? []) if (accepted.has(facts)) count++;
+  for (const { facts } of result.findings) {
+    if (facts?.kind === 'samePayrolls' && accepted.has(facts)) count++;
+  }
   return count;
 }
 
@@ -419,6 +471,8 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
   const facts = finding.facts as PayrollFindingFacts | undefined;
   if (facts === undefined) return finding;
   if (facts.kind === 'totalRows') return totalRowsFinding(facts, wording);
+  if (facts.kind === 'noteRows') return noteRowsFinding(facts, wording);
+  if (facts.kind === 'samePayrolls') return samePayrollsFinding(facts, wording);
   if (facts.kind === 'mostUnmatched') return unmatchedFinding(facts, wording);
   if (facts.kind === 'repeatedIds') return repeatedIdsFinding(facts, wording);
   if (facts.kind === 'bankNotChecked') return bankNotCheckedFinding(facts, wording);

@@ -1,7 +1,7 @@
 // The rows of the payrolls beyond what each employee is paid: an employee on several
-// rows, a row without an employee ID, total rows left out, and IDs that repeat so often
-// that the ID column is most likely another.
-import { rowNumberOf } from '../import/input-table.ts';
+// rows, a row without an employee ID, total and note rows left out, and IDs that repeat
+// so often that the ID column is most likely another.
+import { recordsOf, rowNumberOf } from '../import/input-table.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import type { Finding } from '../tool/check-result.ts';
 import { accountKey } from './account-key.ts';
@@ -9,8 +9,8 @@ import type { ChangeRecorder } from './change-recorder.ts';
 import { rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import type { ChangeFacts } from './payroll-facts.ts';
 import type { CellReader } from '../import/input-table.ts';
-import { NO_ID_ROW, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
-import { repeatedIdsFinding, totalRowsFinding } from './payroll-wording.ts';
+import { firstText, NO_ID_ROW, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
+import { noteRowsFinding, repeatedIdsFinding, totalRowsFinding } from './payroll-wording.ts';
 
 /**
  * Records every employee on several rows of the current payroll: urgent when two rows
@@ -62,6 +62,22 @@ export function noteTotalRows(recorder: ChangeRecorder, payrolls: PayrollPair): 
       amount: rows.amounts[row] as number,
     }));
     recorder.note(totalRowsFinding({ kind: 'totalRows', payroll, rows: totals }, ENGLISH_WORDING));
+  }
+}
+
+/** Notes the note rows left out of each payroll, the previous payroll's first. */
+export function noteLeftOutNotes(recorder: ChangeRecorder, payrolls: PayrollPair): void {
+  for (const [rows, payroll] of [
+    [payrolls.previous, 'previous'],
+    [payrolls.current, 'current'],
+  ] as const) {
+    if (rows.noteRows.length === 0) continue;
+    const records = recordsOf(rows.table);
+    const notes = rows.noteRows.map((row) => ({
+      row: rowNumberOf(rows.table, row),
+      text: firstText(records[row] as readonly string[]),
+    }));
+    recorder.note(noteRowsFinding({ kind: 'noteRows', payroll, rows: notes }, ENGLISH_WORDING));
   }
 }
 

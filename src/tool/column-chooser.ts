@@ -132,6 +132,15 @@ function holds(key: string, tables: readonly HasHeaderKeys[], contents: ColumnCo
   return profiles.length > 0 && profiles.every((profile) => fitsContents(profile, contents));
 }
 
+// Each key's header as written, looked up at once however wide the table; a table of keys
+// alone has its keys for headers.
+function headersByKey(table: HasHeaderKeys): (key: string) => string | undefined {
+  const headers = table.headers;
+  if (headers === undefined) return (key) => key;
+  const byKey = new Map(table.headerKeys.map((key, i) => [key, headers[i] ?? '']));
+  return (key) => byKey.get(key);
+}
+
 // The candidates that match each synonym, synonym by synonym: the old way, by header key
 // containing the synonym or contained in it, the first synonym's exact key first.
 function byFragments(
@@ -148,11 +157,9 @@ function byFragments(
   }
   // A word outside ASCII ("líquido", "手取り") has no key of its own; it is looked for
   // in the headers as written. An empty needle would match every column.
-  const headers = table.headers;
+  const headerOf = headersByKey(table);
   const written =
-    headers === undefined
-      ? undefined
-      : candidates.map((key) => wordKey(headers[table.headerKeys.indexOf(key)] ?? ''));
+    table.headers === undefined ? undefined : candidates.map((key) => wordKey(headerOf(key) ?? ''));
   for (const synonym of synonyms) {
     const ascii = isAscii(synonym);
     const needle = ascii ? headerKey(synonym) : wordKey(synonym);
@@ -168,22 +175,31 @@ function byFragments(
 }
 
 // Synonym by synonym, the headers made of exactly its words first, then those holding them.
+// A blank header names nothing; a table of keys alone is matched by its keys.
 function byWords(
   table: HasHeaderKeys,
   candidates: readonly string[],
   synonyms: readonly string[],
 ): string[] {
-  const words = candidates.map((key) => {
-    const header = table.headers?.[table.headerKeys.indexOf(key)];
-    return headerWords(header === undefined || header === '' ? key : header);
+  const headerOf = headersByKey(table);
+  const named = candidates.flatMap((key) => {
+    const header = headerOf(key);
+    if (header === undefined || header === '') return [];
+    const words = headerWords(header);
+    return words.length === 0 ? [] : [{ key, words, text: words.join(' ') }];
   });
   const found: string[] = [];
   for (const synonym of synonyms) {
     const wanted = headerWords(synonym);
-    const matches = words.map((header) => wordsMatch(header, wanted));
+    const [first] = wanted;
+    if (first === undefined) continue;
+    // Most headers hold none of a synonym's first word, even as a part of a word.
+    const matches = named.map((header) =>
+      header.text.includes(first) ? wordsMatch(header.words, wanted) : NO_MATCH,
+    );
     for (const kind of [EXACT_MATCH, WORDS_MATCH]) {
       matches.forEach((match, i) => {
-        if (match === kind) found.push(candidates[i] as string);
+        if (match === kind) found.push((named[i] as { key: string }).key);
       });
     }
   }

@@ -2,6 +2,7 @@
 // column of names, amounts from bank names, before any column is chosen. Worked out
 // where the table is read, once, so that the screen can propose columns from it.
 import { isNumberCell, recordsOf, type InputTable } from '../import/input-table.ts';
+import { forEachText } from '../import/table-records.ts';
 
 /** Counts over a column's non-blank cells. */
 export interface ColumnProfile {
@@ -38,7 +39,8 @@ function isDigit(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x660 && c <= 0x669) || (c >= 0x6f0 && c <= 0x6f9);
 }
 
-// An amount whose last digits, one or two, follow a point or a comma.
+// An amount whose last digits, one or two, follow a point, a comma or the Arabic
+// decimal separator.
 function hasDecimals(text: string): boolean {
   let end = text.length;
   while (end > 0 && !isDigit(text.charCodeAt(end - 1))) end--;
@@ -46,7 +48,7 @@ function hasDecimals(text: string): boolean {
   while (digits < 3 && end - digits > 0 && isDigit(text.charCodeAt(end - digits - 1))) digits++;
   if (digits === 0 || digits > 2) return false;
   const separator = text[end - digits - 1];
-  return separator === '.' || separator === ',';
+  return separator === '.' || separator === ',' || separator === '\u066b';
 }
 
 function isAsciiLetter(c: number): boolean {
@@ -106,16 +108,24 @@ export function profileCells(cells: Iterable<string>): ColumnProfile {
   };
 }
 
+const NO_CELLS: ColumnProfile = profileCells([]);
+
 /** The profile of every column of a table, in column order. */
 export function profileColumns(table: InputTable): ColumnProfile[] {
   const records = recordsOf(table);
   const rows = Math.min(records.length, PROFILED_ROWS);
+  // Each record's texts by column, in one pass: a sparse record costs its cells.
+  const cellsByColumn = new Map<number, string[]>();
+  for (let row = 0; row < rows; row++) {
+    forEachText(records[row] as readonly string[], (text, column) => {
+      const cells = cellsByColumn.get(column);
+      if (cells === undefined) cellsByColumn.set(column, [text]);
+      else cells.push(text);
+    });
+  }
   return table.headerKeys.map((_, column) => {
-    const cells: string[] = new Array<string>(rows);
-    for (let row = 0; row < rows; row++) {
-      cells[row] = (records[row] as readonly string[])[column] ?? '';
-    }
-    return profileCells(cells);
+    const cells = cellsByColumn.get(column);
+    return cells === undefined ? NO_CELLS : profileCells(cells);
   });
 }
 

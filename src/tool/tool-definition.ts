@@ -66,7 +66,16 @@ export type ToolInputs = Readonly<Record<string, InputTable>>;
 export type ToolValues = Readonly<Record<string, string>>;
 
 /** Turns the loaded tables and option values into a result, or throws CheckError. */
-export type RunFunction = (inputs: ToolInputs, values: ToolValues) => CheckResult;
+/** What a run knows of where it runs: the screen's language, in which values are typed. */
+export interface RunContext {
+  readonly language: string;
+}
+
+export type RunFunction = (
+  inputs: ToolInputs,
+  values: ToolValues,
+  context?: RunContext,
+) => CheckResult;
 
 /** Writes a result's texts anew in a wording, from the facts the result carries. */
 export type RenderFunction = (result: CheckResult, wording: Wording) => CheckResult;

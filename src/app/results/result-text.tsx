@@ -1,22 +1,18 @@
 import { Fragment } from 'react';
-import { textRuns, type TextRun } from '../../i18n/text-runs.ts';
-
-function Runs({ runs }: { readonly runs: readonly TextRun[] }) {
-  return runs.map((run, index) =>
-    typeof run === 'string' ? (
-      <Fragment key={index}>{run}</Fragment>
-    ) : (
-      <bdi key={index} dir="ltr">
-        <Runs runs={run.isolated} />
-      </bdi>
-    ),
-  );
-}
+import { textRuns } from '../../i18n/text-runs.ts';
 
 /**
  * A text of a result, its isolated values (IDs, amounts, names) each in a left-to-right
  * bdi element, so that they keep their order and sign inside right-to-left text.
  */
 export function ResultText({ text }: { readonly text: string }) {
-  return <Runs runs={textRuns(text)} />;
+  return textRuns(text).map((run, index) =>
+    typeof run === 'string' ? (
+      <Fragment key={index}>{run}</Fragment>
+    ) : (
+      <bdi key={index} dir="ltr">
+        {run.isolated}
+      </bdi>
+    ),
+  );
 }

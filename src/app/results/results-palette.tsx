@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { LOGO_COLOR } from '../brand-colors.ts';
 import { statusColorsOf } from '../theme.ts';
 import type { Severity, Tone } from '../../tool/check-result.ts';
+import type { WaterfallColors } from '../../output/waterfall-svg.ts';
 
 /** How strongly a table row takes on its severity's colour. */
 const ROW_TINT_OPACITY = 0.08;
@@ -13,6 +14,8 @@ export interface ResultsPalette {
   readonly rowTint: Readonly<Record<Severity, string>>;
   /** Undefined for `neutral`: the value keeps the text colour. */
   readonly tone: Readonly<Record<Tone, string | undefined>>;
+  /** The reconciliation's chart: totals in the primary colour, a rise good, a fall bad. */
+  readonly chart: WaterfallColors;
 }
 
 /** The severity and tone colours of a theme. */
@@ -34,6 +37,15 @@ export function resultsPaletteOf(theme: Theme): ResultsPalette {
       info: tint(severity.info),
     },
     tone: { neutral: undefined, good: status.good, warn: status.warn, bad: status.bad },
+    chart: {
+      total: theme.palette.primary.main,
+      up: status.good,
+      down: status.bad,
+      // The light theme's bars are dark and the dark theme's light.
+      onBar: theme.palette.mode === 'light' ? '#FFFFFF' : theme.scheme.pageBackground,
+      text: theme.palette.text.primary,
+      line: theme.scheme.outline,
+    },
   };
 }
 

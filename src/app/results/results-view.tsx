@@ -8,6 +8,7 @@ import { ResultsEmptyState } from './results-empty-state.tsx';
 import { FindingsSection } from './findings-section.tsx';
 import { MetricGrid } from './metric-grid.tsx';
 import { OutputButtons } from './output-buttons.tsx';
+import { ReconciliationCard } from './reconciliation-card.tsx';
 import { ResultText } from './result-text.tsx';
 import { TableSection } from './table-section.tsx';
 import { useResultsView } from './use-results-view.ts';
@@ -112,6 +113,7 @@ function ResultsContent({
           showMessage={showMessage}
         />
       )}
+      {buttonsShown && <ReconciliationCard facts={result.facts} wording={wording} />}
       {findingsShown && result.findings.length > 0 && (
         <FindingsSection
           controller={controller}

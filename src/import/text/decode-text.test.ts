@@ -114,6 +114,45 @@ describe('decodeText on the encodings spreadsheet programs write', () => {
   });
 });
 
+describe('decodeText on UTF-8 with stray bytes', () => {
+  const utf8 = (text: string): number[] => [...new TextEncoder().encode(text)];
+
+  // Ten valid sequences to each bad byte keep the text UTF-8; a bad byte reads as U+FFFD.
+  it.each<[string, number[], string]>([
+    ['ten umlauts and one stray byte', [...utf8('ü'.repeat(10)), 0xff], `${'ü'.repeat(10)}\ufffd`],
+    ['nine umlauts and one stray byte', [...utf8('ü'.repeat(9)), 0xff], `${'Ã¼'.repeat(9)}ÿ`],
+    [
+      'twenty umlauts and two stray bytes',
+      [...utf8('ü'.repeat(20)), 0xfc, 0xfc],
+      `${'ü'.repeat(20)}\ufffd\ufffd`,
+    ],
+    [
+      'nineteen umlauts and two stray bytes',
+      [...utf8('ü'.repeat(19)), 0xfc, 0xfc],
+      `${'Ã¼'.repeat(19)}üü`,
+    ],
+    ['four-byte characters', [...utf8('😀'.repeat(10)), 0x80], `${'😀'.repeat(10)}\ufffd`],
+    // A sequence cut short is no sequence: its lead and continuation bytes are strays.
+    [
+      'a sequence cut short at the end',
+      [...utf8('€'.repeat(20)), 0xe2, 0x82],
+      `${'€'.repeat(20)}\ufffd`,
+    ],
+    ['overlong forms, which are no sequences', [0xc0, 0xaf, 0xe0, 0x80, 0xaf], 'À¯à€¯'],
+    ['encoded surrogates, which are no sequences', [0xed, 0xa0, 0x80, 0x41], 'í\u00a0€A'],
+  ])('reads %s', (_, data, text) => {
+    expect(decodeText(Uint8Array.from(data))).toBe(text);
+  });
+
+  it('reads a German payroll with one stray byte as UTF-8', () => {
+    const text = `Name;Brutto\r\n${'Müller Jürgen;1.234,56 €\r\n'.repeat(50)}`;
+    const data = Uint8Array.from([...utf8(text), 0x96, ...utf8('Groß;0\r\n')]);
+    expect(decodeText(data)).toBe(`${text}\ufffdGroß;0\r\n`);
+    // Windows-1252 has no sequences at all, and stays Windows-1252.
+    expect(decodeText(windows1252(text))).toBe(text);
+  });
+});
+
 // The WHATWG index-windows-1252 from 0x80 to 0x9F; the five bytes Windows leaves
 // undefined keep their Latin-1 meaning.
 const WINDOWS_1252_C1: readonly [number, number][] = [

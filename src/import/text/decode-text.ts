@@ -1,4 +1,5 @@
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 // String.fromCharCode takes its arguments on the stack, so long inputs go in slices.
 const CHUNK = 0x8000;
@@ -92,12 +93,64 @@ function decodeWindows1252(bytes: Uint8Array): string {
   return fromCodeUnits(units);
 }
 
+// Whether the `count` bytes after `at` are continuation bytes (80–BF).
+function continues(bytes: Uint8Array, at: number, count: number): boolean {
+  for (let i = at + 1; i <= at + count; i++) {
+    if (i >= bytes.length || ((bytes[i] as number) & 0xc0) !== 0x80) return false;
+  }
+  return true;
+}
+
+// The length of the well-formed UTF-8 sequence of two to four bytes at `at`, or 0 when
+// none starts there (Unicode, section 3.9, table 3-7: no overlong forms, no surrogates,
+// nothing past U+10FFFF).
+function multiByteLength(bytes: Uint8Array, at: number): number {
+  const lead = bytes[at] as number;
+  const second = bytes[at + 1] ?? 0;
+  if (lead >= 0xc2 && lead <= 0xdf) return continues(bytes, at, 1) ? 2 : 0;
+  if (lead >= 0xe0 && lead <= 0xef) {
+    if ((lead === 0xe0 && second < 0xa0) || (lead === 0xed && second > 0x9f)) return 0;
+    return continues(bytes, at, 2) ? 3 : 0;
+  }
+  if (lead >= 0xf0 && lead <= 0xf4) {
+    if ((lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second > 0x8f)) return 0;
+    return continues(bytes, at, 3) ? 4 : 0;
+  }
+  return 0;
+}
+
+// Whether bytes that are not valid UTF-8 are UTF-8 all the same, damaged here and there:
+// their well-formed multi-byte sequences outnumber the bytes outside any sequence ten
+// to one. In Windows-1252 text a letter beyond ASCII is one byte that no continuation
+// byte follows, so such text has next to no sequences at all.
+function isMostlyUtf8(bytes: Uint8Array): boolean {
+  let sequences = 0;
+  let strays = 0;
+  for (let i = 0; i < bytes.length;) {
+    if ((bytes[i] as number) < 0x80) {
+      i++;
+      continue;
+    }
+    const length = multiByteLength(bytes, i);
+    if (length === 0) {
+      strays++;
+      i++;
+    } else {
+      sequences++;
+      i += length;
+    }
+  }
+  return sequences >= strays * 10;
+}
+
 /**
  * Turns a text file's bytes into text. A mark decides first: UTF-32LE (FF FE 00 00),
  * UTF-32BE (00 00 FE FF), UTF-16LE (FF FE), UTF-16BE (FE FF). Then UTF-16 without a mark
  * when its zero bytes show the byte order plainly; else UTF-8 (an EF BB BF mark is
  * skipped), else Windows-1252 when the bytes are not valid UTF-8, as browsers read text
- * labelled ISO-8859-1. Never fails.
+ * labelled ISO-8859-1. UTF-8 with a stray byte or a few stays UTF-8, the bad bytes read
+ * as U+FFFD, while its valid multi-byte sequences outnumber the bad bytes ten to one.
+ * Never fails.
  */
 export function decodeText(bytes: Uint8Array): string {
   // FF FE 00 00 is also the UTF-16LE mark and a NUL: UTF-32 is taken to be meant.
@@ -111,6 +164,6 @@ export function decodeText(bytes: Uint8Array): string {
   try {
     return strictUtf8.decode(body);
   } catch {
-    return decodeWindows1252(body);
+    return isMostlyUtf8(body) ? lenientUtf8.decode(body) : decodeWindows1252(body);
   }
 }

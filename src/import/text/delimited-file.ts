@@ -24,13 +24,24 @@ function looksBinary(text: string): boolean {
   return false;
 }
 
+const END_OF_FILE_MARK = 0x1a;
+
+// The text without the Ctrl-Z marks at its end. DOS programs ended a text file with one,
+// and CP/M filled the file's last block with them; old exports still write it, and it
+// is no character of the table, nor a control that makes the file binary.
+function withoutEndOfFileMarks(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === END_OF_FILE_MARK) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
+
 /**
  * Reads a CSV, TSV or TXT file into an InputTable: the text is decoded, its delimiter
  * detected and its rows go straight into the table as they are scanned. Throws
  * ImportError with a sentence for the user.
  */
 export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
-  const text = decodeText(bytes);
+  const text = withoutEndOfFileMarks(decodeText(bytes));
   if (looksBinary(text)) throw new ImportError('notATextTable');
   const builder = new TableBuilder(fileName);
   // One field past the widest header, so a wider one is still seen, and refused.

@@ -246,6 +246,66 @@ function referenceRows(text: string): string[][] {
 }
 
 describe('scanRows', () => {
+  /** Each kept row's first field and the line it starts on. */
+  function rowLines(text: string): [string, number][] {
+    const lines: [string, number][] = [];
+    scanRows(text, (fields, line) => lines.push([fields[0] as string, line]));
+    return lines;
+  }
+
+  it.each<[string, string, [string, number][]]>([
+    [
+      'a quoted line break',
+      'a\n"x\ny"\nb',
+      [
+        ['a', 1],
+        ['x\ny', 2],
+        ['b', 4],
+      ],
+    ],
+    [
+      'quotes between quoted line breaks',
+      '"x\n""\n""y"\nz',
+      [
+        ['x\n"\n"y', 1],
+        ['z', 4],
+      ],
+    ],
+    [
+      'CR line ends',
+      'a\r"x\r\ry"\rb',
+      [
+        ['a', 1],
+        ['x\r\ry', 2],
+        ['b', 5],
+      ],
+    ],
+    [
+      'a blank line after a quoted one',
+      '"x\ny"\n\nz',
+      [
+        ['x\ny', 1],
+        ['z', 4],
+      ],
+    ],
+  ])('numbers rows by their lines through %s', (_, text, lines) => {
+    expect(rowLines(text)).toEqual(lines);
+  });
+
+  it('reads a quoted line break before many doubled quotes on one long line in one pass', () => {
+    // Each closing quote once searched for the next line end, past the long line.
+    const text = `id,name\n1,"\n${'""'.repeat(400_000)}"${'x'.repeat(4_000_000)}\n2,b\n`;
+    const rows: [string[], number][] = [];
+    scanRows(text, (fields, line) => rows.push([fields.slice(), line]));
+    expect(rows.map(([fields, line]) => [fields.length, line])).toEqual([
+      [2, 1],
+      [2, 2],
+      [2, 4],
+    ]);
+    expect(rows[1]![0][1]).toBe(`\n${'"'.repeat(400_000)}${'x'.repeat(4_000_000)}`);
+    expect(rows[2]![0]).toEqual(['2', 'b']);
+  });
+
   const common = ['a', 'bc', ',', ';', '\t', '"', '""', '\r', ' '];
   // Without LF among the pieces, CR is the line end; with it, CR is text or part of CRLF.
   it.each([

@@ -93,15 +93,6 @@ export function scanRows(
   // The line the scan is on, and the one the current row started on.
   let line = 1;
   let rowLine = 1;
-  const countLineEnds = (from: number, to: number): void => {
-    for (
-      let at = text.indexOf(lineEnd, from);
-      at !== -1 && at < to;
-      at = text.indexOf(lineEnd, at + 1)
-    ) {
-      line++;
-    }
-  };
 
   const pushField = (field: string): void => {
     if (row.length < fieldLimit) row.push(field);
@@ -191,9 +182,14 @@ export function scanRows(
           i = length;
           break;
         }
-        // Line ends inside quotes are field text, but still lines of the file. None lies
-        // before the next line end known, which spares most quoted fields the search.
-        if (nextLineEnd < close) countLineEnds(i, close);
+        // Line ends inside quotes are field text, but still lines of the file. Each is
+        // searched for once, from the one before: searched again from every quote, a
+        // long line after them would be read once per quote.
+        while (nextLineEnd < close) {
+          line++;
+          nextLineEnd = text.indexOf(lineEnd, nextLineEnd + 1);
+          if (nextLineEnd === -1) nextLineEnd = length;
+        }
         buffer += text.slice(i, close);
         if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
           buffer += '"';

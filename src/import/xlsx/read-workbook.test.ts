@@ -304,6 +304,16 @@ describe('readWorkbook: workbooks laid out by other writers', () => {
       },
     ],
     [
+      'part names in other cases than the fixed paths and the targets',
+      {
+        'XL/Workbook.xml': WORKBOOK,
+        'XL/_rels/Workbook.xml.rels': RELS,
+        'XL/SharedStrings.xml': SHARED,
+        'xl/STYLES.XML': STYLES,
+        'XL/Worksheets/Sheet1.xml': SHEET,
+      },
+    ],
+    [
       'the workbook in the root, its parts beside it',
       {
         '_rels/.rels': officeDocument('workbook.xml'),
@@ -550,6 +560,45 @@ describe('readWorkbook: cells', () => {
     expect(grid(read(parts(rows)))).toEqual([['H'], ['x']]);
   });
 
+  it.each([
+    ['without a v', '<c r="A2" t="s"/>'],
+    ['with an index that is none', '<c r="A2" t="s"><v>-1</v></c>'],
+  ])('reads a shared-string cell %s as empty in a workbook without shared strings', (_, cell) => {
+    const worksheet = oneRow(cell, inline('B2', 'x'));
+    expect(grid(read({ ...base, 'xl/worksheets/sheet1.xml': worksheet }))[1]).toEqual(['', 'x']);
+  });
+
+  // A cell far to the right of every row once cost a text for every column before it:
+  // 10,000 such rows ran out of memory.
+  describe('a sheet with a cell in column XFD on every row', () => {
+    const farSheet = (count: number): string => {
+      let rows = row(inline('A1', 'id'), inline('B1', 'gross'), inline('XFD1', 'far'));
+      for (let r = 2; r <= count + 1; r++) {
+        rows += `<row r="${r}"><c r="A${r}"><v>${r}</v></c><c r="B${r}"><v>100</v></c><c r="XFD${r}"><v>${r % 7}</v></c></row>`;
+      }
+      return sheet(rows);
+    };
+
+    it.each([
+      ['10,000 rows', 10_000],
+      ['as many rows as a sheet may hold', MAX_SHEET_ROWS - 1],
+    ])('keeps only the cells of %s', (_, count) => {
+      const table = read({ ...base, 'xl/worksheets/sheet1.xml': farSheet(count) });
+      const records = recordsOf(table);
+      expect(table.headers).toHaveLength(16_384);
+      expect(records).toHaveLength(count);
+      for (const at of [0, count - 1]) {
+        expect(Object.keys(records[at] as readonly string[])).toEqual(['0', '1', '16383']);
+        expect(records[at]?.[16_383]).toBe(`${(at + 2) % 7}`);
+      }
+      expect(table.rows[count - 1]?.cells).toMatchObject({
+        id: `${count + 1}`,
+        far: `${(count + 1) % 7}`,
+        column3: '',
+      });
+    });
+  });
+
   it('reads column XFD of a sheet that wide, and no header cell past it', () => {
     const rows = sheet(
       row(inline('A1', 'a'), inline('XFD1', 'last'), inline('XFE1', 'beyond')) +
@@ -756,6 +805,27 @@ describe('readWorkbook: failures', () => {
       'only a header row',
       { ...good, 'xl/worksheets/sheet1.xml': sheet(row(inline('A1', 'H'))) },
       'The file needs a header row and at least one data row.',
+    ],
+    // Without the part, every string cell would read as a blank.
+    [
+      'a shared-string cell of a workbook without shared strings',
+      { ...base, 'xl/worksheets/sheet1.xml': oneRow('<c r="A2" t="s"><v>0</v></c>') },
+      'This file is damaged or is not a valid XLSX workbook.',
+    ],
+    [
+      'a shared-string cell read by the scanner, of a workbook without shared strings',
+      { ...base, 'xl/worksheets/sheet1.xml': oneRow('<c r="A2" t="s"><v>&#48;</v></c>') },
+      'This file is damaged or is not a valid XLSX workbook.',
+    ],
+    [
+      'a worksheet in XML 1.1',
+      { ...good, 'xl/worksheets/sheet1.xml': `<?xml version="1.1"?>${oneRow(inline('A2', 'x'))}` },
+      'The XLSX file contains invalid first worksheet.',
+    ],
+    [
+      'a workbook part in XML 1.1',
+      { ...good, 'xl/workbook.xml': WORKBOOK.replace('version="1.0"', 'version="1.1"') },
+      'The XLSX file contains invalid workbook metadata.',
     ],
   ])('refuses %s', (_, parts, message) => {
     expect(failure(parts)).toBe(message);

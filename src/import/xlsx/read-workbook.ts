@@ -108,7 +108,9 @@ export function readWorkbook(
     relationships.sharedStrings,
   );
   const sharedStrings =
-    sharedStringsPart === undefined ? [] : readSharedStrings(sharedStringsPart, readLargePart);
+    sharedStringsPart === undefined
+      ? undefined
+      : readSharedStrings(sharedStringsPart, readLargePart);
 
   const stylesPart = readFixedOrRelated(zip, 'xl/styles.xml', relationships.styles);
   const dateStyles = stylesPart === undefined ? new Set<number>() : readDateStyles(stylesPart);
@@ -117,7 +119,7 @@ export function readWorkbook(
   const read = (sheet: Worksheet): TableBuilder => {
     // Rows go straight into the table as they are read, so no second copy of the sheet
     // is held (only the first few, while the table looks for its header); the table
-    // cuts or pads each row to the header's width.
+    // cuts each row to the header's width.
     const table = new TableBuilder(fileName, sheet.name, sheetNames);
     const invalid: ImportProblem =
       sheet === worksheets[0]

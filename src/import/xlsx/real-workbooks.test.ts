@@ -93,7 +93,8 @@ describe('readInputTable with workbooks', () => {
   );
 
   it('passes the reader’s sentences through', () => {
-    expect(() => readInputTable(new TextEncoder().encode('PK not a zip'), 'a.csv')).toThrow(
+    // A ZIP's first local header, and no archive after it.
+    expect(() => readInputTable(new TextEncoder().encode('PK\x03\x04 not a zip'), 'a.csv')).toThrow(
       'This XLSX file is not a valid ZIP-based workbook.',
     );
   });

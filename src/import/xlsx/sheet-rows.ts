@@ -2,7 +2,7 @@
 // current row and cell are held here, and each finished row goes to the caller.
 import { isBlank } from '../whitespace.ts';
 import { unescapeText } from './escaped-text.ts';
-import type { ImportProblem } from '../import-error.ts';
+import { ImportError, type ImportProblem } from '../import-error.ts';
 import type { PartReader } from './xml-events.ts';
 import { scanXmlPart } from './xml-part.ts';
 import type { PlainCell } from './plain-cell.ts';
@@ -12,7 +12,8 @@ import { MAX_COLUMNS, columnIndex, parseInteger, serialToDate } from './cell-val
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
 
 export interface SheetContext {
-  readonly sharedStrings: readonly string[];
+  /** The workbook's shared strings; undefined when it has no shared-strings part. */
+  readonly sharedStrings: readonly string[] | undefined;
   readonly dateStyles: ReadonlySet<number>;
   readonly dateSystem: DateSystem;
 }
@@ -59,12 +60,12 @@ function elementKind(name: string): number {
   return OTHER;
 }
 
-/** Where the rows of a sheet go: a TableBuilder. */
+/** Where the rows of a sheet go: a TableBuilder. Both arrays are reused: copy what is kept. */
 export interface SheetRowSink {
-  /** Takes a row and its number; it must copy what it keeps, as the array is reused. */
+  /** Takes a row whose cells stand in columns A, B, C… without a gap, and its number. */
   add(row: readonly string[], rowNumber: number): void;
-  /** The width rows may be cut to, once the header is known. */
-  readonly headerWidth: number | undefined;
+  /** Takes any other row as its cells' columns and texts, in the sheet's order, and its number. */
+  addCells(columns: readonly number[], texts: readonly string[], rowNumber: number): void;
 }
 
 /**
@@ -73,7 +74,8 @@ export interface SheetRowSink {
  * than the row before; missing rows leave no gaps in the table, and cells without a
  * reference take the next column. The first MAX_SHEET_ROWS non-blank rows go to
  * `rows`; the count of all non-blank rows is returned. `invalid` is the ImportError,
- * naming the sheet, of a part that is not well-formed.
+ * naming the sheet, of a part that is not well-formed; a shared-string cell of a
+ * workbook without shared strings raises the damaged-workbook sentence.
  */
 export function readSheetRows(
   bytes: Uint8Array,
@@ -103,18 +105,14 @@ export function readSheetRows(
   };
 
   let count = 0;
-  // Data rows are cut to the header's width (-1 until the table has found its header):
-  // the table ignores cells beyond it, and a sparse row far to the right would
-  // otherwise cost thousands of empty texts.
-  let width = -1;
 
   // The row being read: its number, its cells in the order they came, and where they go.
+  // A row is in order while its cells stand in columns A, B, C… without a gap.
   let rowDepth = 0;
   let rowNumber = 0;
   const cellColumns: number[] = [];
   const cellTexts: string[] = [];
   let nextColumn = 0;
-  let largestColumn = -1;
   let inOrder = true;
 
   // The cell being read.
@@ -141,7 +139,6 @@ export function readSheetRows(
     if (at !== cellColumns.length) inOrder = false;
     cellColumns.push(at);
     cellTexts.push(cellText());
-    if (at > largestColumn) largestColumn = at;
   };
 
   const cellText = (): string => {
@@ -154,9 +151,11 @@ export function readSheetRows(
       if (code === 0x73) {
         // "s"
         const index = sharedIndex === NO_INDEX ? parseInteger(value) : sharedIndex;
-        return index !== undefined && index >= 0 && index < sharedStrings.length
-          ? (sharedStrings[index] as string)
-          : '';
+        if (index === undefined || index < 0) return '';
+        // Cells that point into shared strings the workbook lacks would all read as
+        // blanks without a word.
+        if (sharedStrings === undefined) throw new ImportError('damagedWorkbook');
+        return index < sharedStrings.length ? (sharedStrings[index] as string) : '';
       }
       if (code === 0x62) return value === '1' ? 'TRUE' : 'FALSE'; // "b"
       if (code === 0x65) return ''; // "e"
@@ -164,44 +163,25 @@ export function readSheetRows(
     return value !== '' && isDateStyle(style) ? dateOf(value) : value;
   };
 
+  const hasText = (): boolean => {
+    for (let i = 0; i < cellTexts.length; i++) if (!isBlank(cellTexts[i] as string)) return true;
+    return false;
+  };
+
   const finishRow = (): void => {
-    const row = rowOfCells();
-    if (row !== undefined) {
+    if (hasText()) {
       count++;
       // Past the limit the sheet is refused anyway; reading on only finds out whether
       // it is well-formed, which is reported first.
       if (count <= MAX_SHEET_ROWS) {
-        rows.add(row, rowNumber);
-        if (width < 0) width = rows.headerWidth ?? -1;
+        // A row with gaps goes as its cells, so that a cell far to the right costs
+        // no more than the cell itself, not a text for every column before it.
+        if (inOrder) rows.add(cellTexts, rowNumber);
+        else rows.addCells(cellColumns, cellTexts, rowNumber);
       }
     }
     cellColumns.length = 0;
     cellTexts.length = 0;
-  };
-
-  /** The row's texts by column, or undefined when every text is blank. */
-  const rowOfCells = (): string[] | undefined => {
-    let firstText = -1;
-    for (let i = 0; i < cellTexts.length; i++) {
-      if (!isBlank(cellTexts[i] as string)) {
-        const column = cellColumns[i] as number;
-        if (firstText < 0 || column < firstText) firstText = column;
-        if (inOrder) break;
-      }
-    }
-    if (firstText < 0) return undefined;
-    if (inOrder && (width < 0 || cellTexts.length <= width)) return cellTexts;
-
-    const length = width < 0 ? largestColumn + 1 : Math.min(largestColumn + 1, width);
-    const row = new Array<string>(length).fill('');
-    for (let i = 0; i < cellColumns.length; i++) {
-      const column = cellColumns[i] as number;
-      if (column < length) row[column] = cellTexts[i] as string;
-    }
-    // Cut to the header's width, the row must still count as non-blank: one text
-    // past the width keeps it, and the table reads nothing beyond the width.
-    if (firstText >= length) row.push(cellTexts[cellColumns.indexOf(firstText)] as string);
-    return row;
   };
 
   // What each open element counted for, so that its end undoes exactly that without
@@ -243,7 +223,6 @@ export function readSheetRows(
           const r = parseInteger(element.attribute('r') ?? '');
           rowNumber = r !== undefined && r > 0 ? r : rowNumber + 1;
           nextColumn = 0;
-          largestColumn = -1;
           inOrder = true;
         }
       } else if (rowDepth === 0) {

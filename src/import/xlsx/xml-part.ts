@@ -25,9 +25,9 @@ export function localName(name: string): string {
 /**
  * Parses one part and reports its elements and text to the handler. Parts declaring a
  * document type or entities are refused before parsing; a part that is not
- * well-formed raises the ImportError `invalid` names; one nesting elements more than
- * 256 deep or giving one element more than 1,000 attributes raises the damaged-workbook
- * sentence.
+ * well-formed XML 1.0 (another version among the faults) raises the ImportError
+ * `invalid` names; one nesting elements more than 256 deep or giving one element more
+ * than 1,000 attributes raises the damaged-workbook sentence.
  */
 export function readXmlPart(bytes: Uint8Array, invalid: ImportProblem, handler: XmlHandler): void {
   const text = decodedPart(bytes);
@@ -40,6 +40,17 @@ export function readXmlPart(bytes: Uint8Array, invalid: ImportProblem, handler: 
   let depth = 0;
   let attributeCount = 0;
   parser.on('opentagstart', () => {
+    // saxes reads XML 1.1 by its own rules; the scanner refuses any version but 1.0,
+    // and the two must read every part alike. The declaration stands before the root,
+    // so it is known when the root starts. (Listening for the declaration itself made
+    // the whole parse three times slower: each listener is a property added to the
+    // parser.)
+    if (depth === 0) {
+      const { version } = parser.xmlDecl;
+      if (version !== undefined && version !== '1.0') {
+        throw new MalformedXml(`XML version ${version}`);
+      }
+    }
     attributeCount = 0;
     if (++depth > MAX_DEPTH) throw new ImportError('damagedWorkbook');
   });

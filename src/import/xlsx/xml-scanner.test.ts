@@ -3,6 +3,7 @@ import { ImportError } from '../import-error.ts';
 import { importRefusal } from '../test-helpers/refusal.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows } from './sheet-rows.ts';
+import { wholeRow } from '../table-records.ts';
 import type { XmlHandler } from './xml-events.ts';
 import { readXmlPart, scanXmlPart } from './xml-part.ts';
 
@@ -227,6 +228,7 @@ const BREAKS: readonly ((xml: string, random: Random) => string | undefined)[] =
   (xml) => xml.replace(/>([^<]*)</, '>$1<!-- a -- b --><'), // "--" in a comment
   (xml) => xml.replace(/>([^<]*)</, '>$1<!-- open <'), // an unterminated comment
   (xml) => xml.replace(/>([^<]*)</, '>$1<?xml version="1.0"?><'), // a late declaration
+  (xml) => xml.replace('version="1.0"', 'version="1.1"'), // another XML version
   (xml) => xml.replace(/<([\w:]+)/, '<1$1'), // a name that cannot start so
   (xml) => xml.slice(0, Math.floor(xml.length / 2)), // cut in the middle
 ];
@@ -281,7 +283,10 @@ function sheetRows(read: typeof readXmlPart, xml: string): unknown {
       dateStyles: new Set([2]),
       dateSystem: 1900,
     },
-    { add: (row, number) => rows.push([number, [...row]]), headerWidth: undefined },
+    {
+      add: (row, number) => rows.push([number, [...row]]),
+      addCells: (columns, texts, number) => rows.push([number, wholeRow(columns, texts)]),
+    },
     read,
   );
   return { count, rows };
@@ -327,6 +332,19 @@ describe('the worksheet scanner against saxes', () => {
     }
     // Most breaks hold; a few land where they change nothing (no attribute to spoil).
     expect(refusedCount).toBeGreaterThan(CASES / 2);
+  });
+
+  // XML 1.1 reads U+0085 as a line end and refuses controls 1.0 allows: a part of
+  // another version is refused by both parsers, with the part's sentence.
+  it.each([
+    ['1.0', { value: ['open a []', `text ${JSON.stringify('x\u0085\u007f')}`, 'close a'] }],
+    ['1.1', { refused: 'The XLSX file contains invalid part.' }],
+    ['1.5', { refused: 'The XLSX file contains invalid part.' }],
+    ['2.0', { refused: 'The XLSX file contains invalid part.' }],
+  ])('reads XML version %s as saxes does', (version, expected) => {
+    const xml = `<?xml version='${version}' encoding="UTF-8"?><a>x\u0085\u007f</a>`;
+    expect(outcome(() => events(scanXmlPart, xml))).toEqual(expected);
+    expect(outcome(() => events(readXmlPart, xml))).toEqual(expected);
   });
 
   it.each([

@@ -75,9 +75,11 @@ function isNameChar(code: number): boolean {
 const NOT_IN_TEXT = new RegExp(`${NOT_XML_CHARACTER}|]]>`);
 const NOT_IN_CDATA = new RegExp(NOT_XML_CHARACTER);
 const LINE_BREAK = /\r\n?/g;
-// VersionInfo, EncodingDecl and SDDecl in their order (XML 1.0, section 2.8).
+// VersionInfo, EncodingDecl and SDDecl in their order (XML 1.0, section 2.8). The
+// version must be 1.0: no spreadsheet writes another, and XML 1.1 has rules of its own
+// for characters and line ends, which the scanner does not apply.
 const XML_DECLARATION =
-  /^<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1([ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(yes|no)\5)?[ \t\r\n]*\?>$/;
+  /^<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.0\1([ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(yes|no)\5)?[ \t\r\n]*\?>$/;
 const ATTRIBUTE_SPACE = /[\t\n\r]/g;
 
 function isAllowedCharacter(code: number): boolean {

@@ -96,6 +96,32 @@ describe('ZipReader', () => {
   });
 
   it.each([
+    ['XL/Workbook.xml', 'xl/workbook.xml'],
+    ['xl/worksheets/Sheet1.XML', 'xl/worksheets/sheet1.xml'],
+    ['xl/_rels/workbook.xml.rels', 'XL/_RELS/Workbook.xml.rels'],
+  ])('finds the entry %s by the name %s, as part names ignore case', (written, name) => {
+    const zip = new ZipReader(buildZip([{ name: written, content: 'x' }]));
+    expect(text(zip.readEntry(name))).toBe('x');
+    expect(text(zip.readEntry(written))).toBe('x');
+  });
+
+  it('keeps the later of two records whose names differ only in case', () => {
+    const zip = new ZipReader(
+      buildZip([
+        { name: 'xl/workbook.xml', content: 'first' },
+        { name: 'XL/WORKBOOK.XML', content: 'second' },
+      ]),
+    );
+    expect(text(zip.readEntry('xl/workbook.xml'))).toBe('second');
+  });
+
+  it('compares letters beyond ASCII as they are', () => {
+    const zip = new ZipReader(buildZip([{ name: 'xl/Ärger.xml', content: 'x' }]));
+    expect(text(zip.readEntry('XL/Ärger.xml'))).toBe('x');
+    expect(zip.readEntry('xl/ärger.xml')).toBeUndefined();
+  });
+
+  it.each([
     ['xl\\workbook.xml', 'xl/workbook.xml'],
     ['\\xl\\worksheets\\.\\sheet1.xml', 'xl/worksheets/sheet1.xml'],
     ['xl\\x\\..\\styles.xml', 'xl/styles.xml'],

@@ -54,6 +54,15 @@ export function normalizePath(path: string): string {
   return kept.join('/');
 }
 
+const ASCII_CAPITALS = /[A-Z]+/g;
+
+// Package part names are the same whatever the case of their ASCII letters (ECMA-376
+// Part 2, Open Packaging Conventions, part name equivalence): xl/workbook.xml is
+// XL/Workbook.xml. Letters beyond ASCII are compared as they are.
+function partKey(name: string): string {
+  return name.replace(ASCII_CAPITALS, (capitals) => capitals.toLowerCase());
+}
+
 /** Opens a ZIP archive and hands out the bytes of single entries by name. */
 export class ZipReader {
   private readonly data: Uint8Array;
@@ -72,11 +81,12 @@ export class ZipReader {
   }
 
   /**
-   * The content of the entry with this (normalised) name, or undefined when the archive
-   * has no such entry; raises ImportError when the entry cannot be read.
+   * The content of the entry with this (normalised) name, in any case of its ASCII
+   * letters, or undefined when the archive has no such entry; raises ImportError when
+   * the entry cannot be read.
    */
   readEntry(name: string): Uint8Array | undefined {
-    const entry = this.directory.get(name);
+    const entry = this.directory.get(partKey(name));
     if (entry === undefined) return undefined;
     if ((entry.flags & FLAG_ENCRYPTED) !== 0) {
       throw new ImportError('encryptedEntry');
@@ -165,8 +175,8 @@ export class ZipReader {
           .decode(this.data.subarray(nameStart, nameStart + nameLength))
           .replaceAll('\\', '/'),
       );
-      // A later record of the same name replaces an earlier one.
-      this.directory.set(name, {
+      // A later record of the same name, in any case, replaces an earlier one.
+      this.directory.set(partKey(name), {
         compressedSize,
         uncompressedSize,
         crc,

@@ -4,8 +4,12 @@ export type HtmlToken =
   | { readonly kind: 'close'; readonly name: string }
   | { readonly kind: 'text'; readonly text: string };
 
+// The attributes of the chart's shapes and texts: names of ours, values of numbers,
+// lengths, colours and keywords, never a text from the data.
+const CHART_ATTRIBUTES = (names: string) => new RegExp(`^( (${names})="[\\w.%# -]*")+/?$`);
+
 // Every element and attribute the report may write; anything else came from the data.
-const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
+const ALLOWED_TAGS: Readonly<Record<string, readonly string[] | RegExp>> = {
   html: [' lang="en" dir="ltr"', ' lang="ar" dir="rtl"', ' lang="de" dir="ltr"'],
   head: [''],
   meta: [' charset="utf-8"'],
@@ -14,17 +18,34 @@ const ALLOWED_TAGS: Readonly<Record<string, readonly string[]>> = {
   body: [''],
   h1: [''],
   h2: [''],
+  h3: [''],
   small: [''],
   p: [''],
   b: [''],
   bdi: ['', ' dir="ltr"'],
-  div: [' class="m"', ' class="c"'],
+  div: [
+    ' class="m"',
+    ' class="c"',
+    ' style="display:flex;flex-wrap:wrap;gap:8px 32px"',
+    ' style="flex:1 1 320px;min-width:0;max-width:640px"',
+  ],
   table: [''],
-  tr: [''],
-  th: [''],
-  td: ['', ' class="high"', ' class="medium"', ' class="low"', ' class="info"'],
+  tr: ['', ' style="font-weight:600"'],
+  th: ['', ' style="text-align:end"'],
+  td: [
+    '',
+    ' class="high"',
+    ' class="medium"',
+    ' class="low"',
+    ' class="info"',
+    ' style="text-align:end"',
+  ],
+  svg: /^ xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="100%" height="\d+" role="img" aria-label="[^"<>]*" style="display:block"$/,
+  text: CHART_ATTRIBUTES('x|dx|y|direction|text-anchor|font-size|fill|font-weight'),
+  rect: CHART_ATTRIBUTES('x|y|width|height|rx|fill|stroke|stroke-width'),
+  line: CHART_ATTRIBUTES('x1|x2|y1|y2|stroke|stroke-dasharray'),
 };
-const VOID_TAGS = new Set(['meta']);
+const VOID_TAGS = new Set(['meta', 'rect', 'line']);
 const RAW_TEXT_TAGS = new Set(['style']);
 const ENTITIES: Readonly<Record<string, string>> = {
   '&amp;': '&',
@@ -73,7 +94,9 @@ export function tokenizeReport(html: string): HtmlToken[] {
         throw new Error(`unbalanced </${name}> at ${i}`);
       tokens.push({ kind: 'close', name });
     } else {
-      if (!allowed.includes(attributes)) {
+      const fits =
+        allowed instanceof RegExp ? allowed.test(attributes) : allowed.includes(attributes);
+      if (!fits) {
         throw new Error(`unexpected attributes on <${name}> at ${i}: ${attributes}`);
       }
       tokens.push({ kind: 'open', name, attributes });

@@ -106,6 +106,22 @@ const workedFacts: CheckFacts = {
     bank: { previous: 'bank_account', current: 'bank_account' },
     name: { previous: 'name', current: 'name' },
   },
+  reconciliation: {
+    gross: [
+      { item: 'previous', employees: 5, amount: 745000 },
+      { item: 'newEmployees', employees: 2, amount: 229000 },
+      { item: 'departed', employees: 1, amount: -95000 },
+      { item: 'flaggedChanges', employees: 1, amount: 28000 },
+      { item: 'current', employees: 6, amount: 907000 },
+    ],
+    net: [
+      { item: 'previous', employees: 5, amount: 638000 },
+      { item: 'newEmployees', employees: 2, amount: 202000 },
+      { item: 'departed', employees: 1, amount: -86000 },
+      { item: 'flaggedChanges', employees: 1, amount: 21000 },
+      { item: 'current', employees: 6, amount: 775000 },
+    ],
+  },
 };
 
 /** The result of the built-in sample payrolls with the proposed columns and threshold 10. */
