@@ -1,6 +1,7 @@
 import { trimText } from '../import/whitespace.ts';
 import type { Finding, ResultTable, Severity } from '../tool/check-result.ts';
 import { RowSearch } from './row-search.ts';
+import { ChangeNotifier } from './change-notifier.ts';
 import type { ToolController } from './tool-controller.ts';
 
 /** What the findings list shows: one severity, or the findings still to review. */
@@ -19,8 +20,7 @@ export class ResultsViewState {
   #findingFilter: FindingFilter | undefined;
   #tableIndex = 0;
   #searchText = '';
-  #version = 0;
-  #listeners: { readonly listener: () => void }[] = [];
+  readonly #changes = new ChangeNotifier();
   #findingsMemo:
     | {
         result: object;
@@ -37,16 +37,10 @@ export class ResultsViewState {
   }
 
   /** Calls the listener after every change; returns the function that unsubscribes it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = { listener };
-    this.#listeners = [...this.#listeners, entry];
-    return () => {
-      this.#listeners = this.#listeners.filter((other) => other !== entry);
-    };
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   /** The current `version`; bound, for `useSyncExternalStore`. */
-  readonly getVersion = (): number => this.#version;
+  readonly getVersion = this.#changes.getVersion;
 
   get findingFilter(): FindingFilter | undefined {
     this.#followRun();
@@ -167,15 +161,6 @@ export class ResultsViewState {
   }
 
   #notify(): void {
-    this.#version++;
-    for (const { listener } of this.#listeners) {
-      try {
-        listener();
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.#changes.notify();
   }
 }

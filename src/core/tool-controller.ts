@@ -11,6 +11,7 @@ import type { TableHandle } from './table-handle.ts';
 import { ReviewBook, type CheckedFile, type CheckReview } from './review-book.ts';
 import type { ReviewStore } from './review-store.ts';
 import { ColumnMemory } from './column-memory.ts';
+import { ChangeNotifier } from './change-notifier.ts';
 import type { KeyValueStore } from '../i18n/language-storage.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
@@ -64,8 +65,7 @@ export class ToolController {
   #runsUnderWay = 0;
   #runNumber = 0;
 
-  #version = 0;
-  #listeners: { readonly listener: () => void }[] = [];
+  readonly #changes = new ChangeNotifier();
   #reviewsVersion = 0;
   #progressMemo:
     | {
@@ -168,7 +168,7 @@ export class ToolController {
   }
   /** Changes with every notification. */
   get version(): number {
-    return this.#version;
+    return this.#changes.version;
   }
 
   /**
@@ -176,16 +176,10 @@ export class ToolController {
    * subscribed before it. Returns the function that unsubscribes it. Bound, so that it
    * can be handed to `useSyncExternalStore` as it is.
    */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = { listener };
-    this.#listeners = [...this.#listeners, entry];
-    return () => {
-      this.#listeners = this.#listeners.filter((other) => other !== entry);
-    };
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   /** The current `version`; bound, for `useSyncExternalStore`. */
-  readonly getVersion = (): number => this.#version;
+  readonly getVersion = this.#changes.getVersion;
 
   /** True when every input of the tool has a loaded table. */
   get canRun(): boolean {
@@ -502,18 +496,7 @@ export class ToolController {
   }
 
   #notify(): void {
-    this.#version++;
-    for (const { listener } of this.#listeners) {
-      try {
-        listener();
-      } catch (error) {
-        // A failing listener must not stop the others or leave an operation half done;
-        // its error is reported on its own.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.#changes.notify();
   }
 }
 
