@@ -392,7 +392,7 @@ test.describe('languages', () => {
     expect(text.split('\r\n')[0]).toBe('Mitarbeiter,Änderung,Vorher,Nachher');
     expect(text).toContain('"140.000,00","168.000,00"');
     await expect(
-      page.getByText(`${GERMAN['Changes']} gespeichert`, { exact: false }),
+      page.getByText(`Tabelle „${GERMAN['Changes']}“ gespeichert`, { exact: false }),
     ).toBeVisible();
 
     const reportDownload = page.waitForEvent('download');

@@ -23,7 +23,7 @@ test('after one visit the app loads and checks the sample offline', async ({ pag
   await page.getByRole('button', { name: 'Abrechnung prüfen' }).click();
   // The results in German too, from the translation file the worker cached.
   await expect(
-    page.getByText('Die Bruttolohnsumme änderte sich von 745.000,00 auf 907.000,00', {
+    page.getByText('Die Bruttolohnsumme beträgt 907.000,00 (+21,7\u00a0%), zuvor 745.000,00', {
       exact: false,
     }),
   ).toBeVisible();

@@ -13,10 +13,12 @@ export const ADVICE_HEADER_COUNT = 50;
  * however long a file's headers, the sentence stays short enough to read.
  */
 export function adviceColumnList(headers: readonly string[], wording: Wording): string {
-  const named = headers
-    .slice(0, ADVICE_HEADER_COUNT)
-    .map((header) => shortenedText(header, ADVICE_HEADER_LENGTH))
-    .join(', ');
+  // Joined as the language joins a list: ", " in English, "، " in Arabic, "、" in Japanese.
+  const named = wording.list(
+    headers
+      .slice(0, ADVICE_HEADER_COUNT)
+      .map((header) => shortenedText(header, ADVICE_HEADER_LENGTH)),
+  );
   const more = headers.length - ADVICE_HEADER_COUNT;
   return more > 0 ? wording.plural(CLI_TEXTS.moreColumns, more, { columns: named }) : named;
 }

@@ -32,6 +32,11 @@ describe('an ImportError in German, after its file', () => {
       'pay-march.csv: Die Arbeitsmappe hat kein Blatt „April $&“. Ihre Blätter: Cover, März.',
     ],
     [
+      'with a limit grouped as German groups digits',
+      new ImportError('tooManyRows', { limit: '200000' }),
+      'pay-march.csv: Die Datei hat mehr als 200.000 Zeilen.',
+    ],
+    [
       'by its code, where two codes share the English sentence',
       new ImportError('invalidStyles'),
       'pay-march.csv: Die XLSX-Datei enthält ungültige Formatvorlagen.',

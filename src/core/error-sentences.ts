@@ -4,6 +4,7 @@ import type { ImportError } from '../import/import-error.ts';
 import { IMPORT_SENTENCES } from '../import/import-sentences.ts';
 import type { SentenceCatalogue, SentenceValues } from '../import/sentence-catalogue.ts';
 import { translate, type TranslateFunction } from '../i18n/translate.ts';
+import { activeWording } from '../i18n/active-language.ts';
 import type { CheckError } from '../tool/check-error.ts';
 
 /** A sentence for the user before it is put into words: its English text (the key of its translations) and its values. */
@@ -39,12 +40,24 @@ export function checkErrorSentence(
     : { sentence, values: error.values };
 }
 
+const PLAIN_COUNT = /^\d{4,}$/;
+
+// A limit is a count, grouped as the screen's language groups digits: "200,000 rows".
+function groupedLimit(values: SentenceValues): SentenceValues {
+  const limit = values.limit;
+  if (limit === undefined || !PLAIN_COUNT.test(limit)) return values;
+  const wording = activeWording();
+  const grouped =
+    wording.language === 'en' ? Number(limit).toLocaleString('en') : wording.count(Number(limit));
+  return { ...values, limit: grouped };
+}
+
 /** The sentence in words: by default `translate`'s, in the current language. */
 export function sentenceText(
   { sentence, values }: ErrorSentence,
   words: TranslateFunction = translate,
 ): string {
-  return words(sentence, values);
+  return words(sentence, groupedLimit(values));
 }
 
 /** "pay-march.csv: The file is empty.", the sentence in words after the file's name. */

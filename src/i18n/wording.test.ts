@@ -88,3 +88,45 @@ describe('wordingFor', () => {
     expect(japanese.list([])).toBe('');
   });
 });
+
+describe('the parts of a wording that live in code', () => {
+  const noTexts = new Map();
+
+  it.each<[string, boolean, string]>([
+    ['en', true, '→'],
+    ['ar', true, '←'],
+    // Without isolates, as on a terminal, the values stand old before new.
+    ['ar', false, '→'],
+    ['ur', false, '→'],
+  ])('in %s, isolating %s, points with %j', (code, isolate, arrow) => {
+    expect(wordingFor(code, noTexts, { isolate }).arrow).toBe(arrow);
+  });
+
+  it.each([
+    ['en', '; '],
+    ['de', '; '],
+    ['fr', ' ; '],
+    ['ar', '\u061b '],
+    ['ja', '\uff1b'],
+    ['zh', '\uff1b'],
+  ])('in %s joins entries with %j', (code, separator) => {
+    expect(wordingFor(code, noTexts).entrySeparator).toBe(separator);
+  });
+
+  it.each([
+    ['en', 1234, '1234'],
+    ['de', 1234, '1234'],
+    ['bn', 49, '৪৯'],
+    ['ar', 49, '49'],
+  ])('in %s writes row %d as %j', (code, row, written) => {
+    expect(wordingFor(code, noTexts).rowNumber(row)).toBe(written);
+  });
+
+  it.each([
+    ['en', '2027-01-01', '2027-01-01'],
+    ['de', '2027-01-01', '01.01.2027'],
+    ['de', 'not a date', 'not a date'],
+  ])('in %s writes the date %s as %j', (code, date, written) => {
+    expect(wordingFor(code, noTexts).date(date)).toBe(written);
+  });
+});

@@ -74,6 +74,12 @@ export interface Wording {
   isolate(text: string): string;
   /** Points from the old value to the new one in the reading direction. */
   readonly arrow: string;
+  /** Joins the entries of a list of entries (total rows, note rows): "; " in English. */
+  readonly entrySeparator: string;
+  /** A row number, in the language's digits and without grouping. */
+  rowNumber(value: number): string;
+  /** A local date given as YYYY-MM-DD, as the language writes dates; ISO in English. */
+  date(isoDate: string): string;
   /** The translations the texts are taken from: what another thread needs to word alike. */
   readonly translations: TranslationTable;
 }
@@ -105,8 +111,30 @@ export const ENGLISH_WORDING: Wording = {
   list: (items) => items.join(', '),
   isolate: (text) => text,
   arrow: '→',
+  entrySeparator: '; ',
+  rowNumber: String,
+  date: (isoDate) => isoDate,
   translations: new Map(),
 };
+
+// How a language joins entries that themselves hold commas.
+const ENTRY_SEPARATORS: Readonly<Record<string, string>> = {
+  fr: ' ; ',
+  ar: '\u061b ',
+  ur: '\u061b ',
+  ja: '\uff1b',
+  zh: '\uff1b',
+};
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// A date as the language writes it; a text that is no ISO date stays as it is.
+function localDateText(format: Intl.DateTimeFormat, isoDate: string): string {
+  const match = ISO_DATE.exec(isoDate);
+  if (match === null) return isoDate;
+  const [, year, month, day] = match;
+  return format.format(new Date(Number(year), Number(month) - 1, Number(day)));
+}
 
 // The marks Intl writes around a minus or a percent sign for right-to-left text.
 const DIRECTION_MARKS = /[\u200e\u200f\u061c]/g;
@@ -155,6 +183,8 @@ export function wordingFor(
     maximumFractionDigits: 2,
   });
   const rules = new Intl.PluralRules(language.code);
+  const rowNumbers = new Intl.NumberFormat(language.code, { ...numbering, useGrouping: false });
+  const dates = new Intl.DateTimeFormat(language.code, { ...numbering, dateStyle: 'medium' });
   const written = (format: Intl.NumberFormat) =>
     isolate
       ? (value: number) => format.format(value)
@@ -189,7 +219,11 @@ export function wordingFor(
       rightToLeft && isolate
         ? (value) => `${ISOLATE_START}${pairedIsolates(value)}${ISOLATE_END}`
         : (v) => v,
-    arrow: rightToLeft ? '←' : '→',
+    // Without isolates the values stand in the text's own order, old before new.
+    arrow: rightToLeft && isolate ? '←' : '→',
+    entrySeparator: ENTRY_SEPARATORS[language.code] ?? '; ',
+    rowNumber: written(rowNumbers),
+    date: (isoDate) => localDateText(dates, isoDate),
     translations: table,
   };
   return wording;

@@ -202,7 +202,7 @@ function closingBlock(review: CheckReview, wording: Wording): string {
   html += line(
     signOff === undefined
       ? wording.text(REPORT_TEXTS.notSignedOff)
-      : wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date }),
+      : wording.text(uiText.signedOff, { name: signOff.name, date: wording.date(signOff.date) }),
   );
   return html;
 }
@@ -250,7 +250,7 @@ export function buildReport(
     `<!DOCTYPE html><html lang="${htmlEscape(wording.language)}" dir="${dir}"><head>` +
     `<meta charset="utf-8"><title>${text(REPORT_TEXTS.title, { name })}</title>` +
     `<style>${STYLE_SHEET}</style></head><body>` +
-    `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: localDate(date) })}</small>` +
+    `<h1>${htmlEscape(name)}</h1><small>${text(REPORT_TEXTS.generated, { date: wording.date(localDate(date)) })}</small>` +
     metricsBlock(result, wording) +
     reconciliationBlock(result, wording) +
     findingsBlock(result.findings, wording, review?.findings);

@@ -12,9 +12,9 @@ import { runInt32Array, runUint8Array } from './run-arrays.ts';
 /** Account keys shorter than this (a dash, "n/a") are placeholders, never shared accounts. */
 export const MIN_SHARED_ACCOUNT_KEY = 6;
 
-/** Someone who used an account last period, and the account as the current payroll writes it. */
-export interface FormerOwner {
-  readonly owner: number;
+/** Those who used an account last period, and the account as the current payroll writes it. */
+export interface FormerOwners {
+  readonly owners: readonly number[];
   readonly cell: string;
 }
 
@@ -42,7 +42,7 @@ export class BankAccounts {
   readonly currentNumber: CellReader;
   // Asked twice for each employee, so answered once: 1 yes, 2 no, 0 not yet asked.
   private readonly ownAccountKept: Uint8Array;
-  private formerOwnersOf: ((employee: number) => FormerOwner[]) | undefined;
+  private formerOwnersOf: ((employee: number) => FormerOwners[]) | undefined;
 
   constructor(
     payrolls: PayrollPair,
@@ -100,10 +100,10 @@ export class BankAccounts {
   }
 
   /**
-   * The accounts of the employee's current rows that someone else used last period and
-   * no longer uses, each with one such former owner.
+   * The accounts of the employee's current rows that others used last period and no
+   * longer use, each with all such former owners.
    */
-  formerOwners(employee: number): FormerOwner[] {
+  formerOwners(employee: number): FormerOwners[] {
     // Made on first need: when every employee keeps their own account, never.
     this.formerOwnersOf ??= formerOwnersOf(
       this.employees.previous,
@@ -125,7 +125,7 @@ function formerOwnersOf(
   previousBank: CellReader,
   currentBank: CellReader,
   keepsOwnAccount: (employee: number) => boolean,
-): (employee: number) => FormerOwner[] {
+): (employee: number) => FormerOwners[] {
   const capacity = before.nextRow.length + after.nextRow.length;
   const index = new AccountIndex(capacity);
   const firstOwner = runInt32Array(capacity, -1);
@@ -164,7 +164,7 @@ function formerOwnersOf(
     return false;
   };
   return (employee) => {
-    const found: FormerOwner[] = [];
+    const found: FormerOwners[] = [];
     const seen: number[] = [];
     for (
       let row = after.firstRow[employee] as number;
@@ -177,8 +177,8 @@ function formerOwnersOf(
       seen.push(id);
       const owners = [firstOwner[id] as number, ...(otherOwners.get(id) ?? [])];
       if (owners.includes(employee)) continue;
-      const owner = owners.find((other) => !usesNow(other, id));
-      if (owner !== undefined) found.push({ owner, cell });
+      const former = owners.filter((other) => !usesNow(other, id));
+      if (former.length > 0) found.push({ owners: former, cell });
     }
     return found;
   };

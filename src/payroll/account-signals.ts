@@ -6,6 +6,7 @@ import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
 import { ibanVerdict, isScientificNumber } from './account-number.ts';
 import { MIN_SHARED_ACCOUNT_KEY, type BankAccounts } from './account-graph.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
+import type { EmployeeFacts } from './payroll-facts.ts';
 import { rowsOf, type EmployeeRows, type Employees } from './employees.ts';
 import type { CellReader } from '../import/input-table.ts';
 import { bankNotCheckedFinding } from './payroll-wording.ts';
@@ -80,12 +81,15 @@ export function recordReusedAccounts(
   employee: number,
 ): void {
   if (accounts.keepsOwnAccount(employee)) return;
-  for (const { owner, cell } of accounts.formerOwners(employee)) {
-    recorder.recordChange(employee, 'reusedAccount', 'high', {
-      afterText: cell,
-      others: [recorder.employee(owner)],
-    });
+  for (const { owners, cell } of accounts.formerOwners(employee)) {
+    // By ID, so that the finding does not depend on the order of last period's rows.
+    const others = owners.map((owner) => recorder.employee(owner)).sort(byId);
+    recorder.recordChange(employee, 'reusedAccount', 'high', { afterText: cell, others });
   }
+}
+
+function byId(a: EmployeeFacts, b: EmployeeFacts): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /**

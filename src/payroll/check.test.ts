@@ -8,6 +8,7 @@ import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { acceptedMetrics } from './payroll-wording.ts';
+import type { ChangeFacts } from './payroll-facts.ts';
 
 /** A payroll table from CSV lines. */
 function payroll(...lines: string[]): InputTable {
@@ -187,7 +188,7 @@ describe('runPayrollCheck pairing', () => {
       'medium | E3 Cy: New on payroll | 40.00',
       'medium | E4 Di: New on payroll | 20.00',
       'medium | E1 Ann: Gross pay down 40.0% | 250.00 → 150.00',
-      'medium | E1 Ann: Name changed | Old → Ann',
+      'medium | E1 Ann: Name changed | Ann, Old → Ann',
       'low | E2 Bea: No longer on payroll | 200.00',
       'low | E5 Eve: No longer on payroll | 300.00',
     ]);
@@ -246,8 +247,10 @@ describe('runPayrollCheck pay changes', () => {
     ['0', '5000', '10', 'high | E1 Ann: Gross pay up from zero | 0.00 → 5,000.00'],
     ['', '5000', '10', 'high | E1 Ann: Gross pay up from zero | 0.00 → 5,000.00'],
     ['0', '0', '10', undefined],
+    ['0', '-50', '10', 'high | E1 Ann: Gross pay below zero | -50.00'],
     ['n/a', '5000', '10', 'medium | E1 Ann: Gross pay cannot be read (previous payroll) | n/a'],
-    ['150,00-', '150.00', '10', 'medium | E1 Ann: Gross pay up 200.0% | -150.00 → 150.00'],
+    ['150,00-', '150.00', '10', 'high | E1 Ann: Gross pay up from zero | -150.00 → 150.00'],
+    ['150,00-', '-100', '10', 'high | E1 Ann: Gross pay below zero | -100.00'],
     ['100', '101', '0', 'high | E1 Ann: Gross pay up 1.0% | 100.00 → 101.00'],
     ['100', '99', '0', 'medium | E1 Ann: Gross pay down 1.0% | 100.00 → 99.00'],
     ['100', '100', '0', undefined],
@@ -820,16 +823,18 @@ describe('runPayrollCheck on payrolls as payroll programs write them', () => {
   });
 
   it.each([
-    [9, 0],
-    [10, 5],
-  ])('gives no warning for %i previous employees of whom %i match', (count, matched) => {
+    [9, 0, false],
+    [10, 5, false],
+    [10, 4, true],
+  ])('for %i employees on each side of whom %i match, warns: %s', (count, matched, warned) => {
     const prev = payroll('id,gross', ...Array.from({ length: count }, (_, i) => `P${i},100`));
     const cur = payroll(
       'id,gross',
       ...Array.from({ length: count }, (_, i) => `${i < matched ? 'P' : 'C'}${i},100`),
     );
     const result = check(prev, cur, { [PAYROLL_FIELDS.bank]: '', [PAYROLL_FIELDS.name]: '' });
-    expect(result.findings.map((finding) => finding.facts?.kind)).not.toContain('mostUnmatched');
+    const kinds = result.findings.map((finding) => finding.facts?.kind);
+    expect(kinds.includes('mostUnmatched')).toBe(warned);
   });
 });
 
@@ -920,6 +925,10 @@ describe('runPayrollCheck on journals: subtotals, notes and the same payroll twi
     ['a number alone', ',4100,', 'noEmployeeId', '300.00'],
     ['a number alone, an en dash for its minus', ',\u20134100,', 'noEmployeeId', '300.00'],
     ['a text with an amount', ',Vertraulich,50', 'noEmployeeId', '350.00'],
+    ['the sum of the two rows above, without an ID', ',,300', 'totalRows', '300.00'],
+    ['a cent more than that sum', ',,300.01', 'noEmployeeId', '600.01'],
+    ['a cent less than that sum', ',,299.99', 'noEmployeeId', '599.99'],
+    ['an amount that is no such sum', ',,250', 'noEmployeeId', '550.00'],
   ])('reads %s as %s', (_, row, kind, total) => {
     const prev = payroll('id,name,gross', 'A1,Ann,100', 'A2,Bob,200');
     const cur = payroll('id,name,gross', 'A1,Ann,100', 'A2,Bob,200', row);
@@ -1053,6 +1062,52 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
     expect(findings(result)).toEqual(expected);
   });
 
+  // Each arrangement of the rows: the findings must not follow the order of either file.
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'two leavers who used the account are both named',
+      ['E1,Ann,100,90,AAAAAA1', 'L1,Lu,100,90,DDDDDD4', 'L2,Li,100,90,DDDDDD4'],
+      ['E1,Ann,100,90,AAAAAA1', 'E9,Ghost,100,90,DDDDDD4'],
+      ['reusedAccount | DDDDDD4 | L1, L2'],
+    ],
+    [
+      'the names of an employee on several rows compare as a set',
+      ['E1,Ann Lee,50,45,AAAAAA1', 'E1,Ann Smith,50,45,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      [
+        'E1,Ann Smith,50,45,AAAAAA1',
+        'E1,Ann Jones,25,22.5,AAAAAA1',
+        'E1,ANN SMITH,25,22.5,AAAAAA1',
+        'E2,Bob,100,90,BBBBBB2',
+      ],
+      ['nameChanged | Ann Lee, Ann Smith → Ann Jones, ANN SMITH | '],
+    ],
+    [
+      'the same set of names, spaced and cased otherwise, a row without a name beside them',
+      ['E1,Ann Lee,50,45,AAAAAA1', 'E1,Ann Smith,50,45,AAAAAA1', 'E2,Bob,100,90,BBBBBB2'],
+      [
+        'E1,ANN SMITH,50,45,AAAAAA1',
+        'E1,Ann  Lee,25,22.5,AAAAAA1',
+        'E1,,25,22.5,AAAAAA1',
+        'E2,Bob,100,90,BBBBBB2',
+      ],
+      [],
+    ],
+  ])('%s, whatever the order of the rows', (_, was, is, expected) => {
+    const header = 'id,name,gross,net,bank';
+    for (const previous of [payroll, reversed]) {
+      for (const current of [payroll, reversed]) {
+        const result = check(previous(header, ...was), current(header, ...is), columns);
+        const found = result.findings.flatMap((f) => {
+          const facts = f.facts as ChangeFacts | undefined;
+          if (facts?.kind !== 'reusedAccount' && facts?.kind !== 'nameChanged') return [];
+          const others = (facts.others ?? []).map((other) => other.id).join(', ');
+          return [`${facts.kind} | ${f.detail} | ${others}`];
+        });
+        expect(found).toEqual(expected);
+      }
+    }
+  });
+
   it('writes the net totals into the figures and the summary', () => {
     const header = 'id,name,gross,net,bank';
     const was = payroll(header, 'E1,Ann,1000,800,AAAAAA1');
@@ -1067,8 +1122,13 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
 
   it.each<[string, string, string | undefined]>([
     ['10000', '10400', undefined],
+    ['10000', '10500', undefined],
+    ['10000', '10500.01', 'medium | E1: Gross pay up 5.0% | 10,000.00 → 10,500.01'],
     ['10000', '10600', 'medium | E1: Gross pay up 6.0% | 10,000.00 → 10,600.00'],
+    ['10000', '11000', 'medium | E1: Gross pay up 10.0% | 10,000.00 → 11,000.00'],
+    ['10000', '11000.01', 'high | E1: Gross pay up 10.0% | 10,000.00 → 11,000.01'],
     ['10000', '11100', 'high | E1: Gross pay up 11.0% | 10,000.00 → 11,100.00'],
+    ['10000', '9500', undefined],
     ['10000', '9400', 'medium | E1: Gross pay down 6.0% | 10,000.00 → 9,400.00'],
   ])('flags pay changes over 50% or 500.00: %s to %s', (was, is, finding) => {
     const result = check(payroll('id,gross', `E1,${was}`), payroll('id,gross', `E1,${is}`), {
@@ -1178,6 +1238,19 @@ describe('runPayrollCheck columns', () => {
     const result = check(prev, cur, values);
     expect(result.columnsUsed).toBe(`Columns used: ${columnsLine}.`);
     expect(findings(result)).toEqual(['high | 102: Gross pay up 30.0% | 200.00 → 260.00']);
+  });
+
+  // Pay, account, net and name all changed: each column left out silences its signals alone.
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no column', {}, ['grossUp', 'bankChanged', 'netAboveGross', 'nameChanged']],
+    ['the net pay column', { [PAYROLL_FIELDS.net]: '' }, ['grossUp', 'bankChanged', 'nameChanged']],
+    ['the name column', { [PAYROLL_FIELDS.name]: '' }, ['grossUp', 'bankChanged', 'netAboveGross']],
+  ])('leaving out %s keeps the other signals', (_, left, kinds) => {
+    const prev = payroll('id,name,gross,net,bank', 'E1,Ann Lee,100,90,AAAAAA1');
+    const cur = payroll('id,name,gross,net,bank', 'E1,Ann Smith,150,160,BBBBBB2');
+    const values = { [PAYROLL_FIELDS.net]: 'net', [PAYROLL_FIELDS.name]: 'name', ...left };
+    const result = check(prev, cur, values);
+    expect(result.findings.map((f) => f.facts?.kind)).toEqual(kinds);
   });
 
   it('records the headers of both payrolls in the facts', () => {

@@ -52,9 +52,10 @@ export function recordPayChange(
   }
   const was = before.gross[employee] as number;
   const is = after.gross[employee] as number;
-  if (was === 0) {
+  // From nothing, or from below it, a rise has no percentage to speak of.
+  if (was <= 0) {
     if (is <= 0) return false;
-    recorder.recordChange(employee, 'grossUpFromZero', 'high', { before: 0, after: is });
+    recorder.recordChange(employee, 'grossUpFromZero', 'high', { before: was, after: is });
     return true;
   }
   // An unchanged pay is never a change, whatever the thresholds.

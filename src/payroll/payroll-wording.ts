@@ -169,7 +169,8 @@ export function employeeLabel(employee: EmployeeFacts, wording: Wording): string
 
 function rowLabel(facts: ChangeFacts, wording: Wording): string {
   if (facts.employee !== undefined) return employeeLabel(facts.employee, wording);
-  return wording.text(PAYROLL_TEXTS.row, { row: wording.isolate(String(facts.row ?? '')) });
+  const row = facts.row === undefined ? '' : wording.rowNumber(facts.row);
+  return wording.text(PAYROLL_TEXTS.row, { row: wording.isolate(row) });
 }
 
 function changeText(facts: ChangeFacts, wording: Wording): string {
@@ -247,11 +248,11 @@ export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Findi
     detail: facts.rows
       .map(({ row, amount }) =>
         wording.text(PAYROLL_TEXTS.totalRow, {
-          row: wording.isolate(String(row)),
+          row: wording.isolate(wording.rowNumber(row)),
           amount: wording.isolate(wording.amount(amount)),
         }),
       )
-      .join('; '),
+      .join(wording.entrySeparator),
     facts,
   };
 }
@@ -266,11 +267,11 @@ export function noteRowsFinding(facts: NoteRowsFacts, wording: Wording): Finding
     detail: facts.rows
       .map(({ row, text }) =>
         wording.text(PAYROLL_TEXTS.totalRow, {
-          row: wording.isolate(String(row)),
+          row: wording.isolate(wording.rowNumber(row)),
           amount: wording.isolate(text),
         }),
       )
-      .join('; '),
+      .join(wording.entrySeparator),
     facts,
   };
 }

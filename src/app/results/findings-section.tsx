@@ -248,8 +248,11 @@ function ReviewControls({
     review.state !== 'accepted'
       ? undefined
       : review.note === ''
-        ? wording.text(uiText.acceptedOn, { date: review.date ?? '' })
-        : wording.text(uiText.acceptedOnWithNote, { date: review.date ?? '', note: review.note });
+        ? wording.text(uiText.acceptedOn, { date: wording.date(review.date ?? '') })
+        : wording.text(uiText.acceptedOnWithNote, {
+            date: wording.date(review.date ?? ''),
+            note: review.note,
+          });
   return (
     <div className="finding-review">
       {accepted !== undefined && (

@@ -153,7 +153,7 @@ function SignOffDialog({
             slotProps={{ htmlInput: { maxLength: 200 } }}
           />
           <DialogContentText sx={{ marginTop: 1 }}>
-            {wording.text(uiText.signOffDate, { date: localDate(new Date()) })}
+            {wording.text(uiText.signOffDate, { date: wording.date(localDate(new Date())) })}
           </DialogContentText>
         </DialogContent>
         <DialogActions>

@@ -102,7 +102,7 @@ function ResultsContent({
       )}
       {signOff !== undefined && (
         <Typography sx={{ fontWeight: 600 }} data-signed-off>
-          {wording.text(uiText.signedOff, { name: signOff.name, date: signOff.date })}
+          {wording.text(uiText.signedOff, { name: signOff.name, date: wording.date(signOff.date) })}
         </Typography>
       )}
       {buttonsShown && (
