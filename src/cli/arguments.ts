@@ -1,14 +1,13 @@
 import { parseArgs } from 'node:util';
-import type { Severity } from '../tool/check-result.ts';
 import {
   PAYROLL_COLUMN_FIELDS,
   PAYROLL_FIELDS,
   type PayrollColumnField,
 } from '../payroll/payroll-ids.ts';
 import { LANGUAGES } from '../i18n/languages.ts';
+import { fillPlaceholders } from '../i18n/translate.ts';
+import { CLI_TEXTS } from './cli-texts.ts';
 import { UsageError } from './usage.ts';
-
-const FAIL_ON_LEVELS: readonly Severity[] = ['high', 'medium', 'low'];
 
 export interface CheckOptions {
   readonly previousPath: string;
@@ -24,7 +23,8 @@ export interface CheckOptions {
   readonly reportPath?: string;
   readonly xlsxPath?: string;
   readonly json: boolean;
-  readonly failOn?: Severity;
+  /** As typed: the level's English word or its word in the chosen language (see failOnLevel). */
+  readonly failOn?: string;
   /** The language of the texts, the CSV and the report; "en" unless given. */
   readonly language: string;
 }
@@ -66,10 +66,6 @@ const OPTIONS = {
   version: { type: 'boolean', short: 'v' },
 } as const;
 
-function isFailOnLevel(value: string): value is Severity {
-  return (FAIL_ON_LEVELS as readonly string[]).includes(value);
-}
-
 const NEGATIVE_NUMBER = /^-[0-9.]/;
 
 // parseArgs takes a value that starts with "-" for an option of its own and refuses it
@@ -92,6 +88,29 @@ function joinNegativeValues(argv: readonly string[]): string[] {
   return joined;
 }
 
+const UNKNOWN_OPTION = /^Unknown option '([^']*)'/;
+
+/** An option the command line does not know, by its name as typed. */
+export class UnknownOptionError extends UsageError {
+  constructor(readonly option: string) {
+    super(fillPlaceholders(CLI_TEXTS.unknownOption, { option }));
+  }
+}
+
+/**
+ * The language that --lang names, read straight from the arguments for a sentence
+ * about arguments that could not be parsed; English unless it names a known one.
+ */
+export function languageOfArguments(argv: readonly string[]): string {
+  let language = 'en';
+  argv.forEach((arg, i) => {
+    const value =
+      arg === '--lang' ? argv[i + 1] : arg.startsWith('--lang=') ? arg.slice(7) : undefined;
+    if (value !== undefined && LANGUAGES.some((option) => option.code === value)) language = value;
+  });
+  return language;
+}
+
 function parse(argv: readonly string[]) {
   try {
     return parseArgs({
@@ -101,7 +120,13 @@ function parse(argv: readonly string[]) {
       strict: true,
     });
   } catch (error) {
-    // parseArgs explains unknown options and missing values in its own sentences.
+    // Node's sentence for an unknown option leaves a quote open and cannot be translated.
+    const code = (error as { code?: unknown }).code;
+    const option = error instanceof Error ? UNKNOWN_OPTION.exec(error.message)?.[1] : undefined;
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && option !== undefined) {
+      throw new UnknownOptionError(option);
+    }
+    // parseArgs explains missing values and the like in its own sentences.
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
 }
@@ -121,9 +146,6 @@ export function parseCommand(argv: readonly string[]): Command {
     );
   }
   const failOn = values['fail-on'];
-  if (failOn !== undefined && !isFailOnLevel(failOn)) {
-    throw new UsageError(`--fail-on takes high, medium or low, not "${failOn}".`);
-  }
   const language = values.lang ?? 'en';
   if (!LANGUAGES.some((option) => option.code === language)) {
     const codes = LANGUAGES.map((option) => option.code).join(', ');

@@ -21,4 +21,11 @@ export const CLI_TEXTS = {
   findings: 'Findings ({count})',
   noFindings: 'No findings.',
   moreColumns: { one: '{columns} and {count} more', other: '{columns} and {count} more' },
+  readFailed: 'Could not read "{path}": {reason}.',
+  writeFailed: 'Could not write "{path}": {reason}.',
+  noSuchFile: 'there is no such file or folder',
+  isFolder: 'it is a folder',
+  permissionDenied: 'permission denied',
+  unknownOption:
+    'Unknown option "{option}". To give a value that starts with "--", write --option=VALUE.',
 } as const;

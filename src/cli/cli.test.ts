@@ -232,6 +232,52 @@ describe.concurrent('--lang', () => {
     });
   });
 
+  const usageEnd =
+    'Usage: ledgerwatch check PREV CUR [options]\nRun "ledgerwatch --help" for usage.\n';
+  const noGrossNoBank = file(
+    'no-gross-no-bank.csv',
+    currentSample.replace('gross', 'total').replace('bank_account', 'notes'),
+  );
+  it.each([
+    [
+      [join(dir, 'missing.csv'), cur, '--lang', 'de'],
+      `„${join(dir, 'missing.csv')}“ konnte nicht gelesen werden: Datei oder Ordner nicht vorhanden.\n`,
+    ],
+    [[dir, cur, '--lang', 'fr'], `Impossible de lire « ${dir} » : c’est un dossier.\n`],
+    [
+      [prev, cur, '--id-typo', 'x'],
+      'ledgerwatch: Unknown option "--id-typo". To give a value that starts with "--", write --option=VALUE.\n' +
+        usageEnd,
+    ],
+    [
+      [prev, cur, '--id-typo', '--lang=de'],
+      'ledgerwatch: Unbekannte Option „--id-typo“. Um einen Wert anzugeben, der mit „--“ beginnt, schreiben Sie --option=VALUE.\n' +
+        usageEnd,
+    ],
+    [
+      [prev, noGrossNoBank],
+      'The current payroll has none of these columns: "gross", "bank_account". Use the same column names in both files.\n',
+    ],
+    [
+      [prev, noGrossNoBank, '--lang', 'de'],
+      'Der aktuellen Abrechnung fehlen diese Spalten: "gross", "bank_account". Verwenden Sie in beiden Dateien dieselben Spaltennamen.\n',
+    ],
+    [
+      [prev, cur, '--fail-on', 'hoch'],
+      `ledgerwatch: --fail-on takes high, medium or low, not "hoch".\n${usageEnd}`,
+    ],
+  ])('check %j words the command line’s own sentence', async (args, stderr) => {
+    expect(await ledgerwatch(['check', ...args])).toEqual({ status: 2, stdout: '', stderr });
+  });
+
+  it.each([
+    [['--fail-on', 'HOCH', '--lang', 'de'], 3],
+    [['--fail-on', 'niedrig', '--lang', 'de'], 3],
+    [['--fail-on', 'High'], 3],
+  ])('check %j takes the severity in the chosen language', async (args, status) => {
+    expect((await ledgerwatch(['check', prev, cur, ...args])).status).toBe(status);
+  });
+
   it.each([
     [['--lang', 'de'], `${empty}: Die Datei ist leer.\n`],
     [['--lang', 'xx'], 'ledgerwatch: --lang takes one of en, ar,'],

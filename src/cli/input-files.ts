@@ -2,23 +2,40 @@ import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { InputTable } from '../import/input-table.ts';
 import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
+import { fillPlaceholders } from '../i18n/translate.ts';
+import { CLI_TEXTS } from './cli-texts.ts';
 
-/** A file the program could not read or write; the message names it and the reason. */
+/** The reasons a file could not be read or written that the command line words itself. */
+export type FileAccessReason = 'noSuchFile' | 'isFolder' | 'permissionDenied';
+
+/**
+ * A file the program could not read or write: its path, and the reason by its code in
+ * the command line's texts, or else as the system gave it.
+ */
 export class FileAccessError extends Error {
   override readonly name = 'FileAccessError';
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly action: 'read' | 'write',
+    readonly path: string,
+    readonly reason: FileAccessReason | { readonly system: string },
+  ) {
+    super(
+      fillPlaceholders(action === 'read' ? CLI_TEXTS.readFailed : CLI_TEXTS.writeFailed, {
+        path,
+        reason: typeof reason === 'string' ? CLI_TEXTS[reason] : reason.system,
+      }),
+    );
   }
 }
 
 const CHUNK_BYTES = 1 << 16;
 
-function reasonOf(error: unknown): string {
+function reasonOf(error: unknown): FileAccessError['reason'] {
   const code = (error as { code?: unknown }).code;
-  if (code === 'ENOENT') return 'there is no such file or folder';
-  if (code === 'EISDIR') return 'it is a folder';
-  if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
-  return error instanceof Error ? error.message : String(error);
+  if (code === 'ENOENT') return 'noSuchFile';
+  if (code === 'EISDIR') return 'isFolder';
+  if (code === 'EACCES' || code === 'EPERM') return 'permissionDenied';
+  return { system: error instanceof Error ? error.message : String(error) };
 }
 
 // Reads at most limit + 1 bytes, so that a huge file (or an endless pipe) costs no more
@@ -50,7 +67,7 @@ export function readInputFile(path: string, sheetName?: string): InputTable {
   try {
     bytes = readAtMost(path, INPUT_FILE_MAX_BYTES);
   } catch (error) {
-    throw new FileAccessError(`Could not read "${path}": ${reasonOf(error)}.`);
+    throw new FileAccessError('read', path, reasonOf(error));
   }
   return readInputTable(bytes, basename(path), INPUT_FILE_MAX_BYTES, sheetName);
 }
@@ -60,6 +77,6 @@ export function writeOutputFile(path: string, content: string | Uint8Array): voi
   try {
     writeFileSync(path, content);
   } catch (error) {
-    throw new FileAccessError(`Could not write "${path}": ${reasonOf(error)}.`);
+    throw new FileAccessError('write', path, reasonOf(error));
   }
 }

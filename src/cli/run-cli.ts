@@ -27,7 +27,14 @@ import {
   sentenceText,
   type FileRefusal,
 } from '../core/error-sentences.ts';
-import { COLUMN_OPTIONS, parseCommand, type CheckOptions } from './arguments.ts';
+import {
+  COLUMN_OPTIONS,
+  UnknownOptionError,
+  languageOfArguments,
+  parseCommand,
+  type CheckOptions,
+} from './arguments.ts';
+import { failOnLevel } from './fail-on.ts';
 import { CLI_CHECK_SENTENCES, CLI_TEXTS, cliCheckError } from './cli-texts.ts';
 import { useLanguage } from './translation-files.ts';
 import { resolveColumnOption } from './column-options.ts';
@@ -175,6 +182,7 @@ function matchesFailOn(result: CheckResult, failOn: Severity): boolean {
 async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
   refuseOverwritingInputs(options);
   await useLanguage(options.language);
+  const failOn = options.failOn === undefined ? undefined : failOnLevel(options.failOn);
   const previous = readInput(options.previousPath, options.previousSheet);
   const current = readInput(options.currentPath, options.currentSheet);
   const inputs: Record<string, InputTable> = {
@@ -195,9 +203,7 @@ async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
       ? `${terminalSafeJson(result)}\n`
       : formatResultText(payrollTool.renderResult(result, terminal), io.color, terminal),
   );
-  return options.failOn !== undefined && matchesFailOn(result, options.failOn)
-    ? EXIT_FINDINGS
-    : EXIT_DONE;
+  return failOn !== undefined && matchesFailOn(result, failOn) ? EXIT_FINDINGS : EXIT_DONE;
 }
 
 /** The words, in the chosen language, of a failure the user must fix; undefined for any other. */
@@ -207,9 +213,24 @@ function needsUserText(error: unknown): string | undefined {
   if (error instanceof CheckError) {
     return sentenceText(checkErrorSentence(CHECK_ERROR_SENTENCES, error));
   }
-  // No translation file words these: they give a path and the system's reason.
-  if (error instanceof FileAccessError) return error.message;
+  if (error instanceof FileAccessError) {
+    const { action, path, reason } = error;
+    return translate(action === 'read' ? CLI_TEXTS.readFailed : CLI_TEXTS.writeFailed, {
+      path,
+      // The system's own reason has no translation.
+      reason: typeof reason === 'string' ? translate(CLI_TEXTS[reason]) : reason.system,
+    });
+  }
   return undefined;
+}
+
+// Thrown before the language was read, so --lang is looked for and loaded to word it.
+async function unknownOptionText(
+  error: UnknownOptionError,
+  argv: readonly string[],
+): Promise<UsageError> {
+  await useLanguage(languageOfArguments(argv));
+  return new UsageError(translate(CLI_TEXTS.unknownOption, { option: error.option }));
 }
 
 /** Runs the command line (arguments without the node and script paths); gives the exit status. */
@@ -225,9 +246,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     else return await runCheck(command.options, io);
     return EXIT_DONE;
   } catch (error) {
-    if (error instanceof UsageError) {
+    const usage =
+      error instanceof UnknownOptionError ? await unknownOptionText(error, argv) : error;
+    if (usage instanceof UsageError) {
       // parseArgs writes some explanations over several lines; they stay lines.
-      const message = error.message.split('\n').map(terminalSafe).join('\n');
+      const message = usage.message.split('\n').map(terminalSafe).join('\n');
       io.stderr(`ledgerwatch: ${message}\n${USAGE_LINE}\nRun "ledgerwatch --help" for usage.\n`);
       return EXIT_NEEDS_USER;
     }

@@ -41,7 +41,8 @@ Options:
   --xlsx FILE        also write the changes and the findings as an XLSX workbook
   --json             print the result as JSON instead of text
   --fail-on LEVEL    exit with status 3 when a finding is LEVEL or more urgent;
-                     LEVEL is high, medium or low
+                     LEVEL is high, medium or low, or its word in the
+                     language of --lang ("hoch" with --lang de)
   --lang CODE        write the text, the CSV, the report and the error sentences
                      in this language (default en); the JSON keeps English texts
                      beside the facts. CODE is one of en, ar, bn, de, es, fr, hi,

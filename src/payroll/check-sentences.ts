@@ -14,6 +14,8 @@ export const CHECK_SENTENCES = {
   amountNegative: 'The amount cannot be negative.',
   missingColumn:
     'The current payroll has no "{column}" column. Use the same column names in both files.',
+  missingColumns:
+    'The current payroll has none of these columns: {columns}. Use the same column names in both files.',
   missingNetColumn:
     'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Net pay.',
   missingBankColumn:

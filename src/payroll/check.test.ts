@@ -112,10 +112,13 @@ describe('runPayrollCheck preconditions', () => {
       missing(PAYROLL_FIELDS.id, 'ID'),
     ],
     [
-      'ID and gross columns it lacks, ID first',
+      'ID and gross columns it lacks, all named at once',
       payrolls(prev, payroll('ref,total', 'E1,100')),
       columns,
-      missing(PAYROLL_FIELDS.id, 'ID'),
+      checkRefusal(
+        'The current payroll has none of these columns: "ID", "Gross". Use the same column names in both files.',
+        { code: 'missingColumns', missingColumn: undefined },
+      ),
     ],
     [
       'a gross column it lacks',
@@ -130,10 +133,13 @@ describe('runPayrollCheck preconditions', () => {
       missing(PAYROLL_FIELDS.bank, 'Bank Account'),
     ],
     [
-      'a bank column and the ID column it lacks, ID first',
+      'a bank column and the ID column it lacks, all named at once',
       payrolls(prev, payroll('ref,gross', 'E1,100')),
       { ...columns, [PAYROLL_FIELDS.bank]: 'bankaccount' },
-      missing(PAYROLL_FIELDS.id, 'ID'),
+      checkRefusal(
+        'The current payroll has none of these columns: "ID", "Bank Account". Use the same column names in both files.',
+        { code: 'missingColumns', missingColumn: undefined },
+      ),
     ],
     [
       'a column differing only in case',

@@ -2,6 +2,7 @@
 // the current one may head a column differently, and its own column is then looked for
 // by the field's words and contents.
 import { headerTextOf, type InputTable } from '../import/input-table.ts';
+import { activeWording } from '../i18n/active-language.ts';
 import { fillPlaceholders } from '../i18n/translate.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { matchingColumns } from '../tool/column-chooser.ts';
@@ -74,11 +75,16 @@ export function chooseColumns(
 
   const keys: Partial<Record<PayrollColumnField, ColumnKeys>> = {};
   const headers: Partial<Record<PayrollColumnField, ColumnHeaders>> = {};
+  // Every missing column is named at once, so that one run tells the user all to fix.
+  const missing: { readonly id: PayrollColumnField; readonly key: string }[] = [];
   for (const { field, id, key } of chosen) {
     let currentKey: string | undefined = current.headerKeys.includes(key) ? key : undefined;
     currentKey ??= renamedColumn(field, previous, current, taken, profiles);
     if (currentKey === undefined) {
-      if (id !== PAYROLL_FIELDS.name) throw missingColumn(previous, id, key);
+      if (id !== PAYROLL_FIELDS.name) {
+        missing.push({ id, key });
+        continue;
+      }
       currentKey = '';
     }
     taken.add(currentKey);
@@ -88,7 +94,26 @@ export function chooseColumns(
       current: currentKey === '' ? '' : headerTextOf(current, currentKey),
     };
   }
+  const [first, ...others] = missing;
+  if (first !== undefined && others.length === 0)
+    throw missingColumn(previous, first.id, first.key);
+  if (first !== undefined)
+    throw missingColumns(
+      previous,
+      missing.map(({ key }) => key),
+    );
   return { keys, headers };
+}
+
+function missingColumns(previous: InputTable, keys: readonly string[]): CheckError {
+  const quoted = keys.map((key) => `"${headerTextOf(previous, key)}"`);
+  // Joined as the language joins a list, as the run is worded in it.
+  const values = { columns: activeWording({ isolate: false }).list(quoted) };
+  return new CheckError(
+    'missingColumns',
+    values,
+    fillPlaceholders(CHECK_SENTENCES.missingColumns, values),
+  );
 }
 
 function missingColumn(previous: InputTable, fieldId: string, key: string): CheckError {
