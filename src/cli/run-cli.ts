@@ -191,7 +191,7 @@ async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
   };
   const values = fieldValues(previous, inputs, options);
   const result = withColumnAdvice(
-    () => payrollTool.run(inputs, values, { language: options.language }),
+    () => payrollTool.run(inputs, values, { wording: activeWording({ isolate: false }) }),
     values,
     previous,
   );

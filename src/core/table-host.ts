@@ -65,7 +65,7 @@ export class TableHost {
       }),
     );
     // Values were typed in the screen's language: the wording's.
-    const result = tool.run(inputs, values, { language: wording.language });
+    const result = tool.run(inputs, values, { wording });
     this.#lastRun = { tool, result };
     return worded(tool, result, wording);
   }

@@ -290,7 +290,13 @@ export class ToolController {
       if (rereadable !== undefined && (handle.sheetNames?.length ?? 0) > 1) {
         this.#workbookFiles.set(handle.id, { content: rereadable, fileName });
       }
-      const remembered = await this.#columnMemory.recall(handle.headerKeys);
+      // Columns are remembered by the layout of the file they are chosen from.
+      const chosenFrom = this.tool.fields.some(
+        (field) => field.kind === 'column' && field.sourceInput === inputId,
+      );
+      const remembered = chosenFrom
+        ? await this.#columnMemory.recall(handle.headerKeys)
+        : undefined;
       const tables = { ...this.#tables, [inputId]: handle };
       this.#takeColumns(inputId, handle, remembered);
       this.#values = proposeColumns(this.tool, tables, this.#values, this.#chosen);

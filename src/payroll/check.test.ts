@@ -6,7 +6,7 @@ import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { noChanges } from './change-counts.ts';
 import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import { type CheckResult } from '../tool/check-result.ts';
-import { ENGLISH_WORDING } from '../i18n/wording.ts';
+import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 import { acceptedMetrics } from './payroll-wording.ts';
 import type { ChangeFacts } from './payroll-facts.ts';
 
@@ -1178,7 +1178,7 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
         [PAYROLL_FIELDS.change]: '50',
         [PAYROLL_FIELDS.changeAmount]: amount,
       },
-      { language },
+      { wording: wordingFor(language, new Map()) },
     );
     expect(result.findings.some((finding) => finding.facts?.kind === 'grossUp')).toBe(flagged);
   });
@@ -1195,9 +1195,7 @@ describe('runPayrollCheck net pay, former accounts, names and an amount threshol
         runPayrollCheck(
           payrolls(payroll('id,gross', 'E1,1'), payroll('id,gross', 'E1,2')),
           values,
-          {
-            language,
-          },
+          { wording: wordingFor(language, new Map()) },
         );
       expect(run).toThrow(checkRefusal(message));
     },

@@ -36,6 +36,7 @@ import {
 } from './row-signals.ts';
 import { releasingRunArrays } from './run-arrays.ts';
 import type { RunContext } from '../tool/tool-definition.ts';
+import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 
 /**
  * Compares last period's payroll ("prev") with this period's ("cur") and lists what needs
@@ -43,7 +44,7 @@ import type { RunContext } from '../tool/tool-definition.ts';
  * thresholds, changed and shared bank accounts, accounts someone else used last period
  * and accounts that cannot be right as written, employees on several rows, rows without an employee ID, gross pay that cannot be read
  * or is below zero, net pay and deductions, and changed names. The thresholds are read
- * as typed in the context's language (English without one). Throws CheckError when the
+ * as typed in the language of the context's wording (English without one). Throws CheckError when the
  * user must act first.
  */
 export function runPayrollCheck(
@@ -51,10 +52,10 @@ export function runPayrollCheck(
   values: Readonly<Record<string, string>>,
   context: RunContext = ENGLISH_CONTEXT,
 ): CheckResult {
-  return releasingRunArrays(() => checkPayrolls(inputs, values, context.language));
+  return releasingRunArrays(() => checkPayrolls(inputs, values, context.wording));
 }
 
-const ENGLISH_CONTEXT: RunContext = { language: 'en' };
+const ENGLISH_CONTEXT: RunContext = { wording: ENGLISH_WORDING };
 
 function readRows(table: InputTable, payroll: PayrollName, columns: PayrollColumns): PayrollRows {
   return readPayrollRows(table, payroll, columns.id, columns.gross, columns.net);
@@ -65,13 +66,13 @@ function readRows(table: InputTable, payroll: PayrollName, columns: PayrollColum
 function checkPayrolls(
   inputs: Readonly<Record<string, InputTable>>,
   values: Readonly<Record<string, string>>,
-  language: string,
+  wording: Wording,
 ): CheckResult {
   const previousTable = requireInput(inputs, PAYROLL_INPUTS.previous, () =>
     checkError('addPrevious'),
   );
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, () => checkError('addCurrent'));
-  const options = readPayrollOptions(previousTable, currentTable, values, language);
+  const options = readPayrollOptions(previousTable, currentTable, values, wording);
   const payrolls: PayrollPair = {
     previous: readRows(previousTable, 'previous', options.columns.previous),
     current: readRows(currentTable, 'current', options.columns.current),

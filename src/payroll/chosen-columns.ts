@@ -2,7 +2,7 @@
 // the current one may head a column differently, and its own column is then looked for
 // by the field's words and contents.
 import { headerTextOf, type InputTable } from '../import/input-table.ts';
-import { activeWording } from '../i18n/active-language.ts';
+import type { Wording } from '../i18n/wording.ts';
 import { fillPlaceholders } from '../i18n/translate.ts';
 import { CheckError } from '../tool/check-error.ts';
 import { matchingColumns } from '../tool/column-chooser.ts';
@@ -59,6 +59,7 @@ export function chooseColumns(
   previous: InputTable,
   current: InputTable,
   values: Readonly<Record<string, string>>,
+  wording: Wording,
 ): ChosenColumns {
   // A bank code means nothing without the account number beside it.
   const bankChosen = fieldValue(values, PAYROLL_FIELDS.bank) !== '';
@@ -101,14 +102,19 @@ export function chooseColumns(
     throw missingColumns(
       previous,
       missing.map(({ key }) => key),
+      wording,
     );
   return { keys, headers };
 }
 
-function missingColumns(previous: InputTable, keys: readonly string[]): CheckError {
+function missingColumns(
+  previous: InputTable,
+  keys: readonly string[],
+  wording: Wording,
+): CheckError {
   const quoted = keys.map((key) => `"${headerTextOf(previous, key)}"`);
-  // Joined as the language joins a list, as the run is worded in it.
-  const values = { columns: activeWording({ isolate: false }).list(quoted) };
+  // Joined as the run's language joins a list.
+  const values = { columns: wording.list(quoted) };
   return new CheckError(
     'missingColumns',
     values,

@@ -3,6 +3,7 @@
 import type { InputTable } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { readTypedNumber, typedNumberExample } from '../i18n/typed-number.ts';
+import type { Wording } from '../i18n/wording.ts';
 import { fieldValue, requireColumn } from '../tool/preconditions.ts';
 import { checkError } from './check-sentences.ts';
 import { chooseColumns, type ChosenColumns } from './chosen-columns.ts';
@@ -99,7 +100,7 @@ function columnsOf(columns: ChosenColumns, payroll: PayrollName): PayrollColumns
 
 /**
  * Reads the options of a check of `previous` against `current` from the tool's values,
- * the thresholds as typed in the language `language`.
+ * the thresholds as typed in the language of `wording`, which also joins its lists.
  * Throws CheckError when the ID or gross pay column is not chosen, a threshold is not a
  * number or is negative, or the current payroll lacks a chosen column.
  */
@@ -107,15 +108,20 @@ export function readPayrollOptions(
   previous: InputTable,
   current: InputTable,
   values: Readonly<Record<string, string>>,
-  language: string,
+  wording: Wording,
 ): PayrollOptions {
   requireColumn(values, PAYROLL_FIELDS.id, () => checkError('chooseId'));
   requireColumn(values, PAYROLL_FIELDS.gross, () => checkError('chooseGross'));
   const thresholdPercent =
-    typedNumber(values, PAYROLL_FIELDS.change, language, THRESHOLD_CODES) ??
+    typedNumber(values, PAYROLL_FIELDS.change, wording.language, THRESHOLD_CODES) ??
     DEFAULT_THRESHOLD_PERCENT;
-  const changeAmount = typedNumber(values, PAYROLL_FIELDS.changeAmount, language, AMOUNT_CODES);
-  const chosen = chooseColumns(previous, current, values);
+  const changeAmount = typedNumber(
+    values,
+    PAYROLL_FIELDS.changeAmount,
+    wording.language,
+    AMOUNT_CODES,
+  );
+  const chosen = chooseColumns(previous, current, values, wording);
   const columns = {
     previous: columnsOf(chosen, 'previous'),
     current: columnsOf(chosen, 'current'),

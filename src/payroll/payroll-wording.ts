@@ -239,17 +239,23 @@ export function changeFinding(
   };
 }
 
-export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Finding {
+// The info finding of a payroll's rows that the check left out, one "row N: value" each.
+function leftOutRowsFinding(
+  title: PluralText,
+  facts: TotalRowsFacts | NoteRowsFacts,
+  values: readonly string[],
+  wording: Wording,
+): Finding {
   return {
     severity: 'info',
-    title: wording.plural(PAYROLL_TEXTS.totalRows, facts.rows.length, {
+    title: wording.plural(title, facts.rows.length, {
       payroll: wording.text(PAYROLL_LABELS[facts.payroll]),
     }),
     detail: facts.rows
-      .map(({ row, amount }) =>
+      .map(({ row }, i) =>
         wording.text(PAYROLL_TEXTS.totalRow, {
           row: wording.isolate(wording.rowNumber(row)),
-          amount: wording.isolate(wording.amount(amount)),
+          amount: wording.isolate(values[i] as string),
         }),
       )
       .join(wording.entrySeparator),
@@ -257,23 +263,15 @@ export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Findi
   };
 }
 
+export function totalRowsFinding(facts: TotalRowsFacts, wording: Wording): Finding {
+  const amounts = facts.rows.map(({ amount }) => wording.amount(amount));
+  return leftOutRowsFinding(PAYROLL_TEXTS.totalRows, facts, amounts, wording);
+}
+
+// A note stands where a total row's amount does: every language words both alike.
 export function noteRowsFinding(facts: NoteRowsFacts, wording: Wording): Finding {
-  return {
-    severity: 'info',
-    title: wording.plural(PAYROLL_TEXTS.noteRows, facts.rows.length, {
-      payroll: wording.text(PAYROLL_LABELS[facts.payroll]),
-    }),
-    // A note stands where a total row's amount does: every language words both alike.
-    detail: facts.rows
-      .map(({ row, text }) =>
-        wording.text(PAYROLL_TEXTS.totalRow, {
-          row: wording.isolate(wording.rowNumber(row)),
-          amount: wording.isolate(text),
-        }),
-      )
-      .join(wording.entrySeparator),
-    facts,
-  };
+  const texts = facts.rows.map(({ text }) => text);
+  return leftOutRowsFinding(PAYROLL_TEXTS.noteRows, facts, texts, wording);
 }
 
 export function samePayrollsFinding(facts: SamePayrollsFacts, wording: Wording): Finding {

@@ -66,9 +66,12 @@ export type ToolInputs = Readonly<Record<string, InputTable>>;
 export type ToolValues = Readonly<Record<string, string>>;
 
 /** Turns the loaded tables and option values into a result, or throws CheckError. */
-/** What a run knows of where it runs: the screen's language, in which values are typed. */
+/**
+ * What a run knows of where it runs: the screen's wording, whose language values are
+ * typed in and whose lists its sentences join.
+ */
 export interface RunContext {
-  readonly language: string;
+  readonly wording: Wording;
 }
 
 export type RunFunction = (
