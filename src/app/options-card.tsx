@@ -2,14 +2,16 @@ import {
   Box,
   Card,
   FormControl,
+  FormControlLabel,
   InputLabel,
   MenuItem,
   Select,
+  Switch,
   TextField,
   Typography,
 } from '@mui/material';
 import { memo, useDeferredValue, useId, useState } from 'react';
-import type { FieldDefinition } from '../tool/tool-definition.ts';
+import { SWITCH_OFF, SWITCH_ON, type FieldDefinition } from '../tool/tool-definition.ts';
 import type { ToolController } from '../core/tool-controller.ts';
 import { translate } from '../i18n/translate.ts';
 import { uiText } from '../i18n/ui-text.ts';
@@ -50,6 +52,8 @@ export const OptionsCard = memo(function OptionsCard({
             <ColumnEditor controller={controller} field={field} />
           ) : field.kind === 'choice' ? (
             <ChoiceEditor controller={controller} field={field} />
+          ) : field.kind === 'switch' ? (
+            <SwitchEditor controller={controller} field={field} />
           ) : (
             // Typing is kept until the number of loaded files changes; then the editor
             // starts again from the stored value.
@@ -154,6 +158,23 @@ function ChoiceEditor({ controller, field }: EditorProps) {
       field={field}
       items={field.choices}
       textOf={(choice) => choice}
+    />
+  );
+}
+
+function SwitchEditor({ controller, field }: EditorProps) {
+  const on = storedValue(controller, field) !== SWITCH_OFF;
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={on}
+          onChange={(event) =>
+            controller.setValue(field.id, event.target.checked ? SWITCH_ON : SWITCH_OFF)
+          }
+        />
+      }
+      label={translate(field.label)}
     />
   );
 }

@@ -19,6 +19,8 @@ export interface CheckOptions {
   readonly columns: Readonly<Partial<Record<PayrollColumnField, string>>>;
   readonly threshold?: string;
   readonly changeAmount?: string;
+  /** False with --no-elements: the other amount columns are not compared. */
+  readonly elements: boolean;
   readonly csvPath?: string;
   readonly reportPath?: string;
   readonly xlsxPath?: string;
@@ -42,6 +44,7 @@ export const COLUMN_OPTIONS = {
   [PAYROLL_FIELDS.bank]: 'bank',
   [PAYROLL_FIELDS.bankCode]: 'bank-code',
   [PAYROLL_FIELDS.name]: 'name',
+  [PAYROLL_FIELDS.department]: 'department',
 } as const satisfies Record<PayrollColumnField, string>;
 
 const OPTIONS = {
@@ -51,6 +54,8 @@ const OPTIONS = {
   bank: { type: 'string' },
   'bank-code': { type: 'string' },
   name: { type: 'string' },
+  department: { type: 'string' },
+  'no-elements': { type: 'boolean' },
   sheet: { type: 'string' },
   'prev-sheet': { type: 'string' },
   'cur-sheet': { type: 'string' },
@@ -166,6 +171,7 @@ export function parseCommand(argv: readonly string[]): Command {
       columns,
       threshold: values.threshold,
       changeAmount: values['change-amount'],
+      elements: values['no-elements'] !== true,
       csvPath: values.csv,
       reportPath: values.report,
       xlsxPath: values.xlsx,

@@ -299,7 +299,8 @@ describe.concurrent('columns', () => {
   );
 
   it.each([
-    [[], ['S1 Ann: Bank account changed']],
+    // Base Pay is compared as a pay element while it is not the gross pay column.
+    [[], ['S1 Ann: Bank account changed', 'Base Pay total up 25.0%']],
     [
       ['--gross', 'Base Pay'],
       ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
@@ -312,7 +313,8 @@ describe.concurrent('columns', () => {
       ['--gross', ' base pay'],
       ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
     ],
-    [['--bank', ''], ['Bank accounts not checked']],
+    [['--bank', ''], ['Bank accounts not checked', 'Base Pay total up 25.0%']],
+    [['--no-elements'], ['S1 Ann: Bank account changed']],
     [['--name=', '--gross=Base Pay', '--threshold', '60'], ['S1: Bank account changed']],
   ])('with %j the findings are %j', async (args, titles) => {
     const run = await ledgerwatch(['check', previous, current, '--json', ...args]);

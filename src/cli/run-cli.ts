@@ -16,6 +16,7 @@ import {
   type PayrollColumnField,
 } from '../payroll/payroll-ids.ts';
 import { CheckError } from '../tool/check-error.ts';
+import { SWITCH_OFF } from '../tool/tool-definition.ts';
 import { SEVERITIES, type CheckResult, type Severity } from '../tool/check-result.ts';
 import { activeWording } from '../i18n/active-language.ts';
 import { fillPlaceholders, translate } from '../i18n/translate.ts';
@@ -106,6 +107,7 @@ function fieldValues(
   if (options.changeAmount !== undefined) {
     values[PAYROLL_FIELDS.changeAmount] = options.changeAmount;
   }
+  if (!options.elements) values[PAYROLL_FIELDS.elements] = SWITCH_OFF;
   return values;
 }
 

@@ -33,12 +33,17 @@ Options:
   --bank-code COL    the bank code column (sort code, BLZ, routing number) that
                      goes with the account number; --bank-code "" uses none
   --name COL         the employee name column; --name "" uses none
+  --department COL   the department or cost centre column; compares the
+                     departments' totals and who moved; --department "" uses none
+  --no-elements      do not compare the other amount columns both files have
+                     (basic pay, overtime, bonus, tax) as pay elements
   --threshold PCT    flag pay changes over PCT percent (default ${DEFAULT_THRESHOLD_PERCENT})
   --change-amount AMOUNT
                      also flag pay changes over AMOUNT
   --csv FILE         also write the table of changes as CSV to FILE
   --report FILE      also write the printable HTML report to FILE
-  --xlsx FILE        also write the changes and the findings as an XLSX workbook
+  --xlsx FILE        also write the changes, the findings and the other tables
+                     as an XLSX workbook
   --json             print the result as JSON instead of text
   --fail-on LEVEL    exit with status 3 when a finding is LEVEL or more urgent;
                      LEVEL is high, medium or low, or its word in the

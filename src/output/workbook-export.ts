@@ -9,6 +9,7 @@ import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
 import { NOT_XML_CHARACTER } from '../import/xlsx/xml-characters.ts';
 import { RECONCILIATION_TEXTS, reconciliationTables } from '../payroll/reconciliation-wording.ts';
+import type { DepartmentTotalFacts, ElementTotalFacts } from '../payroll/payroll-facts.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -22,6 +23,8 @@ export const WORKBOOK_TEXTS = {
 const CHANGES_SHEET = 'Changes';
 const FINDINGS_SHEET = 'Findings';
 const RECONCILIATION_SHEET = 'Reconciliation';
+const ELEMENTS_SHEET = 'Pay elements';
+const DEPARTMENTS_SHEET = 'Departments';
 
 // Cell styles, by their place in styles.xml's cellXfs (0 is plain text).
 const STYLE_GENERAL = 0;
@@ -47,48 +50,77 @@ const STYLES =
   '</cellXfs><cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>' +
   '</styleSheet>';
 
-const CONTENT_TYPES =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-  '<Default Extension="xml" ContentType="application/xml"/>' +
-  '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-  '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
-  '<Override PartName="/xl/worksheets/sheet2.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
-  '<Override PartName="/xl/worksheets/sheet3.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>' +
-  '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
-  '</Types>';
+const SHEET_CONTENT_TYPE =
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';
+const RELATIONSHIP_TYPES = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+
+function contentTypes(sheets: number): string {
+  let overrides = '';
+  for (let n = 1; n <= sheets; n++) {
+    overrides += `<Override PartName="/xl/worksheets/sheet${n}.xml" ContentType="${SHEET_CONTENT_TYPE}"/>`;
+  }
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+    '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+    '<Default Extension="xml" ContentType="application/xml"/>' +
+    '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+    overrides +
+    '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+    '</Types>'
+  );
+}
 
 const PACKAGE_RELATIONSHIPS =
   '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
   '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/>' +
+  `<Relationship Id="rId1" Type="${RELATIONSHIP_TYPES}/officeDocument" Target="xl/workbook.xml"/>` +
   '</Relationships>';
 
-const WORKBOOK =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
-  'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>' +
-  `<sheet name="${CHANGES_SHEET}" sheetId="1" r:id="rId1"/>` +
-  `<sheet name="${FINDINGS_SHEET}" sheetId="2" r:id="rId2"/>` +
-  `<sheet name="${RECONCILIATION_SHEET}" sheetId="3" r:id="rId3"/></sheets>` +
-  '<definedNames>' +
-  `<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">{changes}</definedName>` +
-  `<definedName name="_xlnm._FilterDatabase" localSheetId="1" hidden="1">{findings}</definedName>` +
-  `<definedName name="_xlnm._FilterDatabase" localSheetId="2" hidden="1">{reconciliation}</definedName>` +
-  '</definedNames></workbook>';
+// The sheets in order, each with an autofilter over its whole range.
+function workbookXml(sheets: readonly Sheet[]): string {
+  const names = sheets
+    .map((sheet, i) => `<sheet name="${sheet.name}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+    .join('');
+  const filters = sheets
+    .map(
+      (sheet, i) =>
+        `<definedName name="_xlnm._FilterDatabase" localSheetId="${i}" hidden="1">` +
+        `'${sheet.name}'!$A$1:$${columnName(sheet.header.length - 1)}$${sheet.rows.length + 1}` +
+        '</definedName>',
+    )
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" ' +
+    `xmlns:r="${RELATIONSHIP_TYPES}"><sheets>${names}</sheets>` +
+    `<definedNames>${filters}</definedNames></workbook>`
+  );
+}
 
-const WORKBOOK_RELATIONSHIPS =
-  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
-  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-  '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
-  '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet2.xml"/>' +
-  '<Relationship Id="rId3" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet3.xml"/>' +
-  '<Relationship Id="rId4" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>' +
-  '</Relationships>';
+function workbookRelationships(sheets: number): string {
+  let relationships = '';
+  for (let n = 1; n <= sheets; n++) {
+    relationships += `<Relationship Id="rId${n}" Type="${RELATIONSHIP_TYPES}/worksheet" Target="worksheets/sheet${n}.xml"/>`;
+  }
+  return (
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+    relationships +
+    `<Relationship Id="rId${sheets + 1}" Type="${RELATIONSHIP_TYPES}/styles" Target="styles.xml"/>` +
+    '</Relationships>'
+  );
+}
 
 /** A cell: a text (always a string cell, never a formula) or a number with its style. */
 type Cell = string | { readonly number: number; readonly style: number };
+
+/** One sheet: its name, which stays English in every language, its header and its rows. */
+interface Sheet {
+  readonly name: string;
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly Cell[])[];
+}
 
 const NOT_IN_XML = new RegExp(NOT_XML_CHARACTER, 'g');
 const XML_SPECIAL = /[&<>"]/g;
@@ -231,13 +263,68 @@ function reconciliationRows(result: CheckResult, wording: Wording): Cell[][] {
   );
 }
 
+const amountCell = (number: number): Cell => ({ number, style: STYLE_AMOUNT });
+const countCell = (number: number): Cell => ({ number, style: STYLE_GENERAL });
+const changeCell = (before: number, after: number): Cell =>
+  before === 0 ? '' : { number: (after - before) / before, style: STYLE_PERCENT };
+
+// A totals table as a sheet: its text cells as shown, its counts, totals and change as
+// numbers; the change column is headed as a percentage.
+function totalsSheet(
+  name: string,
+  table: ResultTable,
+  wording: Wording,
+  numbers: (facts: Facts) => Cell[],
+): Sheet {
+  return {
+    name,
+    header: [...table.columns.slice(0, -1), wording.text(WORKBOOK_TEXTS.percent)],
+    rows: table.rows.map((cells, index) => {
+      const facts = table.rowFacts?.[index];
+      return facts === undefined ? [...cells] : [cells[0] ?? '', ...numbers(facts)];
+    }),
+  };
+}
+
+// The pay elements and departments tables, when the result has them.
+function totalsSheets(result: CheckResult, wording: Wording): Sheet[] {
+  const sheetOf = (table: ResultTable): Sheet[] => {
+    const facts = table.rowFacts?.[0] as ElementTotalFacts | DepartmentTotalFacts | undefined;
+    if (facts?.kind === 'payElement') {
+      return [
+        totalsSheet(ELEMENTS_SHEET, table, wording, (row) => {
+          const { before, after } = row as ElementTotalFacts;
+          return [amountCell(before), amountCell(after), changeCell(before, after)];
+        }),
+      ];
+    }
+    if (facts?.kind === 'department') {
+      return [
+        totalsSheet(DEPARTMENTS_SHEET, table, wording, (row) => {
+          const { employeesBefore, employeesNow, before, after } = row as DepartmentTotalFacts;
+          return [
+            countCell(employeesBefore),
+            countCell(employeesNow),
+            amountCell(before),
+            amountCell(after),
+            changeCell(before, after),
+          ];
+        }),
+      ];
+    }
+    return [];
+  };
+  return result.tables.slice(1).flatMap(sheetOf);
+}
+
 const encoder = new TextEncoder();
 
 /**
- * The changes table, the findings and the reconciliation as an XLSX workbook, in the
- * wording's language: sheets "Changes", "Findings" and "Reconciliation", each with a
- * frozen bold header and an autofilter, amounts and percentages as numbers, every text a
- * string cell.
+ * The changes table, the findings, the reconciliation and the tables of totals as an
+ * XLSX workbook, in the wording's language: sheets "Changes", "Findings" and
+ * "Reconciliation", then "Pay elements" and "Departments" when the result has them, each
+ * with a frozen bold header and an autofilter, amounts and percentages as numbers, every
+ * text a string cell.
  */
 export function buildWorkbook(
   result: CheckResult,
@@ -245,48 +332,50 @@ export function buildWorkbook(
   reviews?: readonly FindingReview[],
 ): Uint8Array<ArrayBuffer> {
   const table = result.tables[0];
-  const changesHeader = [
-    ...(table?.columns ?? []),
-    wording.text(WORKBOOK_TEXTS.percent),
-    wording.text(EXPORT_TEXTS.severity),
+  const sheets: Sheet[] = [
+    {
+      name: CHANGES_SHEET,
+      header: [
+        ...(table?.columns ?? []),
+        wording.text(WORKBOOK_TEXTS.percent),
+        wording.text(EXPORT_TEXTS.severity),
+      ],
+      rows: table === undefined ? [] : changesRows(table, wording),
+    },
+    {
+      name: FINDINGS_SHEET,
+      header: [
+        EXPORT_TEXTS.severity,
+        EXPORT_TEXTS.finding,
+        EXPORT_TEXTS.detail,
+        EXPORT_TEXTS.review,
+        uiText.note,
+      ].map((text) => wording.text(text)),
+      rows: findingsRows(result.findings, reviews, wording),
+    },
+    {
+      name: RECONCILIATION_SHEET,
+      header: [
+        WORKBOOK_TEXTS.pay,
+        RECONCILIATION_TEXTS.item,
+        RECONCILIATION_TEXTS.employees,
+        RECONCILIATION_TEXTS.amount,
+      ].map((text) => wording.text(text)),
+      rows: reconciliationRows(result, wording),
+    },
+    ...totalsSheets(result, wording),
   ];
-  const changes = table === undefined ? [] : changesRows(table, wording);
-  const findingsHeader = [
-    EXPORT_TEXTS.severity,
-    EXPORT_TEXTS.finding,
-    EXPORT_TEXTS.detail,
-    EXPORT_TEXTS.review,
-    uiText.note,
-  ].map((text) => wording.text(text));
-  const findings = findingsRows(result.findings, reviews, wording);
-  const reconciliationHeader = [
-    WORKBOOK_TEXTS.pay,
-    RECONCILIATION_TEXTS.item,
-    RECONCILIATION_TEXTS.employees,
-    RECONCILIATION_TEXTS.amount,
-  ].map((text) => wording.text(text));
-  const reconciliation = reconciliationRows(result, wording);
-  const range = (sheet: string, columns: number, rows: number) =>
-    `'${sheet}'!$A$1:$${columnName(columns - 1)}$${rows + 1}`;
-  const workbook = WORKBOOK.replace(
-    '{changes}',
-    range(CHANGES_SHEET, changesHeader.length, changes.length),
-  )
-    .replace('{findings}', range(FINDINGS_SHEET, findingsHeader.length, findings.length))
-    .replace(
-      '{reconciliation}',
-      range(RECONCILIATION_SHEET, reconciliationHeader.length, reconciliation.length),
-    );
-  return zipSync({
-    '[Content_Types].xml': encoder.encode(CONTENT_TYPES),
+  const parts: Record<string, Uint8Array> = {
+    '[Content_Types].xml': encoder.encode(contentTypes(sheets.length)),
     '_rels/.rels': encoder.encode(PACKAGE_RELATIONSHIPS),
-    'xl/workbook.xml': encoder.encode(workbook),
-    'xl/_rels/workbook.xml.rels': encoder.encode(WORKBOOK_RELATIONSHIPS),
+    'xl/workbook.xml': encoder.encode(workbookXml(sheets)),
+    'xl/_rels/workbook.xml.rels': encoder.encode(workbookRelationships(sheets.length)),
     'xl/styles.xml': encoder.encode(STYLES),
-    'xl/worksheets/sheet1.xml': encoder.encode(sheetXml(changesHeader, changes)),
-    'xl/worksheets/sheet2.xml': encoder.encode(sheetXml(findingsHeader, findings)),
-    'xl/worksheets/sheet3.xml': encoder.encode(sheetXml(reconciliationHeader, reconciliation)),
+  };
+  sheets.forEach((sheet, i) => {
+    parts[`xl/worksheets/sheet${i + 1}.xml`] = encoder.encode(sheetXml(sheet.header, sheet.rows));
   });
+  return zipSync(parts);
 }
 
 /** The workbook's file name, for example ledgerwatch-review.xlsx. */

@@ -1,4 +1,4 @@
-import type { ChangeCounts, ChangeKind } from './payroll-facts.ts';
+import type { ChangeCounts, ChangeKind, TotalKind } from './payroll-facts.ts';
 
 export function noChanges(): ChangeCounts {
   return {
@@ -17,6 +17,9 @@ export function noChanges(): ChangeCounts {
     deductions: 0,
     reusedAccounts: 0,
     nameChanges: 0,
+    payElements: 0,
+    departments: 0,
+    departmentChanges: 0,
   };
 }
 
@@ -44,4 +47,16 @@ export const CATEGORY_OF: Readonly<Record<ChangeKind, keyof ChangeCounts>> = {
   deductionsUp: 'deductions',
   deductionsDown: 'deductions',
   nameChanged: 'nameChanges',
+  departmentChanged: 'departmentChanges',
+};
+
+/** The category each kind of finding about a total is counted in. */
+export const TOTAL_CATEGORY_OF: Readonly<Record<TotalKind, keyof ChangeCounts>> = {
+  elementUp: 'payElements',
+  elementDown: 'payElements',
+  elementUpFromZero: 'payElements',
+  departmentUp: 'departments',
+  departmentDown: 'departments',
+  newDepartment: 'departments',
+  departmentGone: 'departments',
 };

@@ -2,7 +2,7 @@
 // table, its facts and severity, its finding, and the count of its category.
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import type { Finding, Severity } from '../tool/check-result.ts';
-import { CATEGORY_OF, noChanges } from './change-counts.ts';
+import { CATEGORY_OF, noChanges, TOTAL_CATEGORY_OF } from './change-counts.ts';
 import type { Employees } from './employees.ts';
 import type {
   ChangeCounts,
@@ -10,10 +10,11 @@ import type {
   ChangeKind,
   EmployeeFacts,
   PayrollName,
+  TotalChangeFacts,
 } from './payroll-facts.ts';
 import type { PayrollNames } from './payroll-names.ts';
 import type { PayrollPair } from './payroll-rows.ts';
-import { changeCells, changeFinding } from './payroll-wording.ts';
+import { changeCells, changeFinding, totalChangeFinding } from './payroll-wording.ts';
 
 /** The details of a change beyond its kind, its employee and its payroll. */
 export type ChangeDetails = Omit<ChangeFacts, 'kind' | 'employee' | 'payroll'>;
@@ -26,7 +27,10 @@ export class ChangeRecorder {
   /** The findings of the changes and the notes beside them, in the order found. */
   readonly findings: Finding[] = [];
   readonly counts = noChanges();
-  /** Changes to review that are no row of the changes table: warnings about the files. */
+  /**
+   * Changes to review that are no row of the changes table: warnings about the files,
+   * totals that changed.
+   */
   fileChanges = 0;
 
   /** `names` labels the employees when a name column is chosen. */
@@ -70,6 +74,18 @@ export class ChangeRecorder {
     payroll: PayrollName = 'current',
   ): void {
     this.record({ kind, payroll, employee: this.employee(employee), ...details }, severity);
+  }
+
+  /**
+   * Records a pay element's or a department's total that changed, came or went: a change
+   * to review, though no row of the changes table. A department that came or went is
+   * `low`; any other change of a total is `medium`.
+   */
+  recordTotal(facts: TotalChangeFacts): void {
+    const severity =
+      facts.kind === 'newDepartment' || facts.kind === 'departmentGone' ? 'low' : 'medium';
+    this.findings.push(totalChangeFinding(facts, severity, ENGLISH_WORDING));
+    this.countFileChange(TOTAL_CATEGORY_OF[facts.kind]);
   }
 
   /** Adds a finding that is no change row: a note about the files or the check. */

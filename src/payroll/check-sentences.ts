@@ -22,6 +22,8 @@ export const CHECK_SENTENCES = {
     'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Bank account.',
   missingBankCodeColumn:
     'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Bank code.',
+  missingDepartmentColumn:
+    'The current payroll has no "{column}" column. Use the same column names in both files, or choose "(none)" for Department.',
   noPreviousAmounts:
     'The gross pay column of the previous payroll holds no amounts. If it holds formulas, open the file in a spreadsheet program and save it again.',
   noCurrentAmounts:

@@ -21,12 +21,15 @@ function reversed(...lines: string[]): InputTable {
   return payroll(header, ...rows.reverse());
 }
 
+// The cases of the other signals leave columns unchosen, which would be compared as pay
+// elements; the cases of pay elements turn them on.
 const COLUMNS = {
   [PAYROLL_FIELDS.id]: 'id',
   [PAYROLL_FIELDS.gross]: 'gross',
   [PAYROLL_FIELDS.bank]: 'bank',
   [PAYROLL_FIELDS.name]: 'name',
   [PAYROLL_FIELDS.change]: '10',
+  [PAYROLL_FIELDS.elements]: 'off',
 };
 
 /** The two payrolls under their input ids. */

@@ -14,6 +14,13 @@ import { checkError } from './check-sentences.ts';
 import { matchEmployees } from './employees.ts';
 import { matchWarning, samePayrollsWarning } from './file-warnings.ts';
 import { recordNameChange } from './name-signals.ts';
+import {
+  departmentCells,
+  departmentTotals,
+  recordDepartmentChange,
+  recordDepartmentTotals,
+} from './departments.ts';
+import { elementTotals, findPayElements, recordElementTotals } from './pay-elements.ts';
 import { readNames } from './payroll-names.ts';
 import {
   netPayCells,
@@ -42,9 +49,11 @@ import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
  * Compares last period's payroll ("prev") with this period's ("cur") and lists what needs
  * a look before the money goes out: new and departed employees, pay changes over the
  * thresholds, changed and shared bank accounts, accounts someone else used last period
- * and accounts that cannot be right as written, employees on several rows, rows without an employee ID, gross pay that cannot be read
- * or is below zero, net pay and deductions, and changed names. The thresholds are read
- * as typed in the language of the context's wording (English without one). Throws CheckError when the
+ * and accounts that cannot be right as written, employees on several rows, rows without
+ * an employee ID, gross pay that cannot be read or is below zero, net pay and
+ * deductions, changed names, the totals of the pay elements and of the departments, and
+ * employees who moved between departments. The thresholds are read as typed in the
+ * language of the context's wording (English without one). Throws CheckError when the
  * user must act first.
  */
 export function runPayrollCheck(
@@ -86,6 +95,8 @@ function checkPayrolls(
     : undefined;
   const net = netPayCells(payrolls);
   const { threshold } = options;
+  const elements = options.elementsCompared ? findPayElements(payrolls, options) : [];
+  const departments = departmentCells(payrolls, options);
 
   for (let position = 0; position < after.order.length; position++) {
     const employee = after.order[position] as number;
@@ -105,18 +116,36 @@ function checkPayrolls(
   for (let position = 0; position < after.order.length; position++) {
     const employee = after.order[position] as number;
     if (before.firstRow[employee] === -1) continue;
-    const grossChanged = recordPayChange(recorder, payrolls, employees, options, employee);
+    const grossChanged = recordPayChange(
+      recorder,
+      payrolls,
+      employees,
+      options,
+      employee,
+      elements,
+    );
     if (accounts !== undefined) recordBankChange(recorder, accounts, employees, employee);
     if (net !== undefined)
       recordNetSignals(recorder, employees, net, threshold, employee, grossChanged);
     if (accounts !== undefined) recordReusedAccounts(recorder, accounts, employee);
     if (names?.inBoth) recordNameChange(recorder, names, employees, employee);
+    if (departments !== undefined) {
+      recordDepartmentChange(recorder, departments, employees, employee);
+    }
   }
   if (accounts !== undefined) recordSharedAccounts(recorder, accounts, employees);
   if (accounts !== undefined) recordImpossibleAccounts(recorder, accounts, employees);
   recordGrossBelowZero(recorder, employees);
   recordSeveralRows(recorder, payrolls.current, employees, accounts?.current);
   recordRowsWithoutId(recorder, payrolls.current);
+  const totals = {
+    elements: elements.length === 0 ? undefined : elementTotals(elements),
+    departments: departments === undefined ? undefined : departmentTotals(employees, departments),
+  };
+  if (totals.elements !== undefined) recordElementTotals(recorder, totals.elements, threshold);
+  if (totals.departments !== undefined) {
+    recordDepartmentTotals(recorder, totals.departments, threshold);
+  }
   noteTotalRows(recorder, payrolls);
   noteLeftOutNotes(recorder, payrolls);
   if (accounts === undefined) noteBanksNotChecked(recorder);
@@ -126,5 +155,5 @@ function checkPayrolls(
     repeatWarning(after, options.headers.id?.current ?? ''),
     matchWarning(employees),
   ];
-  return payrollResult(payrolls, employees, options, recorder, warnings);
+  return payrollResult(payrolls, employees, options, recorder, warnings, totals);
 }

@@ -31,6 +31,7 @@ const MISSING_COLUMN_CODES: ReadonlyMap<string, CheckErrorCode> = new Map([
   [PAYROLL_FIELDS.net, 'missingNetColumn'],
   [PAYROLL_FIELDS.bank, 'missingBankColumn'],
   [PAYROLL_FIELDS.bankCode, 'missingBankCodeColumn'],
+  [PAYROLL_FIELDS.department, 'missingDepartmentColumn'],
 ]);
 
 // The current payroll's one column that the field's rules find among those the previous

@@ -95,8 +95,10 @@ describe('payrolls saved by spreadsheet programs', () => {
       bank: 'iban',
       bankCode: '',
       name: 'name',
+      department: '',
       change: '10',
       changeAmount: '',
+      elements: 'on',
     });
 
     const result = runPayrollCheck(tables, values);

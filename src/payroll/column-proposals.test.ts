@@ -36,7 +36,7 @@ function proposed(prev: HasHeaderKeys, cur?: HasHeaderKeys): Record<string, stri
   );
 }
 
-const NONE = { id: '', gross: '', net: '', bank: '', bankCode: '', name: '' };
+const NONE = { id: '', gross: '', net: '', bank: '', bankCode: '', name: '', department: '' };
 
 describe('proposing columns by the words of their headers', () => {
   it.each<[string, string[], Partial<typeof NONE>]>([
@@ -63,6 +63,7 @@ describe('proposing columns by the words of their headers', () => {
         net: 'Auszahlungsbetrag',
         bank: 'IBAN',
         name: 'Name',
+        department: 'Kostenstelle',
       },
     ],
     [
@@ -103,7 +104,16 @@ describe('proposing columns by the words of their headers', () => {
       ['EmployeeID', 'FullName', 'GrossPay', 'BankAccount'],
       { id: 'EmployeeID', gross: 'GrossPay', bank: 'BankAccount', name: 'FullName' },
     ],
-    ['headers that fit nothing', ['Datum', 'Steuer', 'Kostenstelle'], {}],
+    [
+      'headers that fit nothing',
+      ['Datum', 'Steuer', 'Kostenstelle'],
+      { department: 'Kostenstelle' },
+    ],
+    [
+      'departments and cost centres, and a word that only holds one',
+      ['Nr', 'Brutto', 'Teamleiter', 'Cost Center'],
+      { id: 'Nr', gross: 'Brutto', department: 'Cost Center' },
+    ],
   ])('%s', (_, headers, expected) => {
     expect(proposed(headed(headers))).toEqual({ ...NONE, ...expected });
   });
@@ -215,8 +225,10 @@ describe('proposeColumns', () => {
     bank: '',
     bankCode: '',
     name: '',
+    department: '',
     change: '10',
     changeAmount: '',
+    elements: 'on',
   };
 
   it('returns new values and leaves the given ones alone', () => {

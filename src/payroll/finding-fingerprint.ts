@@ -22,8 +22,16 @@ export function findingFingerprint(facts: Facts): string {
       return JSON.stringify([f.kind, f.column, f.rows, f.sharing]);
     case 'bankNotChecked':
       return JSON.stringify([f.kind]);
-    default:
-      return JSON.stringify([
+    case 'elementUp':
+    case 'elementDown':
+    case 'elementUpFromZero':
+    case 'departmentUp':
+    case 'departmentDown':
+    case 'newDepartment':
+    case 'departmentGone':
+      return JSON.stringify([f.kind, f.element ?? null, f.department ?? null, f.before, f.after]);
+    default: {
+      const fingerprint: unknown[] = [
         f.kind,
         f.payroll,
         f.employee?.id ?? null,
@@ -35,6 +43,12 @@ export function findingFingerprint(facts: Facts): string {
         f.amounts ?? null,
         (f.others ?? []).map((other) => other.id).sort(),
         f.othersNotNamed ?? 0,
-      ]);
+      ];
+      // Only a finding with elements has them, so that every other one keeps its fingerprint.
+      if (f.elements !== undefined) {
+        fingerprint.push(f.elements.map(({ element, before, after }) => [element, before, after]));
+      }
+      return JSON.stringify(fingerprint);
+    }
   }
 }

@@ -135,8 +135,10 @@ describe('a generated pair of 200,000-row payrolls', () => {
       bank: 'bankaccount',
       bankCode: '',
       name: 'fullname',
+      department: 'department',
       change: '10',
       changeAmount: '',
+      elements: 'on',
     });
   });
 

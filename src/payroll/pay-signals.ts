@@ -6,6 +6,7 @@ import type { Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
 import type { CellReader } from '../import/input-table.ts';
 import type { PayrollPair, PayrollRows } from './payroll-rows.ts';
+import { elementChanges, type PayElement } from './pay-elements.ts';
 
 /** The thresholds over which a pay change is flagged. */
 export type PayThresholds = Pick<PayrollOptions, 'threshold' | 'changeAmount'>;
@@ -23,8 +24,9 @@ export function recordUnreadableGross(
 }
 
 /**
- * Records the pay change of an employee in both payrolls, if any; true when the gross
- * changed that much, or cannot be read in either.
+ * Records the pay change of an employee in both payrolls, if any, with the pay
+ * `elements` that changed for them when any are compared; true when the gross changed
+ * that much, or cannot be read in either.
  */
 export function recordPayChange(
   recorder: ChangeRecorder,
@@ -32,6 +34,7 @@ export function recordPayChange(
   employees: Employees,
   { threshold, changeAmount }: PayThresholds,
   employee: number,
+  elements: readonly PayElement[] = [],
 ): boolean {
   const before = employees.previous;
   const after = employees.current;
@@ -52,10 +55,17 @@ export function recordPayChange(
   }
   const was = before.gross[employee] as number;
   const is = after.gross[employee] as number;
+  // Worked out only for the few whose pay changed.
+  const why = () =>
+    elements.length === 0 ? {} : { elements: elementChanges(elements, employees, employee) };
   // From nothing, or from below it, a rise has no percentage to speak of.
   if (was <= 0) {
     if (is <= 0) return false;
-    recorder.recordChange(employee, 'grossUpFromZero', 'high', { before: was, after: is });
+    recorder.recordChange(employee, 'grossUpFromZero', 'high', {
+      before: was,
+      after: is,
+      ...why(),
+    });
     return true;
   }
   // An unchanged pay is never a change, whatever the thresholds.
@@ -70,7 +80,7 @@ export function recordPayChange(
     employee,
     is > was ? 'grossUp' : 'grossDown',
     highRise ? 'high' : 'medium',
-    { before: was, after: is, fraction: ratio },
+    { before: was, after: is, fraction: ratio, ...why() },
   );
   return true;
 }

@@ -30,6 +30,7 @@ export const CHANGE_KINDS = [
   'deductionsUp',
   'deductionsDown',
   'nameChanged',
+  'departmentChanged',
 ] as const;
 export type ChangeKind = (typeof CHANGE_KINDS)[number];
 
@@ -61,6 +62,15 @@ export interface ChangeFacts {
   readonly others?: readonly EmployeeFacts[];
   /** Further employees on a shared account, counted but not named. */
   readonly othersNotNamed?: number;
+  /** For a gross pay change: the employee's pay elements that changed, largest change first. */
+  readonly elements?: readonly ElementChange[];
+}
+
+/** One pay element of an employee in both payrolls, by its header in the current one. */
+export interface ElementChange {
+  readonly element: string;
+  readonly before: number;
+  readonly after: number;
 }
 
 /** How many change rows of each category a check found; the summary names each that occurred. */
@@ -82,6 +92,11 @@ export interface ChangeCounts {
   deductions: number;
   reusedAccounts: number;
   nameChanges: number;
+  /** Pay elements whose total changed over the threshold. */
+  payElements: number;
+  /** Departments whose gross total changed over the threshold, new or gone. */
+  departments: number;
+  departmentChanges: number;
 }
 
 /** Total rows of one payroll that were left out of the check. */
@@ -112,8 +127,54 @@ export interface UnmatchedFacts {
   readonly currentUnmatched: number;
 }
 
+/** One kind per finding about a total: a pay element's or a department's. */
+export const TOTAL_KINDS = [
+  'elementUp',
+  'elementDown',
+  'elementUpFromZero',
+  'departmentUp',
+  'departmentDown',
+  'newDepartment',
+  'departmentGone',
+] as const;
+export type TotalKind = (typeof TOTAL_KINDS)[number];
+
+/** A pay element's total over all employees in each payroll: a row of the elements table. */
+export interface ElementTotalFacts {
+  readonly kind: 'payElement';
+  /** The element's header as the current payroll writes it. */
+  readonly element: string;
+  readonly before: number;
+  readonly after: number;
+}
+
+/** A department's employees and gross total in each payroll: a row of the departments table. */
+export interface DepartmentTotalFacts {
+  readonly kind: 'department';
+  /** As the payrolls write it; "" for employees whose department is blank. */
+  readonly department: string;
+  readonly employeesBefore: number;
+  readonly employeesNow: number;
+  readonly before: number;
+  readonly after: number;
+}
+
+/** A pay element's or a department's total that changed over the threshold, or came or went. */
+export interface TotalChangeFacts {
+  readonly kind: TotalKind;
+  /** The element's header, for an element's total. */
+  readonly element?: string;
+  /** The department, for a department's total ("" for the blank one). */
+  readonly department?: string;
+  readonly before: number;
+  readonly after: number;
+  /** The change as a fraction of the old total, where there was one. */
+  readonly fraction?: number;
+}
+
 export type PayrollFindingFacts =
   | ChangeFacts
+  | TotalChangeFacts
   | TotalRowsFacts
   | NoteRowsFacts
   | SamePayrollsFacts

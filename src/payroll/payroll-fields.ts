@@ -5,6 +5,7 @@ import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import {
   BANK_CODE_SYNONYMS,
   BANK_SYNONYMS,
+  DEPARTMENT_SYNONYMS,
   GROSS_SYNONYMS,
   ID_SYNONYMS,
   NAME_SYNONYMS,
@@ -16,7 +17,7 @@ function columnField(
   label: string,
   optional: boolean,
   synonyms: readonly string[],
-  contents: ColumnContents,
+  contents: ColumnContents | undefined,
   matching: SynonymMatching = 'words',
 ): FieldDefinition {
   return {
@@ -27,7 +28,7 @@ function columnField(
     sourceInput: PAYROLL_INPUTS.previous,
     kind: 'column',
     synonyms,
-    contents,
+    ...(contents === undefined ? {} : { contents }),
     matching,
     choices: [],
     optional,
@@ -46,4 +47,6 @@ export const PAYROLL_COLUMN_DEFINITIONS: readonly FieldDefinition[] = [
     notBeside: { field: PAYROLL_FIELDS.bank, contents: 'iban' },
   },
   columnField(PAYROLL_FIELDS.name, 'Name', true, NAME_SYNONYMS, 'text'),
+  // Cost centres are often numbers ("4100"), so any cells will do.
+  columnField(PAYROLL_FIELDS.department, 'Department', true, DEPARTMENT_SYNONYMS, undefined),
 ];

@@ -4,7 +4,7 @@
 /** The input ids: last period's payroll and this period's. */
 export const PAYROLL_INPUTS = { previous: 'prev', current: 'cur' } as const;
 
-/** The option field ids: six column choices and the pay-change thresholds. */
+/** The option field ids: seven column choices, the pay-change thresholds and the pay elements. */
 export const PAYROLL_FIELDS = {
   id: 'id',
   gross: 'gross',
@@ -12,8 +12,10 @@ export const PAYROLL_FIELDS = {
   bank: 'bank',
   bankCode: 'bankCode',
   name: 'name',
+  department: 'department',
   change: 'change',
   changeAmount: 'changeAmount',
+  elements: 'elements',
 } as const;
 
 /** The column fields, in the order the tool lists them. */
@@ -24,5 +26,6 @@ export const PAYROLL_COLUMN_FIELDS = [
   PAYROLL_FIELDS.bank,
   PAYROLL_FIELDS.bankCode,
   PAYROLL_FIELDS.name,
+  PAYROLL_FIELDS.department,
 ] as const;
 export type PayrollColumnField = (typeof PAYROLL_COLUMN_FIELDS)[number];

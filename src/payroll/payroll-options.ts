@@ -5,6 +5,7 @@ import { trimText } from '../import/whitespace.ts';
 import { readTypedNumber, typedNumberExample } from '../i18n/typed-number.ts';
 import type { Wording } from '../i18n/wording.ts';
 import { fieldValue, requireColumn } from '../tool/preconditions.ts';
+import { SWITCH_OFF } from '../tool/tool-definition.ts';
 import { checkError } from './check-sentences.ts';
 import { chooseColumns, type ChosenColumns } from './chosen-columns.ts';
 import type { PayrollName } from './payroll-facts.ts';
@@ -36,6 +37,7 @@ export interface PayrollColumns {
   readonly bank: string;
   readonly bankCode: string;
   readonly name: string;
+  readonly department: string;
 }
 
 /** A payroll check's options, read and checked. */
@@ -45,6 +47,9 @@ export interface PayrollOptions {
   readonly headers: ChosenColumns['headers'];
   readonly bankChosen: boolean;
   readonly nameChosen: boolean;
+  readonly departmentChosen: boolean;
+  /** Whether the other amount columns both payrolls have are compared as pay elements. */
+  readonly elementsCompared: boolean;
   readonly thresholdPercent: number;
   /** The threshold as a fraction of the old amount: 0.1 for 10%. */
   readonly threshold: number;
@@ -95,6 +100,7 @@ function columnsOf(columns: ChosenColumns, payroll: PayrollName): PayrollColumns
     bank: keyOf(PAYROLL_FIELDS.bank),
     bankCode: keyOf(PAYROLL_FIELDS.bankCode),
     name: keyOf(PAYROLL_FIELDS.name),
+    department: keyOf(PAYROLL_FIELDS.department),
   };
 }
 
@@ -131,6 +137,9 @@ export function readPayrollOptions(
     headers: chosen.headers,
     bankChosen: columns.previous.bank !== '',
     nameChosen: columns.previous.name !== '',
+    departmentChosen: columns.previous.department !== '',
+    // Only "off" turns them off: a caller that gives no value compares them.
+    elementsCompared: fieldValue(values, PAYROLL_FIELDS.elements) !== SWITCH_OFF,
     thresholdPercent,
     threshold: thresholdPercent / 100,
     changeAmount,

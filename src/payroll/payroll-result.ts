@@ -1,24 +1,57 @@
 // A payroll check's result, put together from what the check recorded: the figures and
 // the summary, the findings in the order they are read, and the changes table.
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
-import { SEVERITIES, type CheckResult, type Finding } from '../tool/check-result.ts';
+import {
+  SEVERITIES,
+  type CheckResult,
+  type Facts,
+  type Finding,
+  type ResultTable,
+} from '../tool/check-result.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { Employees } from './employees.ts';
-import type { CheckFacts } from './payroll-facts.ts';
+import type { CheckFacts, DepartmentTotalFacts, ElementTotalFacts } from './payroll-facts.ts';
 import type { PayrollOptions } from './payroll-options.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { reconcile } from './reconciliation.ts';
 import {
   CHANGES_COLUMNS,
+  DEPARTMENTS_COLUMNS,
+  departmentRowCells,
+  elementRowCells,
+  ELEMENTS_COLUMNS,
   columnsUsedText,
   metricsOf,
   PAYROLL_TEXTS,
   summaryText,
 } from './payroll-wording.ts';
 
+/** The totals tables of a check, each when it was made. */
+export interface ResultTotals {
+  readonly elements?: readonly ElementTotalFacts[] | undefined;
+  readonly departments?: readonly DepartmentTotalFacts[] | undefined;
+}
+
+// A table of totals, each row written from its facts; its rows are not coloured.
+function totalsTable<T extends Facts>(
+  title: string,
+  columns: readonly string[],
+  rowFacts: readonly T[],
+  cellsOf: (facts: T) => string[],
+): ResultTable {
+  return {
+    title,
+    columns,
+    rows: rowFacts.map(cellsOf),
+    rowSeverities: rowFacts.map(() => undefined),
+    rowFacts,
+  };
+}
+
 /**
  * The result of a check: the recorded findings by severity after the `warnings` about
- * the whole check that were given, and the figures written from the facts.
+ * the whole check that were given, the figures written from the facts, and the changes
+ * table before the totals tables that were made.
  */
 export function payrollResult(
   payrolls: PayrollPair,
@@ -26,6 +59,7 @@ export function payrollResult(
   options: PayrollOptions,
   recorder: ChangeRecorder,
   warnings: readonly (Finding | undefined)[],
+  totals: ResultTotals = {},
 ): CheckResult {
   // Stable by construction: each severity's findings keep their discovery order.
   const sortedFindings = SEVERITIES.flatMap((severity) =>
@@ -65,6 +99,23 @@ export function payrollResult(
         rowSeverities: recorder.rowSeverities,
         rowFacts: recorder.rowFacts,
       },
+      ...(totals.elements === undefined
+        ? []
+        : [
+            totalsTable(PAYROLL_TEXTS.payElements, ELEMENTS_COLUMNS, totals.elements, (row) =>
+              elementRowCells(row, ENGLISH_WORDING),
+            ),
+          ]),
+      ...(totals.departments === undefined
+        ? []
+        : [
+            totalsTable(
+              PAYROLL_TEXTS.departments,
+              DEPARTMENTS_COLUMNS,
+              totals.departments,
+              (row) => departmentRowCells(row, ENGLISH_WORDING),
+            ),
+          ]),
     ],
     facts,
   };

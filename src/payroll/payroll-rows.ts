@@ -123,6 +123,14 @@ export interface ColumnAmounts {
   readonly unreadable: Uint8Array;
   /** The column's amounts over the rows that pay out: total rows left out. */
   readonly total: number;
+  /**
+   * The cells that hold something, note rows left out, and those of them that are
+   * written as amounts.
+   */
+  readonly filledCells: number;
+  readonly amountCells: number;
+  /** Whether any of its amounts is not 0. */
+  readonly anyNonZero: boolean;
 }
 
 /** One payroll's rows, read for the check. */
@@ -227,7 +235,7 @@ export function readPayrollRows(
   if (!anyAmount) {
     throw checkError(label === 'previous' ? 'noPreviousAmounts' : 'noCurrentAmounts');
   }
-  const net = netColumn === '' ? undefined : readAmounts(table, netColumn, kinds);
+  const net = netColumn === '' ? undefined : readColumnAmounts(table, netColumn, kinds);
   return {
     table,
     rowCount,
@@ -243,8 +251,12 @@ export function readPayrollRows(
   };
 }
 
-// Reads a second amount column over rows already sorted.
-function readAmounts(table: InputTable, column: string, kinds: Uint8Array): ColumnAmounts {
+/** Reads another amount column of a payroll over its rows, once they are sorted. */
+export function readColumnAmounts(
+  table: InputTable,
+  column: string,
+  kinds: Uint8Array,
+): ColumnAmounts {
   const cell = columnOf(table, column);
   const rowCount = kinds.length;
   const cells = new Array<string>(rowCount);
@@ -253,9 +265,14 @@ function readAmounts(table: InputTable, column: string, kinds: Uint8Array): Colu
   const amounts = runFloat64Array(rowCount);
   const unreadable = runUint8Array(rowCount);
   let total = 0;
+  let filledCells = 0;
+  let amountCells = 0;
+  let anyNonZero = false;
   for (let row = 0; row < rowCount; row++) {
     const text = cells[row] as string;
     if (text === '') continue;
+    const kind = kinds[row];
+    if (kind !== NOTE_ROW) filledCells++;
     const read = readAmount(text);
     if (read === undefined) {
       unreadable[row] = 1;
@@ -263,7 +280,12 @@ function readAmounts(table: InputTable, column: string, kinds: Uint8Array): Colu
     }
     const amount = roundedToCent(read);
     amounts[row] = amount;
-    if (kinds[row] !== TOTAL_ROW && kinds[row] !== NOTE_ROW) total = centSum(total, amount);
+    if (kind === NOTE_ROW) continue;
+    // A cell is read for the digits in it ("E-7" reads as 7); it is an amount only when
+    // it holds nothing else, as a number or with a currency.
+    if (isNumberCell(text)) amountCells++;
+    if (amount !== 0) anyNonZero = true;
+    if (kind !== TOTAL_ROW) total = centSum(total, amount);
   }
-  return { cell, amounts, unreadable, total };
+  return { cell, amounts, unreadable, total, filledCells, amountCells, anyNonZero };
 }

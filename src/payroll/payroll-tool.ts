@@ -1,4 +1,4 @@
-import type { ToolDefinition } from '../tool/tool-definition.ts';
+import { SWITCH_ON, type ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
 import { CHECK_SENTENCES } from './check-sentences.ts';
 import { acceptedMetrics, renderPayrollResult } from './payroll-wording.ts';
@@ -77,6 +77,17 @@ export const payrollTool: ToolDefinition = {
       synonyms: [],
       choices: [],
       optional: true,
+    },
+    {
+      id: PAYROLL_FIELDS.elements,
+      label: 'Compare pay elements',
+      hint: '',
+      defaultValue: SWITCH_ON,
+      sourceInput: '',
+      kind: 'switch',
+      synonyms: [],
+      choices: [],
+      optional: false,
     },
   ],
   run: runPayrollCheck,

@@ -24,6 +24,7 @@ const result = runPayrollCheck(
     [PAYROLL_FIELDS.net]: 'net',
     [PAYROLL_FIELDS.bank]: 'bank',
     [PAYROLL_FIELDS.name]: 'name',
+    [PAYROLL_FIELDS.department]: 'dept',
     [PAYROLL_FIELDS.change]: '10',
   },
 );
@@ -50,6 +51,7 @@ describe('the facts of a payroll check', () => {
         before: 1000,
         after: 1500,
         fraction: 0.5,
+        elements: [{ element: 'bonus', before: 0, after: 500 }],
       },
     ]);
     expect(factsOf('departed')).toEqual([
@@ -156,6 +158,6 @@ describe('renderPayrollResult', () => {
     const partial = renderPayrollResult(result, wordingFor('de', new Map()));
     const rise = partial.findings.find((finding) => finding.facts?.kind === 'grossUp');
     expect(rise?.title).toBe('E1 Ann: Gross pay up 50,0\u00a0%');
-    expect(rise?.detail).toBe('1.000,00 → 1.500,00');
+    expect(rise?.detail).toBe('1.000,00 → 1.500,00; bonus 0,00 → 500,00');
   });
 });

@@ -13,20 +13,26 @@ import type {
 } from '../tool/check-result.ts';
 import { headerKey } from '../import/input-table.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
-import type {
-  BankNotCheckedFacts,
-  ChangeCounts,
-  ChangeFacts,
-  ChangeKind,
-  CheckFacts,
-  EmployeeFacts,
-  NoteRowsFacts,
-  PayrollFindingFacts,
-  PayrollName,
-  RepeatedIdsFacts,
-  SamePayrollsFacts,
-  TotalRowsFacts,
-  UnmatchedFacts,
+import {
+  TOTAL_KINDS,
+  type BankNotCheckedFacts,
+  type ChangeCounts,
+  type ChangeFacts,
+  type ChangeKind,
+  type CheckFacts,
+  type DepartmentTotalFacts,
+  type ElementChange,
+  type ElementTotalFacts,
+  type EmployeeFacts,
+  type NoteRowsFacts,
+  type PayrollFindingFacts,
+  type PayrollName,
+  type RepeatedIdsFacts,
+  type SamePayrollsFacts,
+  type TotalChangeFacts,
+  type TotalKind,
+  type TotalRowsFacts,
+  type UnmatchedFacts,
 } from './payroll-facts.ts';
 
 function plural(one: string, other: string): PluralText {
@@ -60,6 +66,18 @@ export const CHANGE_TEXTS: Readonly<Record<ChangeKind, string | PluralText>> = {
   deductionsUp: 'Deductions changed: net pay up {percent}',
   deductionsDown: 'Deductions changed: net pay down {percent}',
   nameChanged: 'Name changed',
+  departmentChanged: 'Department changed',
+};
+
+/** What each finding about a total says; {element}, {department} and {percent} come from its facts. */
+export const TOTAL_TEXTS: Readonly<Record<TotalKind, string>> = {
+  elementUp: '{element} total up {percent}',
+  elementDown: '{element} total down {percent}',
+  elementUpFromZero: '{element} total up from zero',
+  departmentUp: 'Department {department}: gross pay up {percent}',
+  departmentDown: 'Department {department}: gross pay down {percent}',
+  newDepartment: 'New department {department}',
+  departmentGone: 'Department {department} no longer on payroll',
 };
 
 /** The summary's category texts, in the order the summary names them. */
@@ -88,6 +106,9 @@ export const CATEGORY_TEXTS: Readonly<Record<keyof ChangeCounts, PluralText>> = 
     '{count} paid into a former account of someone else',
   ),
   nameChanges: plural('{count} name change', '{count} name changes'),
+  payElements: plural('{count} pay element over {percent}', '{count} pay elements over {percent}'),
+  departments: plural('{count} department over {percent}', '{count} departments over {percent}'),
+  departmentChanges: plural('{count} department change', '{count} department changes'),
 };
 
 /** Every other text of a payroll result. */
@@ -145,6 +166,14 @@ export const PAYROLL_TEXTS = {
   after: 'After',
   previousPayroll: 'Previous payroll',
   currentPayroll: 'Current payroll',
+  payElements: 'Pay elements',
+  element: 'Element',
+  previous: 'Previous',
+  current: 'Current',
+  departments: 'Departments',
+  department: 'Department',
+  employeesBefore: 'Employees before',
+  noDepartment: '(none)',
 } as const;
 
 const PAYROLL_LABELS: Readonly<Record<PayrollName, string>> = {
@@ -158,6 +187,24 @@ export const CHANGES_COLUMNS: readonly string[] = [
   PAYROLL_TEXTS.change,
   PAYROLL_TEXTS.before,
   PAYROLL_TEXTS.after,
+];
+
+/** The pay elements table's columns, in English. */
+export const ELEMENTS_COLUMNS: readonly string[] = [
+  PAYROLL_TEXTS.element,
+  PAYROLL_TEXTS.previous,
+  PAYROLL_TEXTS.current,
+  PAYROLL_TEXTS.change,
+];
+
+/** The departments table's columns, in English. */
+export const DEPARTMENTS_COLUMNS: readonly string[] = [
+  PAYROLL_TEXTS.department,
+  PAYROLL_TEXTS.employeesBefore,
+  PAYROLL_TEXTS.employeesNow,
+  PAYROLL_TEXTS.previous,
+  PAYROLL_TEXTS.current,
+  PAYROLL_TEXTS.change,
 ];
 
 /** An employee as the result names them: the ID, then the name when there is one. */
@@ -202,8 +249,27 @@ function valueText(amount: number | undefined, text: string | undefined, wording
   return text === undefined || text === '' ? '' : wording.isolate(text);
 }
 
+/** A department as the result names it: as written, or "(none)" for a blank one. */
+function departmentName(department: string, wording: Wording): string {
+  return department === ''
+    ? wording.text(PAYROLL_TEXTS.noDepartment)
+    : wording.isolate(department);
+}
+
+function amountText(amount: number, wording: Wording): string {
+  return wording.isolate(wording.amount(amount));
+}
+
 /** A change row's cells: the employee (or row), the change, the value before and after. */
 export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
+  if (facts.kind === 'departmentChanged') {
+    return [
+      rowLabel(facts, wording),
+      changeText(facts, wording),
+      departmentName(facts.beforeText ?? '', wording),
+      departmentName(facts.afterText ?? '', wording),
+    ];
+  }
   const after =
     facts.amounts === undefined
       ? valueText(facts.after, facts.afterText, wording)
@@ -216,11 +282,51 @@ export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
   ];
 }
 
+/** A row of the pay elements table: the element, its totals and their change. */
+export function elementRowCells(facts: ElementTotalFacts, wording: Wording): string[] {
+  return [
+    wording.isolate(facts.element),
+    amountText(facts.before, wording),
+    amountText(facts.after, wording),
+    wording.isolate(changeOf(facts.before, facts.after, wording)),
+  ];
+}
+
+/** A row of the departments table: the department, its employees, totals and their change. */
+export function departmentRowCells(facts: DepartmentTotalFacts, wording: Wording): string[] {
+  return [
+    departmentName(facts.department, wording),
+    wording.isolate(wording.count(facts.employeesBefore)),
+    wording.isolate(wording.count(facts.employeesNow)),
+    amountText(facts.before, wording),
+    amountText(facts.after, wording),
+    wording.isolate(changeOf(facts.before, facts.after, wording)),
+  ];
+}
+
 /** "Before → after", or the one value there is. */
 function comparedValues(before: string, after: string, wording: Wording): string {
   if (before === '') return after;
   if (after === '') return before;
   return `${before} ${wording.arrow} ${after}`;
+}
+
+/** The most pay elements a gross pay finding's detail names; its facts hold them all. */
+export const ELEMENTS_IN_DETAIL = 3;
+
+// "; Bonus 0.00 → 28,000.00" for each of the first elements that changed.
+function elementsText(elements: readonly ElementChange[], wording: Wording): string {
+  return elements
+    .slice(0, ELEMENTS_IN_DETAIL)
+    .map(
+      ({ element, before, after }) =>
+        `${wording.entrySeparator}${wording.isolate(element)} ${comparedValues(
+          amountText(before, wording),
+          amountText(after, wording),
+          wording,
+        )}`,
+    )
+    .join('');
 }
 
 /** The finding of a change row, from the row's cells. */
@@ -231,10 +337,37 @@ export function changeFinding(
   wording: Wording,
 ): Finding {
   const [employee = '', change = '', before = '', after = ''] = cells;
+  const elements = facts.elements === undefined ? '' : elementsText(facts.elements, wording);
   return {
     severity,
     title: wording.text(PAYROLL_TEXTS.finding, { employee, change }),
-    detail: comparedValues(before, after, wording),
+    detail: comparedValues(before, after, wording) + elements,
+    facts,
+  };
+}
+
+/** The finding of a pay element's or a department's total. */
+export function totalChangeFinding(
+  facts: TotalChangeFacts,
+  severity: Severity,
+  wording: Wording,
+): Finding {
+  const before = amountText(facts.before, wording);
+  const after = amountText(facts.after, wording);
+  const detail =
+    facts.kind === 'elementUpFromZero' || facts.kind === 'newDepartment'
+      ? after
+      : facts.kind === 'departmentGone'
+        ? before
+        : comparedValues(before, after, wording);
+  return {
+    severity,
+    title: wording.text(TOTAL_TEXTS[facts.kind], {
+      element: wording.isolate(facts.element ?? ''),
+      department: departmentName(facts.department ?? '', wording),
+      percent: wording.isolate(wording.percent(Math.abs(facts.fraction ?? 0), 1)),
+    }),
+    detail,
     facts,
   };
 }
@@ -386,10 +519,14 @@ export function summaryText(facts: CheckFacts, wording: Wording): string {
           netCurrent: totalTo(facts.net.previousTotal, facts.net.currentTotal, wording),
         });
   if (facts.changes === 0) return wording.text(PAYROLL_TEXTS.nothingToReview, { totals });
-  const limit = limitText(facts, wording);
+  // Totals are compared by the percentage alone.
+  const limits = {
+    limit: limitText(facts, wording),
+    percent: wording.isolate(wording.threshold(facts.thresholdPercent)),
+  };
   const categories = (Object.keys(CATEGORY_TEXTS) as (keyof ChangeCounts)[])
-    .filter((category) => facts.counts[category] > 0)
-    .map((category) => wording.plural(CATEGORY_TEXTS[category], facts.counts[category], { limit }));
+    .filter((category) => (facts.counts[category] ?? 0) > 0)
+    .map((category) => wording.plural(CATEGORY_TEXTS[category], facts.counts[category], limits));
   return wording.plural(PAYROLL_TEXTS.changesToReview, facts.changes, {
     totals,
     categories: wording.list(categories),
@@ -436,15 +573,20 @@ export function metricsOf(facts: CheckFacts, wording: Wording, acceptedChanges =
   ];
 }
 
-// The accepted findings that are changes: the change rows and the warning that the
-// payrolls are the same, which is counted among them; the others (total and note rows,
-// the other whole-file warnings) are not.
+// The findings counted among the changes though they are no row of the changes table.
+const COUNTED_FINDING_KINDS: ReadonlySet<string> = new Set(['samePayrolls', ...TOTAL_KINDS]);
+
+// The accepted findings that are changes: the change rows, the totals that changed and
+// the warning that the payrolls are the same, which are counted among them; the others
+// (total and note rows, the other whole-file warnings) are not.
 function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): number {
   if (accepted.size === 0) return 0;
   let count = 0;
   for (const facts of result.tables[0]?.rowFacts ?? []) if (accepted.has(facts)) count++;
   for (const { facts } of result.findings) {
-    if (facts?.kind === 'samePayrolls' && accepted.has(facts)) count++;
+    if (facts !== undefined && COUNTED_FINDING_KINDS.has(facts.kind) && accepted.has(facts)) {
+      count++;
+    }
   }
   return count;
 }
@@ -475,11 +617,26 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
   if (facts.kind === 'mostUnmatched') return unmatchedFinding(facts, wording);
   if (facts.kind === 'repeatedIds') return repeatedIdsFinding(facts, wording);
   if (facts.kind === 'bankNotChecked') return bankNotCheckedFinding(facts, wording);
-  return changeFinding(cellsOf(facts), finding.severity, facts, wording);
+  if (TOTAL_KIND_SET.has(facts.kind)) {
+    return totalChangeFinding(facts as TotalChangeFacts, finding.severity, wording);
+  }
+  return changeFinding(cellsOf(facts as ChangeFacts), finding.severity, facts as ChangeFacts, wording);
+}
+
+const TOTAL_KIND_SET: ReadonlySet<string> = new Set(TOTAL_KINDS);
+
+// A table's rows written from their facts: changes, pay elements or departments.
+function rowsOf(rowFacts: readonly Facts[], wording: Wording, cellsOf: CellsOf): string[][] {
+  return rowFacts.map((facts) => {
+    const row = facts as ChangeFacts | ElementTotalFacts | DepartmentTotalFacts;
+    if (row.kind === 'payElement') return elementRowCells(row, wording);
+    if (row.kind === 'department') return departmentRowCells(row, wording);
+    return cellsOf(row);
+  });
 }
 
 function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): ResultTable {
-  const rowFacts = table.rowFacts as readonly ChangeFacts[] | undefined;
+  const rowFacts = table.rowFacts;
   const title = wording.text(table.title);
   return {
     ...table,
@@ -487,7 +644,7 @@ function renderTable(table: ResultTable, wording: Wording, cellsOf: CellsOf): Re
     ...(title === table.title || table.name !== undefined ? {} : { name: table.title }),
     title,
     columns: table.columns.map((column) => wording.text(column)),
-    rows: rowFacts === undefined ? table.rows : rowFacts.map(cellsOf),
+    rows: rowFacts === undefined ? table.rows : rowsOf(rowFacts, wording, cellsOf),
   };
 }
 

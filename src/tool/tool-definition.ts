@@ -4,8 +4,12 @@ import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult, Facts, Metric } from './check-result.ts';
 
 /** The kind of an option field; the array order is the members' index. */
-export type FieldKind = 'column' | 'number' | 'choice';
-export const FIELD_KINDS: readonly FieldKind[] = ['column', 'number', 'choice'];
+export type FieldKind = 'column' | 'number' | 'choice' | 'switch';
+export const FIELD_KINDS: readonly FieldKind[] = ['column', 'number', 'choice', 'switch'];
+
+/** The values of a `switch` field. */
+export const SWITCH_ON = 'on';
+export const SWITCH_OFF = 'off';
 
 export interface InputDefinition {
   readonly id: string;

@@ -25,8 +25,10 @@ export const SAMPLE_VALUES: Readonly<Record<string, string>> = {
   [PAYROLL_FIELDS.bank]: 'bankaccount',
   [PAYROLL_FIELDS.bankCode]: '',
   [PAYROLL_FIELDS.name]: 'name',
+  [PAYROLL_FIELDS.department]: '',
   [PAYROLL_FIELDS.change]: '10',
   [PAYROLL_FIELDS.changeAmount]: '',
+  [PAYROLL_FIELDS.elements]: 'on',
 };
 
 const SHARED_ACCOUNT = 'PK10MEZN0000000000000001';
