@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -6,17 +7,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 export const dataDir = join(here, '.data');
 
-/** Creates (once) a generated payroll pair and returns its folder. */
+const generator = join(here, '..', 'tools', 'gen-payroll.mjs');
+// A pair made by an earlier generator is made again: the folder is named by its version.
+const generatorVersion = createHash('sha256')
+  .update(readFileSync(generator))
+  .digest('hex')
+  .slice(0, 12);
+
+/** Creates (once per version of the generator) a generated payroll pair and returns its folder. */
 export function payrollPair(rows: number): string {
-  const dir = join(dataDir, `payroll-${rows}`);
+  const dir = join(dataDir, `payroll-${rows}-${generatorVersion}`);
   if (!existsSync(join(dir, 'expected.json'))) {
-    execFileSync(process.execPath, [
-      join(here, '..', 'tools', 'gen-payroll.mjs'),
-      '--rows',
-      String(rows),
-      '--out',
-      dir,
-    ]);
+    execFileSync(process.execPath, [generator, '--rows', String(rows), '--out', dir]);
   }
   return dir;
 }

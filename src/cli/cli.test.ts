@@ -313,7 +313,10 @@ describe.concurrent('columns', () => {
       ['--gross', ' base pay'],
       ['S1 Ann: Bank account changed', 'S1 Ann: Gross pay up 50.0%'],
     ],
-    [['--bank', ''], ['Bank accounts not checked', 'Base Pay total up 25.0%']],
+    [
+      ['--bank', ''],
+      ['Bank accounts not checked', 'Base Pay total up 25.0%'],
+    ],
     [['--no-elements'], ['S1 Ann: Bank account changed']],
     [['--name=', '--gross=Base Pay', '--threshold', '60'], ['S1: Bank account changed']],
   ])('with %j the findings are %j', async (args, titles) => {

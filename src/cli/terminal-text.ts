@@ -75,6 +75,26 @@ function severityTag(severity: Severity, wording: Wording): string {
   return wording.text(severityNames[severity]);
 }
 
+// Rows of cells in columns: the first column padded to the right, the others to the
+// left, so that numbers line up by their last digit.
+function alignedLines(rows: readonly (readonly string[])[]): string[] {
+  const columns = Math.max(0, ...rows.map((row) => row.length));
+  const widths = Array.from({ length: columns }, (_, column) =>
+    Math.max(...rows.map((row) => (row[column] ?? '').length)),
+  );
+  return rows.map(
+    (row) =>
+      '  ' +
+      widths
+        .map((width, column) => {
+          const cell = row[column] ?? '';
+          return column === 0 ? cell.padEnd(width) : cell.padStart(width);
+        })
+        .join('  ')
+        .trimEnd(),
+  );
+}
+
 // The reconciliations under their heading: per pay a header line, then label, employees
 // and amount of each item, in columns aligned across both pays.
 function reconciliationLines(
@@ -90,16 +110,28 @@ function reconciliationLines(
     [table.title, employees, amount],
     ...table.lines.map((line) => [line.label, line.employees, line.amount].map(terminalSafe)),
   ]);
-  const widths = [0, 1, 2].map((column) =>
-    Math.max(...rows.flat().map((row) => (row[column] as string).length)),
-  );
-  const line = ([label = '', count = '', sum = '']: readonly string[]) =>
-    `  ${label.padEnd(widths[0] as number)}  ${count.padStart(widths[1] as number)}  ${sum.padStart(widths[2] as number)}`;
+  const lines = alignedLines(rows.flat());
+  let at = 0;
   return [
     bold(wording.text(RECONCILIATION_TEXTS.title)),
-    ...rows.flatMap((table, index) => [...(index > 0 ? [''] : []), ...table.map(line)]),
+    ...rows.flatMap((table, index) => {
+      const part = lines.slice(at, (at += table.length));
+      return index > 0 ? ['', ...part] : part;
+    }),
     '',
   ];
+}
+
+// The tables after the changes table (pay elements, departments), each under its title;
+// the changes themselves are the findings, and the CSV has them as a table.
+function totalsLines(result: CheckResult, bold: (text: string) => string): string[] {
+  return result.tables
+    .slice(1)
+    .flatMap((table) => [
+      bold(terminalSafe(table.title)),
+      ...alignedLines([table.columns, ...table.rows].map((row) => row.map(terminalSafe))),
+      '',
+    ]);
 }
 
 /** The figures, the summary and every finding as lines for a terminal, in the wording's language. */
@@ -125,6 +157,7 @@ export function formatResultText(
   if (result.columnsUsed !== undefined) lines.push(terminalSafe(result.columnsUsed));
   lines.push('');
   lines.push(...reconciliationLines(result, wording, (text) => paint('bold', text)));
+  lines.push(...totalsLines(result, (text) => paint('bold', text)));
 
   if (result.findings.length === 0) {
     lines.push(wording.text(CLI_TEXTS.noFindings));

@@ -26,6 +26,8 @@ const DEFAULT_VALUES = {
   [PAYROLL_FIELDS.name]: '',
   [PAYROLL_FIELDS.change]: '10',
   [PAYROLL_FIELDS.changeAmount]: '',
+  [PAYROLL_FIELDS.department]: '',
+  [PAYROLL_FIELDS.elements]: 'on',
 };
 const SAMPLE_TABLES = {
   [PAYROLL_INPUTS.previous]: 'sample-prev.csv/5',
@@ -149,6 +151,8 @@ describe('what each operation clears', () => {
         [PAYROLL_FIELDS.name]: 'fullname',
         [PAYROLL_FIELDS.change]: '15',
         [PAYROLL_FIELDS.changeAmount]: '',
+        [PAYROLL_FIELDS.department]: '',
+        [PAYROLL_FIELDS.elements]: 'on',
       },
       result: 'none',
       error: undefined,
@@ -600,6 +604,8 @@ describe('operations that overlap', () => {
       [PAYROLL_FIELDS.name]: 'fullname',
       [PAYROLL_FIELDS.change]: '10',
       [PAYROLL_FIELDS.changeAmount]: '',
+      [PAYROLL_FIELDS.department]: '',
+      [PAYROLL_FIELDS.elements]: 'on',
     });
   });
 

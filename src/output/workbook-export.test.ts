@@ -11,6 +11,9 @@ import { runPayrollCheck } from '../payroll/check.ts';
 import { renderPayrollResult } from '../payroll/payroll-wording.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
 import type { CheckResult } from '../tool/check-result.ts';
+import { buildInputTable } from '../import/input-table.ts';
+import { splitRows } from '../import/text/delimited-rows.ts';
+import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { buildWorkbook, CELL_TEXT_LIMIT } from './workbook-export.ts';
 
 const result = runPayrollCheck(sampleTables(), SAMPLE_VALUES);
@@ -166,6 +169,43 @@ describe('buildWorkbook', () => {
       );
     },
   );
+
+  it('writes the pay elements and departments on sheets of their own, figures as numbers', () => {
+    const prev = 'id,dept,gross,bonus\nE1,Sales,1000,0\nE2,Ops,2000,100\n';
+    const cur = 'id,dept,gross,bonus\nE1,Sales,1500,500\nE3,Ops,2000,100\n';
+    const totals = runPayrollCheck(
+      {
+        [PAYROLL_INPUTS.previous]: buildInputTable(splitRows(prev), 'prev.csv'),
+        [PAYROLL_INPUTS.current]: buildInputTable(splitRows(cur), 'cur.csv'),
+      },
+      {
+        [PAYROLL_FIELDS.id]: 'id',
+        [PAYROLL_FIELDS.gross]: 'gross',
+        [PAYROLL_FIELDS.department]: 'dept',
+      },
+    );
+    const book = buildWorkbook(totals, ENGLISH_WORDING);
+    const cellsOf = (name: string) => {
+      const sheet = readWorkbook(book, 'review.xlsx', scanXmlPart, name);
+      return [
+        sheet.headers,
+        ...sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key])),
+      ];
+    };
+    expect(cellsOf('Pay elements')).toEqual([
+      ['Element', 'Previous', 'Current', 'Change (%)'],
+      ['bonus', '100', '600', '5'],
+    ]);
+    expect(cellsOf('Departments')).toEqual([
+      ['Department', 'Employees before', 'Employees now', 'Previous', 'Current', 'Change (%)'],
+      ['Ops', '1', '1', '2000', '2000', '0'],
+      ['Sales', '1', '1', '1000', '1500', '0.5'],
+    ]);
+    const workbookXml = partOf(book, 'xl/workbook.xml');
+    expect(workbookXml).toContain('<sheet name="Departments" sheetId="5" r:id="rId5"/>');
+    expect(partOf(book, '[Content_Types].xml')).toContain('/xl/worksheets/sheet5.xml');
+    expect(partOf(book, 'xl/_rels/workbook.xml.rels')).toContain('Id="rId6" Type=');
+  });
 
   it('writes its headers and texts in the wording, without isolates around whole values', () => {
     const arabic = wordingFor('ar', new Map([['Severity', 'الخطورة']]));

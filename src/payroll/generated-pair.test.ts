@@ -122,6 +122,9 @@ describe('a generated pair of 200,000-row payrolls', () => {
       'employeeid',
       'fullname',
       'department',
+      'basicpay',
+      'overtime',
+      'bonus',
       'grosspay',
       'tax',
       'netpay',
@@ -156,6 +159,14 @@ describe('a generated pair of 200,000-row payrolls', () => {
     const total = Object.values(counts).reduce((sum, n) => sum + n, 0) - counts.payRiseOver20;
     expect(result.findings).toHaveLength(total);
     expect(result.tables[0]!.rows).toHaveLength(total);
+    // The elements follow the gross, and the departments keep their staff: tabled, not flagged.
+    expect(result.tables.map((table) => [table.title, table.rows.map(([first]) => first)])).toEqual(
+      [
+        ['Changes', expect.any(Array)],
+        ['Pay elements', ['Basic Pay', 'Overtime', 'Bonus', 'Tax']],
+        ['Departments', expect.arrayContaining(['Sales', 'Ops', 'Finance', 'IT', 'HR', 'Support'])],
+      ],
+    );
   });
 
   // The net column is proposed, so a generator whose net did not follow its gross, or

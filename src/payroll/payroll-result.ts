@@ -109,11 +109,8 @@ export function payrollResult(
       ...(totals.departments === undefined
         ? []
         : [
-            totalsTable(
-              PAYROLL_TEXTS.departments,
-              DEPARTMENTS_COLUMNS,
-              totals.departments,
-              (row) => departmentRowCells(row, ENGLISH_WORDING),
+            totalsTable(PAYROLL_TEXTS.departments, DEPARTMENTS_COLUMNS, totals.departments, (row) =>
+              departmentRowCells(row, ENGLISH_WORDING),
             ),
           ]),
     ],

@@ -251,9 +251,7 @@ function valueText(amount: number | undefined, text: string | undefined, wording
 
 /** A department as the result names it: as written, or "(none)" for a blank one. */
 function departmentName(department: string, wording: Wording): string {
-  return department === ''
-    ? wording.text(PAYROLL_TEXTS.noDepartment)
-    : wording.isolate(department);
+  return department === '' ? wording.text(PAYROLL_TEXTS.noDepartment) : wording.isolate(department);
 }
 
 function amountText(amount: number, wording: Wording): string {
@@ -620,7 +618,12 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
   if (TOTAL_KIND_SET.has(facts.kind)) {
     return totalChangeFinding(facts as TotalChangeFacts, finding.severity, wording);
   }
-  return changeFinding(cellsOf(facts as ChangeFacts), finding.severity, facts as ChangeFacts, wording);
+  return changeFinding(
+    cellsOf(facts as ChangeFacts),
+    finding.severity,
+    facts as ChangeFacts,
+    wording,
+  );
 }
 
 const TOTAL_KIND_SET: ReadonlySet<string> = new Set(TOTAL_KINDS);
