@@ -40,6 +40,38 @@ test.describe('wide window', () => {
     await expect(page.getByText(/needs? a look: the same payroll twice/)).toBeVisible();
   });
 
+  test('pay elements and departments are tables of their own, and the switch turns elements off', async ({
+    page,
+  }) => {
+    const payroll = (name: string, rows: string[]) => ({
+      name,
+      mimeType: 'text/csv',
+      buffer: Buffer.from(['ID,Department,Gross,Overtime', ...rows].join('\n')),
+    });
+    await page.goto('/');
+    await chooseFile(page, 'Previous payroll', payroll('prev.csv', ['E1,Sales,1000,100']));
+    await chooseFile(page, 'Current payroll', payroll('cur.csv', ['E1,Ops,1500,600']));
+    await expect(page.getByRole('combobox', { name: 'Department' })).toHaveText('Department');
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText('Overtime total up 500.0%')).toBeVisible();
+    await expect(page.getByText('100.00 → 600.00', { exact: true })).toBeVisible();
+    const tables = page.getByRole('combobox', { name: /^Changes/ });
+    await tables.click();
+    await page.getByRole('option', { name: /^Departments/ }).click();
+    const departments = page.getByRole('region', { name: /^Departments/ });
+    await expect(departments.locator('tbody tr')).toHaveText([
+      /^Ops\s*0\s*1\s*0\.00\s*1,500\.00\s*-$/,
+      /^Sales\s*1\s*0\s*1,000\.00\s*0\.00\s*-100\.0%$/,
+    ]);
+
+    await page.getByRole('switch', { name: 'Compare pay elements' }).click();
+    await page.getByRole('button', { name: 'Check payroll' }).click();
+    await expect(page.getByText('Department Sales no longer on payroll')).toBeVisible();
+    await expect(page.getByText('Overtime total up 500.0%')).toHaveCount(0);
+    await page.getByRole('combobox', { name: /^Changes/ }).click();
+    await expect(page.getByRole('option')).toHaveText([/^Changes/, /^Departments/]);
+  });
+
   test('a column label sits above the text it labels, "(none)" included', async ({ page }) => {
     await page.goto('/');
     await chooseFile(page, 'Previous payroll', UNKNOWN_HEADERS);

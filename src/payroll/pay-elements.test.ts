@@ -200,9 +200,9 @@ describe('the fingerprint of a gross pay change', () => {
 
   it('is unchanged without elements and follows the elements with them', () => {
     const bare = findingFingerprint(rise);
-    expect(findingFingerprint({ ...rise, elements: [] })).not.toBe(
-      findingFingerprint({ ...rise, elements: [{ element: 'Bonus', before: 0, after: 50 }] }),
-    );
+    const none: ChangeFacts = { ...rise, elements: [] };
+    const bonus: ChangeFacts = { ...rise, elements: [{ element: 'Bonus', before: 0, after: 50 }] };
+    expect(findingFingerprint(none)).not.toBe(findingFingerprint(bonus));
     expect(bare).toBe(
       JSON.stringify(['grossUp', 'current', 'E1', 100, 150, null, null, null, [], 0]),
     );

@@ -45,6 +45,7 @@ function totalsTable<T extends Facts>(
     rows: rowFacts.map(cellsOf),
     rowSeverities: rowFacts.map(() => undefined),
     rowFacts,
+    totals: true,
   };
 }
 

@@ -38,6 +38,12 @@ export interface ResultTable {
   readonly rowSeverities: readonly (Severity | undefined)[];
   /** One entry per row, when the tool keeps what each row was written from. */
   readonly rowFacts?: readonly Facts[];
+  /**
+   * True for a table of totals: each row names a thing in its first cell and gives a
+   * figure under each other column. Otherwise a row is a change: what, how, the values
+   * before and after.
+   */
+  readonly totals?: boolean;
 }
 
 export interface CheckResult {

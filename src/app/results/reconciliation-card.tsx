@@ -19,17 +19,7 @@ import {
 import type { Facts } from '../../tool/check-result.ts';
 import { useResultsPalette } from './results-palette.tsx';
 import { ResultText } from './result-text.tsx';
-
-// Read by screen readers, not shown: the items' column names itself by its rows.
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  // In pixels: MUI reads a bare 1 as the whole width.
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+import { VISUALLY_HIDDEN } from './visually-hidden.ts';
 
 // The label takes what room the figures leave; the totals' rows stand out as the bars do.
 const TABLE = {

@@ -9,7 +9,7 @@ import {
   useMediaQuery,
   type Theme,
 } from '@mui/material';
-import { memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Fragment, memo, useDeferredValue, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { resultsViewOf } from './use-results-view.ts';
 import { uiText } from '../../i18n/ui-text.ts';
@@ -22,6 +22,7 @@ import { ResultText } from './result-text.tsx';
 import { useLeadingCount } from './use-leading-count.ts';
 import { useGrowingCount } from './use-growing-count.ts';
 import { whenIdle } from '../when-idle.ts';
+import { VISUALLY_HIDDEN } from './visually-hidden.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 const CELL_MAX_WIDTH_PX = 280;
@@ -86,13 +87,13 @@ export function TableSection({
           {table.title}
         </Typography>
       ) : (
-        <TableChoice
-          controller={controller}
-          tables={tables}
-          table={table}
-          id={headingId}
-          wording={wording}
-        />
+        <>
+          <TableChoice controller={controller} tables={tables} table={table} wording={wording} />
+          {/* The rows are named by the table shown, as the heading of one table names them. */}
+          <Box component="span" id={headingId} sx={VISUALLY_HIDDEN}>
+            {table.title}
+          </Box>
+        </>
       )}
       <SearchField controller={controller} prompt={prompt} />
       <Box
@@ -165,18 +166,16 @@ const SearchField = memo(function SearchField({
 });
 
 // With several tables the heading becomes the choice between them. The drop-down is
-// named by its shown entry, as a native select would be, and names the section.
+// named by its shown entry, as a native select would be.
 function TableChoice({
   controller,
   tables,
   table,
-  id,
   wording,
 }: {
   readonly controller: ToolController;
   readonly tables: readonly ResultTable[];
   readonly table: ResultTable;
-  readonly id: string;
   readonly wording: Wording;
 }) {
   const view = resultsViewOf(controller);
@@ -185,7 +184,6 @@ function TableChoice({
       size="small"
       value={tables.indexOf(table)}
       onChange={(event) => view.selectTable(Number(event.target.value))}
-      SelectDisplayProps={{ id }}
       inputProps={{ 'aria-label': tableEntryLabel(table, wording) }}
       sx={{ alignSelf: 'flex-start', fontWeight: 700, maxWidth: '100%' }}
     >
@@ -448,7 +446,8 @@ const TableRow = memo(function TableRow({
 });
 
 // One card per row: the first cell as its title, the second under it, and the rest, the
-// values compared, joined by arrows ("before → after"); empty values are left out.
+// values compared, joined by arrows ("before → after"); empty values are left out. A row
+// of totals has each figure under its column's name instead.
 function RowCards({ table, shown, shownCount, rowsKey, labelId, wording }: ShownRowsProps) {
   const palette = useResultsPalette();
   const listRef = useRef<HTMLUListElement>(null);
@@ -481,6 +480,16 @@ function RowCards({ table, shown, shownCount, rowsKey, labelId, wording }: Shown
       }}
     >
       {shown.map((rowIndex, position) => {
+        if (table.totals === true) {
+          return (
+            <TotalsCard
+              key={position}
+              columns={table.columns}
+              cells={table.rows[rowIndex] ?? []}
+              hidden={position >= laidOut}
+            />
+          );
+        }
         const [title = '', detail = '', ...values] = table.rows[rowIndex] ?? [];
         const severity = table.rowSeverities[rowIndex];
         const compared = values.filter((value) => value !== '').join(` ${wording.arrow} `);
@@ -502,5 +511,47 @@ function RowCards({ table, shown, shownCount, rowsKey, labelId, wording }: Shown
         );
       })}
     </Box>
+  );
+}
+
+// A row of totals as a card: its first cell as the title, then each figure beside the
+// name of its column.
+function TotalsCard({
+  columns,
+  cells,
+  hidden,
+}: {
+  readonly columns: readonly string[];
+  readonly cells: readonly string[];
+  readonly hidden: boolean;
+}) {
+  const [title = '', ...figures] = cells;
+  return (
+    <li hidden={hidden}>
+      <p className="card-title">
+        <ResultText text={title} />
+      </p>
+      <Box
+        component="dl"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'auto auto',
+          justifyContent: 'space-between',
+          columnGap: 2,
+          margin: 0,
+          '& dt': { color: 'text.secondary' },
+          '& dd': { margin: 0, textAlign: 'end', whiteSpace: 'nowrap' },
+        }}
+      >
+        {figures.map((figure, index) => (
+          <Fragment key={index}>
+            <dt>{columns[index + 1]}</dt>
+            <dd>
+              <ResultText text={figure} />
+            </dd>
+          </Fragment>
+        ))}
+      </Box>
+    </li>
   );
 }
