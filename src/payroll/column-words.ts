@@ -424,6 +424,9 @@ export const NOT_ELEMENT_WORDS: readonly string[] = [
   'year',
   'month',
   'period',
+  // Year and month to date: running totals, not this period's pay.
+  'ytd',
+  'mtd',
   'week',
   'day',
   'account',

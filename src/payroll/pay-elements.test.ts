@@ -181,6 +181,7 @@ describe('which columns are pay elements', () => {
     ['Kostenstellennummer', true],
     ['社員番号', true],
     ['Pay period', true],
+    ['Gross YTD', true],
     ['Overtime', false],
     ['Monthly bonus', false],
     ['Nordic allowance', false],
