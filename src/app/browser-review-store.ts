@@ -1,4 +1,4 @@
-import type { Review, ReviewStore } from '../core/review-store.ts';
+import type { Review, ReviewStore, SignOff } from '../core/review-store.ts';
 
 const DATABASE = 'ledgerwatch-reviews';
 const STORE = 'reviews';
@@ -30,8 +30,23 @@ function isReview(value: unknown): value is Review {
   );
 }
 
+function isSignOff(value: unknown): value is SignOff {
+  if (typeof value !== 'object' || value === null) return false;
+  const signOff = value as Record<string, unknown>;
+  return (
+    typeof signOff.name === 'string' &&
+    typeof signOff.date === 'string' &&
+    typeof signOff.notReviewed === 'number'
+  );
+}
+
+// Sign-offs share the reviews' store under keys no fingerprint has: a fingerprint is
+// JSON and starts with "[".
+const signOffKey = (check: string) => `sign-off ${check}`;
+
 /**
- * Reviews in this browser's IndexedDB, by fingerprint; opened on first use. Where the
+ * Reviews in this browser's IndexedDB, by fingerprint, and sign-offs, by check; opened
+ * on first use. Where the
  * browser offers no IndexedDB, every call fails, and reviews last as long as the page.
  */
 export function browserReviewStore(
@@ -70,6 +85,17 @@ export function browserReviewStore(
       return reviews;
     },
     write: (fingerprint, review) => write((store) => store.put(review, fingerprint)),
+    async readSignOff(check) {
+      const store = (await database()).transaction(STORE).objectStore(STORE);
+      const value: unknown = await requested(store.get(signOffKey(check)));
+      return isSignOff(value) ? value : undefined;
+    },
+    writeSignOff: (check, signOff) =>
+      write((store) =>
+        signOff === undefined
+          ? store.delete(signOffKey(check))
+          : store.put(signOff, signOffKey(check)),
+      ),
     clear: () => write((store) => store.clear()),
   };
 }

@@ -121,8 +121,12 @@ describe('reviews of findings', () => {
 
   it('keep a sign-off until the result changes, and cut a long note', async () => {
     const controller = await checked(new MemoryReviewStore(), THIS_PERIOD);
-    controller.reviews.signOffAs('  Ana Silva ');
-    expect(controller.reviews.signOff).toEqual({ name: 'Ana Silva', date: '2026-11-28' });
+    expect(await controller.reviews.signOffAs('  Ana Silva ', 7)).toBe(true);
+    expect(controller.reviews.signOff).toEqual({
+      name: 'Ana Silva',
+      date: '2026-11-28',
+      notReviewed: 7,
+    });
     expect(controller.checkReview).toMatchObject({
       files: [
         { label: 'Previous payroll', fileName: 'october.csv', rows: 5 },
@@ -131,9 +135,52 @@ describe('reviews of findings', () => {
       settings: [{ label: 'Flag pay changes over (%)', value: '10' }],
       signOff: { name: 'Ana Silva', date: '2026-11-28' },
     });
-    await controller.reviews.setNote(finding(controller, RISE), 'x'.repeat(600));
-    expect(controller.reviews.reviewOf(finding(controller, RISE)).note).toHaveLength(500);
     controller.setValue('change', '15');
     expect(controller.reviews.signOff).toBeUndefined();
+    expect(await controller.runTool()).toBe(true);
+    await controller.reviews.setNote(finding(controller, RISE), 'x'.repeat(600));
+    expect(controller.reviews.reviewOf(finding(controller, RISE)).note).toHaveLength(500);
+  });
+
+  it.each<[string, (controller: ToolController) => Promise<boolean>]>([
+    ['a review unticked', (c) => c.reviews.setReviewed(finding(c, SHARED), false)],
+    ['a review ticked', (c) => c.reviews.setReviewed(finding(c, RISE), true)],
+    ['a note changed', (c) => c.reviews.setNote(finding(c, SHARED), 'Checked twice')],
+  ])('withdraw a sign-off when %s, here and in the store', async (_, change) => {
+    const store = new MemoryReviewStore();
+    const controller = await checked(store, THIS_PERIOD);
+    await controller.reviews.setReviewed(finding(controller, SHARED), true);
+    await controller.reviews.signOffAs('Ana Silva', 6);
+    const withdrawals = controller.reviews.withdrawals;
+    // The same review again changes nothing.
+    await controller.reviews.setReviewed(finding(controller, SHARED), true);
+    expect(controller.reviews.signOff).toBeDefined();
+    await change(controller);
+    expect(controller.reviews.signOff).toBeUndefined();
+    expect(controller.reviews.withdrawals).toBe(withdrawals + 1);
+    const reloaded = await checked(store, THIS_PERIOD);
+    await Promise.resolve();
+    expect(reloaded.reviews.signOff).toBeUndefined();
+  });
+
+  it('remember a sign-off for the same check, and not for another', async () => {
+    const store = new MemoryReviewStore();
+    const first = await checked(store, THIS_PERIOD);
+    await first.reviews.signOffAs('Ana Silva', 7);
+    const reloaded = await checked(store, THIS_PERIOD);
+    await expect
+      .poll(() => reloaded.reviews.signOff)
+      .toEqual({
+        name: 'Ana Silva',
+        date: '2026-11-28',
+        notReviewed: 7,
+      });
+    const next = await checked(store, NEXT_PERIOD);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(next.reviews.signOff).toBeUndefined();
+    expect(await next.reviews.forget()).toBe(true);
+    const afterForgetting = await checked(store, THIS_PERIOD);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(afterForgetting.reviews.signOff).toBeUndefined();
   });
 });

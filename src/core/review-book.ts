@@ -1,6 +1,13 @@
 import type { Facts, Finding } from '../tool/check-result.ts';
 import { localDate } from './local-date.ts';
-import { REVIEW_NOTE_MAX_LENGTH, type Review, type ReviewStore } from './review-store.ts';
+import {
+  REVIEW_NOTE_MAX_LENGTH,
+  type Review,
+  type ReviewStore,
+  type SignOff,
+} from './review-store.ts';
+
+export type { SignOff } from './review-store.ts';
 
 /**
  * Where a finding stands: still to review, reviewed in this check, or accepted in an
@@ -13,11 +20,6 @@ export interface FindingReview {
   readonly note: string;
   /** When it was reviewed; set for reviewed and accepted findings. */
   readonly date?: string;
-}
-
-export interface SignOff {
-  readonly name: string;
-  readonly date: string;
 }
 
 /** A file a check compared, as the check's name records it. */
@@ -35,6 +37,8 @@ export interface CheckReview {
   readonly files: readonly {
     readonly label: string;
     readonly fileName: string;
+    /** The sheet read, for a workbook. */
+    readonly sheetName?: string;
     readonly rows: number;
   }[];
   /** The settings the check ran with, such as the threshold: label and value. */
@@ -47,9 +51,10 @@ const LINE_BREAKS = /[\r\n]+/g;
 
 /**
  * The reviews of findings, by the fingerprint of their facts: those remembered on this
- * device and those given now, and the sign-off of the current check. Every change is
- * kept on screen first and then written to the store; a write that fails loses nothing
- * here, and its promise says false.
+ * device and those given now, and the sign-off of the current check, remembered by the
+ * check's name. A review changed after the sign-off withdraws it. Every change is kept
+ * on screen first and then written to the store; a write that fails loses nothing here,
+ * and its promise says false.
  */
 export class ReviewBook {
   readonly #fingerprint: (facts: Facts) => string;
@@ -59,7 +64,12 @@ export class ReviewBook {
   #reviews = new Map<string, Review>();
   #check: string | (() => string) = '';
   #signOff: SignOff | undefined;
+  #withdrawals = 0;
   #acceptedVersion = 0;
+  // Checks started and reviews or sign-offs given, so that a sign-off read back late
+  // does not overwrite what happened meanwhile.
+  #checks = 0;
+  #edits = 0;
 
   constructor(
     fingerprint: (facts: Facts) => string,
@@ -80,6 +90,11 @@ export class ReviewBook {
 
   get signOff(): SignOff | undefined {
     return this.#signOff;
+  }
+
+  /** How many sign-offs a changed review has withdrawn so far. */
+  get withdrawals(): number {
+    return this.#withdrawals;
   }
 
   /** Reads the remembered reviews; those given meanwhile win. A failing store is left be. */
@@ -105,6 +120,25 @@ export class ReviewBook {
     this.#check = check;
     this.#signOff = undefined;
     this.#acceptedVersion++;
+    this.#checks++;
+    void this.#recallSignOff();
+  }
+
+  // The sign-off remembered for the check, unless another check started meanwhile or it
+  // was signed off or reviewed again.
+  async #recallSignOff(): Promise<void> {
+    if (this.#store === undefined) return;
+    const checks = this.#checks;
+    const edits = this.#edits;
+    let signOff: SignOff | undefined;
+    try {
+      signOff = await this.#store.readSignOff(this.#checkName());
+    } catch {
+      return;
+    }
+    if (signOff === undefined || checks !== this.#checks || edits !== this.#edits) return;
+    this.#signOff = signOff;
+    this.#onChange();
   }
 
   /**
@@ -127,8 +161,9 @@ export class ReviewBook {
     });
   }
 
-  /** The result is gone; so is its sign-off. */
+  /** The result is gone; so is its sign-off from the screen (it stays remembered). */
   endCheck(): void {
+    this.#checks++;
     this.#signOff = undefined;
   }
 
@@ -156,16 +191,25 @@ export class ReviewBook {
     return this.#give(finding, this.reviewOf(finding).state !== 'toReview', line);
   }
 
-  /** Forgets every review, here and in the store. */
+  /** Forgets every review and sign-off, here and in the store. */
   async forget(): Promise<boolean> {
     this.#reviews = new Map();
+    this.#signOff = undefined;
+    this.#edits++;
     this.#changed(true);
     return this.#stored(() => this.#store?.clear());
   }
 
-  signOffAs(name: string): void {
-    this.#signOff = { name: name.trim(), date: localDate(this.#today()) };
+  /**
+   * Signs the check off in the reviewer's name, today, with `notReviewed` findings not
+   * reviewed; false when it could not be remembered.
+   */
+  signOffAs(name: string, notReviewed: number): Promise<boolean> {
+    const signOff = { name: name.trim(), date: localDate(this.#today()), notReviewed };
+    this.#signOff = signOff;
+    this.#edits++;
     this.#onChange();
+    return this.#stored(() => this.#store?.writeSignOff(this.#checkName(), signOff));
   }
 
   #checkName(): string {
@@ -193,7 +237,16 @@ export class ReviewBook {
 
   async #give(finding: Finding, reviewed: boolean, note: string): Promise<boolean> {
     if (finding.facts === undefined) return false;
-    const wasAccepted = this.reviewOf(finding).state === 'accepted';
+    const before = this.reviewOf(finding);
+    if ((before.state !== 'toReview') === reviewed && before.note === note) return true;
+    const wasAccepted = before.state === 'accepted';
+    this.#edits++;
+    // The sign-off was given to the reviews as they stood.
+    const withdrawn = this.#signOff !== undefined;
+    if (withdrawn) {
+      this.#signOff = undefined;
+      this.#withdrawals++;
+    }
     const review: Review = {
       reviewed,
       note,
@@ -203,7 +256,10 @@ export class ReviewBook {
     const fingerprint = this.#fingerprintOf(finding.facts);
     this.#reviews.set(fingerprint, review);
     this.#changed(wasAccepted);
-    return this.#stored(() => this.#store?.write(fingerprint, review));
+    return this.#stored(async () => {
+      await this.#store?.write(fingerprint, review);
+      if (withdrawn) await this.#store?.writeSignOff(review.check, undefined);
+    });
   }
 
   async #stored(write: () => Promise<void> | undefined): Promise<boolean> {

@@ -11,6 +11,14 @@ export interface Review {
 
 export const REVIEW_NOTE_MAX_LENGTH = 500;
 
+/** Who signed a check off, and when; and how many of its findings were not reviewed then. */
+export interface SignOff {
+  readonly name: string;
+  /** The local date, YYYY-MM-DD. */
+  readonly date: string;
+  readonly notReviewed: number;
+}
+
 /**
  * Where reviews are kept between visits, by the fingerprint of their finding. Any
  * operation may reject (storage full, refused, unavailable); nothing is lost on screen.
@@ -18,5 +26,10 @@ export const REVIEW_NOTE_MAX_LENGTH = 500;
 export interface ReviewStore {
   readAll(): Promise<ReadonlyMap<string, Review>>;
   write(fingerprint: string, review: Review): Promise<void>;
+  /** The sign-off of the check with this name, if it was signed off. */
+  readSignOff(check: string): Promise<SignOff | undefined>;
+  /** Keeps the check's sign-off, or forgets it (undefined). */
+  writeSignOff(check: string, signOff: SignOff | undefined): Promise<void>;
+  /** Forgets every review and sign-off. */
   clear(): Promise<void>;
 }

@@ -55,6 +55,8 @@ export const uiText = {
   yourName: 'Your name',
   signOffDate: 'Date: {date}',
   signedOff: 'Signed off by {name} on {date}',
+  signOffAnyway: 'Sign off anyway',
+  signOffWithdrawn: 'The sign-off was withdrawn because the review changed.',
   exportXlsx: 'Export XLSX',
   workbookSaved: 'Workbook saved.',
 } as const;
@@ -72,6 +74,14 @@ export const severityNames = {
 // The interface's counted texts, by their English forms.
 export const uiPlurals = {
   rows: { one: '{count} row', other: '{count} rows' },
+  notReviewedYet: {
+    one: '{count} finding is not reviewed yet. Sign off anyway?',
+    other: '{count} findings are not reviewed yet. Sign off anyway?',
+  },
+  signedOffWithOpen: {
+    one: 'Signed off by {name} on {date}, with {count} finding not reviewed',
+    other: 'Signed off by {name} on {date}, with {count} findings not reviewed',
+  },
   findingsNote: {
     one: 'Showing {shown} of {count}. The printable report lists them all.',
     other: 'Showing {shown} of {count}. The printable report lists them all.',

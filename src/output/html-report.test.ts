@@ -339,7 +339,7 @@ describe('reportFileName', () => {
 });
 
 describe('the review in the report', () => {
-  const review = (signOff?: { name: string; date: string }): CheckReview => ({
+  const review = (signOff?: { name: string; date: string; notReviewed: number }): CheckReview => ({
     findings: workedExample.findings.map((_, index) =>
       index === 0
         ? { state: 'reviewed', note: 'Called the bank <ok>', date: '2025-03-07' }
@@ -361,7 +361,7 @@ describe('the review in the report', () => {
       tool,
       march7,
       undefined,
-      review({ name: 'Ana', date: '2025-03-07' }),
+      review({ name: 'Ana', date: '2025-03-07', notReviewed: 0 }),
     );
     // The findings' table, after the reconciliation's.
     const tables = tableRowsOf(tokenizeReport(page));

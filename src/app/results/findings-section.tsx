@@ -93,7 +93,8 @@ const FindingList = styled('ul')(({ theme }) => {
       margin: 0,
       accentColor: theme.palette.primary.main,
     },
-    '& .finding-review input[type="text"]': {
+    // A note grows to show its whole text rather than scroll inside one line.
+    '& .finding-review textarea': {
       flex: '1 1 12em',
       minWidth: 0,
       font: 'inherit',
@@ -102,8 +103,11 @@ const FindingList = styled('ul')(({ theme }) => {
       border: `1px solid ${theme.scheme.outlineVariant}`,
       borderRadius: 8,
       padding: theme.spacing(0.5, 1),
+      resize: 'none',
+      overflow: 'hidden',
+      fieldSizing: 'content',
     },
-    '& .finding-review input:focus-visible': {
+    '& .finding-review input:focus-visible, & .finding-review textarea:focus-visible': {
       outline: `2px solid ${theme.palette.primary.main}`,
       outlineOffset: 1,
     },
@@ -154,11 +158,16 @@ export const FindingsSection = memo(function FindingsSection({
   const reviews = controller.reviews;
   const progress = controller.reviewProgress;
   const toReview = progress.total - progress.reviewed;
-  // A write the store refused leaves the review on screen; the user is told once.
-  const remembered = (stored: Promise<boolean>) =>
+  // A write the store refused leaves the review on screen; the user is told once. A
+  // change that withdrew the sign-off says so.
+  const remembered = (change: () => Promise<boolean>) => {
+    const withdrawals = reviews.withdrawals;
+    const stored = change();
+    if (reviews.withdrawals !== withdrawals) showMessage(wording.text(uiText.signOffWithdrawn));
     void stored.then((ok) => {
       if (!ok) showMessage(wording.text(uiText.notRemembered));
     });
+  };
   return (
     <Box
       component="section"
@@ -213,8 +222,10 @@ export const FindingsSection = memo(function FindingsSection({
                     key={controller.tool.fingerprint(finding.facts)}
                     review={review}
                     wording={wording}
-                    onReviewed={(reviewed) => remembered(reviews.setReviewed(finding, reviewed))}
-                    onNote={(text) => remembered(reviews.setNote(finding, text))}
+                    onReviewed={(reviewed) =>
+                      remembered(() => reviews.setReviewed(finding, reviewed))
+                    }
+                    onNote={(text) => remembered(() => reviews.setNote(finding, text))}
                   />
                 )}
               </div>
@@ -268,12 +279,16 @@ function ReviewControls({
         />
         {wording.text(uiText.reviewed)}
       </label>
-      <input
-        type="text"
+      <textarea
+        rows={1}
         defaultValue={review.note}
         maxLength={REVIEW_NOTE_MAX_LENGTH}
         placeholder={wording.text(uiText.note)}
         aria-label={wording.text(uiText.note)}
+        // A note is one line, however long: Enter adds no line break.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
         onChange={(event) => onNote(event.target.value)}
       />
     </div>

@@ -12,7 +12,7 @@ import {
   TextField,
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useServices } from '../services.tsx';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { localDate } from '../../core/local-date.ts';
@@ -21,7 +21,7 @@ import { buildCsv, csvFileName, CSV_MIME_TYPE } from '../../output/csv-export.ts
 import { saveOutputFile } from '../../platform/file-operations.ts';
 import { buildReport, REPORT_MIME_TYPE, reportFileName } from '../../output/html-report.ts';
 import { buildWorkbook, workbookFileName, XLSX_MIME_TYPE } from '../../output/workbook-export.ts';
-import { uiText } from '../../i18n/ui-text.ts';
+import { uiPlurals, uiText } from '../../i18n/ui-text.ts';
 import type { Wording } from '../../i18n/wording.ts';
 
 // Tonal buttons: the container colours keep the labels well above the contrast the
@@ -59,6 +59,7 @@ export const OutputButtons = memo(function OutputButtons({
   const wording = controller.wording;
   const tool = controller.tool;
   const [signing, setSigning] = useState(false);
+  const progress = controller.reviewProgress;
 
   const saveReport = async () => {
     const page = buildReport(result, tool, new Date(), wording, controller.checkReview);
@@ -109,45 +110,61 @@ export const OutputButtons = memo(function OutputButtons({
       <SignOffDialog
         open={signing}
         wording={wording}
+        notReviewed={progress.total - progress.reviewed}
         onClose={() => setSigning(false)}
         onSignOff={(name) => {
-          controller.reviews.signOffAs(name);
+          const stored = controller.reviews.signOffAs(name, progress.total - progress.reviewed);
           setSigning(false);
+          void stored.then((ok) => {
+            if (!ok) showMessage(wording.text(uiText.notRemembered));
+          });
         }}
       />
     </Box>
   );
 });
 
-// Asks for the reviewer's name; the date is today's, shown as it will be recorded.
+// Asks for the reviewer's name; the date is today's, shown as it will be recorded. With
+// findings still to review it says how many, and signing is signing off anyway.
 function SignOffDialog({
   open,
   wording,
+  notReviewed,
   onClose,
   onSignOff,
 }: {
   readonly open: boolean;
   readonly wording: Wording;
+  readonly notReviewed: number;
   readonly onClose: () => void;
   readonly onSignOff: (name: string) => void;
 }) {
   const [name, setName] = useState('');
+  const nameRef = useRef<HTMLInputElement>(null);
   const ready = name.trim() !== '';
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="sign-off-title">
       <form
         onSubmit={(event) => {
           event.preventDefault();
+          // Signing off anyway is offered before the name is given; the name comes first.
           if (ready) onSignOff(name);
+          else nameRef.current?.focus();
         }}
       >
         <DialogTitle id="sign-off-title">{wording.text(uiText.signOffTitle)}</DialogTitle>
         <DialogContent>
+          {notReviewed > 0 && (
+            <DialogContentText sx={{ marginBottom: 1 }} data-not-reviewed>
+              {wording.plural(uiPlurals.notReviewedYet, notReviewed)}
+            </DialogContentText>
+          )}
           <TextField
             autoFocus
             fullWidth
             margin="dense"
             label={wording.text(uiText.yourName)}
+            inputRef={nameRef}
             value={name}
             onChange={(event) => setName(event.target.value)}
             slotProps={{ htmlInput: { maxLength: 200 } }}
@@ -158,8 +175,8 @@ function SignOffDialog({
         </DialogContent>
         <DialogActions>
           <Button onClick={onClose}>{wording.text(uiText.cancel)}</Button>
-          <Button type="submit" variant="contained" disabled={!ready}>
-            {wording.text(uiText.signOff)}
+          <Button type="submit" variant="contained" disabled={!ready && notReviewed === 0}>
+            {wording.text(notReviewed > 0 ? uiText.signOffAnyway : uiText.signOff)}
           </Button>
         </DialogActions>
       </form>

@@ -1,3 +1,4 @@
+import { signOffLine } from '../../core/sign-off-line.ts';
 import { Box, Typography } from '@mui/material';
 import { useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 import { uiText } from '../../i18n/ui-text.ts';
@@ -102,7 +103,7 @@ function ResultsContent({
       )}
       {signOff !== undefined && (
         <Typography sx={{ fontWeight: 600 }} data-signed-off>
-          {wording.text(uiText.signedOff, { name: signOff.name, date: wording.date(signOff.date) })}
+          {signOffLine(signOff, wording)}
         </Typography>
       )}
       {buttonsShown && (

@@ -1,8 +1,9 @@
-import type { Review, ReviewStore } from '../review-store.ts';
+import type { Review, ReviewStore, SignOff } from '../review-store.ts';
 
 /** Reviews held in memory; `refuse` makes every write and clear reject, as a full store does. */
 export class MemoryReviewStore implements ReviewStore {
   readonly #reviews = new Map<string, Review>();
+  readonly #signOffs = new Map<string, SignOff>();
   refuse = false;
 
   async readAll(): Promise<ReadonlyMap<string, Review>> {
@@ -14,8 +15,19 @@ export class MemoryReviewStore implements ReviewStore {
     this.#reviews.set(fingerprint, review);
   }
 
+  async readSignOff(check: string): Promise<SignOff | undefined> {
+    return this.#signOffs.get(check);
+  }
+
+  async writeSignOff(check: string, signOff: SignOff | undefined): Promise<void> {
+    if (this.refuse) throw new Error('The store is full.');
+    if (signOff === undefined) this.#signOffs.delete(check);
+    else this.#signOffs.set(check, signOff);
+  }
+
   async clear(): Promise<void> {
     if (this.refuse) throw new Error('The store is full.');
     this.#reviews.clear();
+    this.#signOffs.clear();
   }
 }
