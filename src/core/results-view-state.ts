@@ -56,7 +56,8 @@ export class ResultsViewState {
   }
 
   /**
-   * The findings of the result, only those of `findingFilter` when it is set; those
+   * The findings of the result, only those of `findingFilter` when it is set (for
+   * "to review", the changes the figures count that are still to review); those
    * accepted in an earlier check come after the others.
    */
   get visibleFindings(): readonly Finding[] {
@@ -80,7 +81,9 @@ export class ResultsViewState {
       const state = this.#session.reviews.reviewOf(finding).state;
       const wanted =
         filter === undefined ||
-        (filter === 'toReview' ? state === 'toReview' : finding.severity === filter);
+        (filter === 'toReview'
+          ? this.#session.isChangeToReview(finding)
+          : finding.severity === filter);
       if (wanted) (state === 'accepted' ? accepted : shown).push(finding);
     }
     const findings = accepted.length === 0 ? shown : [...shown, ...accepted];

@@ -51,7 +51,7 @@ describe('reviews of findings', () => {
     await first.reviews.setNote(finding(first, SHARED), 'Married couple,\nsame account');
     await first.reviews.setNote(finding(first, RISE), 'Promotion in October');
     await first.reviews.setReviewed(finding(first, RISE), true);
-    expect(first.reviewProgress).toEqual({ reviewed: 2, total: 7 });
+    expect(first.reviewProgress).toEqual({ reviewed: 2, total: 7, changesToReview: 5 });
 
     const reloaded = await checked(store, THIS_PERIOD);
     expect(reloaded.reviews.reviewOf(finding(reloaded, SHARED))).toEqual({
@@ -86,6 +86,13 @@ describe('reviews of findings', () => {
       expect.stringMatching(/^E-01 Zoriv Duve: Bank account shared/),
     );
     expect(view.visibleFindings).toHaveLength(next.result!.findings.length - 1);
+    // The figure, the chip's count and the summary agree; the summary says what was accepted.
+    const left = next.result!.findings.length - 1;
+    expect(next.reviewProgress.changesToReview).toBe(left);
+    expect(next.result?.summary).toMatch(
+      new RegExp(`\\. ${left} changes need a look: .*\\. 1 change was accepted earlier\\.$`),
+    );
+    expect(next.result?.summary).toContain(', 1 on a shared bank account.');
   });
 
   it("are accepted next period even when its files have this period's names", async () => {

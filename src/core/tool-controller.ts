@@ -4,7 +4,7 @@ import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
 import { defaultValues, startingValues } from '../tool/starting-values.ts';
 import { CheckError } from '../tool/check-error.ts';
-import type { CheckResult, Facts } from '../tool/check-result.ts';
+import type { CheckResult, Facts, Finding } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import type { FileContent, TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
@@ -25,6 +25,15 @@ import {
 
 /** How a file load ended: read, refused with a sentence for the user, or failed otherwise. */
 export type LoadOutcome = 'loaded' | 'import-error' | 'failed';
+
+/** Where the review of a result stands. */
+export interface ReviewProgress {
+  /** Findings reviewed now or accepted earlier. */
+  readonly reviewed: number;
+  readonly total: number;
+  /** The changes the figures count that are still to review. */
+  readonly changesToReview: number;
+}
 
 /** What the controller is busy with; reading a file is named first while both run. */
 export type Activity = 'reading' | 'running';
@@ -71,7 +80,7 @@ export class ToolController {
     | {
         result: CheckResult | undefined;
         reviews: number;
-        progress: { readonly reviewed: number; readonly total: number };
+        progress: ReviewProgress;
       }
     | undefined;
 
@@ -132,14 +141,12 @@ export class ToolController {
       return shown.counted;
     }
     const acceptedFacts = this.#acceptedFacts(result);
-    // Only the figures depend on what was accepted; the texts stay as they were worded.
+    // Only the figures and the summary depend on what was accepted; the other texts stay
+    // as they were worded.
     const counted =
       acceptedFacts.size === 0
         ? result
-        : {
-            ...result,
-            metrics: this.tool.acceptedMetrics(result, this.#resultWording, acceptedFacts),
-          };
+        : { ...result, ...this.tool.acceptedFigures(result, this.#resultWording, acceptedFacts) };
     this.#shown = { result, accepted, counted };
     return counted;
   }
@@ -198,8 +205,11 @@ export class ToolController {
     return this.#reviewsVersion;
   }
 
-  /** How many findings are reviewed (now or accepted earlier), and how many there are. */
-  get reviewProgress(): { readonly reviewed: number; readonly total: number } {
+  /**
+   * How many findings are reviewed (now or accepted earlier), how many there are, and
+   * how many of the changes the figures count are still to review.
+   */
+  get reviewProgress(): ReviewProgress {
     const result = this.result;
     const memo = this.#progressMemo;
     if (memo !== undefined && memo.result === result && memo.reviews === this.#reviewsVersion) {
@@ -207,12 +217,23 @@ export class ToolController {
     }
     const findings = result?.findings ?? [];
     let reviewed = 0;
+    let changesToReview = 0;
     for (const finding of findings) {
       if (this.reviews.reviewOf(finding).state !== 'toReview') reviewed++;
+      else if (this.isChangeToReview(finding)) changesToReview++;
     }
-    const progress = { reviewed, total: findings.length };
+    const progress = { reviewed, total: findings.length, changesToReview };
     this.#progressMemo = { result, reviews: this.#reviewsVersion, progress };
     return progress;
+  }
+
+  /** Whether a finding is one of the changes the figures count, and still to review. */
+  isChangeToReview(finding: Finding): boolean {
+    return (
+      finding.facts !== undefined &&
+      this.tool.isChange(finding.facts) &&
+      this.reviews.reviewOf(finding).state === 'toReview'
+    );
   }
 
   /** The review of the shown result: each finding's, the files, the settings, the sign-off. */

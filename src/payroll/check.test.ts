@@ -7,7 +7,7 @@ import { noChanges } from './change-counts.ts';
 import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import { type CheckResult } from '../tool/check-result.ts';
 import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
-import { acceptedMetrics } from './payroll-wording.ts';
+import { acceptedFigures } from './payroll-wording.ts';
 import type { ChangeFacts } from './payroll-facts.ts';
 
 /** A payroll table from CSV lines. */
@@ -988,11 +988,12 @@ describe('runPayrollCheck on journals: subtotals, notes and the same payroll twi
     );
     expect(metric(result, 'Changes to review')).toBe('1 warn');
     const warning = new Set([result.findings[0]!.facts!]);
-    expect(acceptedMetrics(result, ENGLISH_WORDING, warning)[2]).toEqual({
-      label: 'Changes to review',
-      value: '0',
-      tone: 'good',
-    });
+    const figures = acceptedFigures(result, ENGLISH_WORDING, warning);
+    expect(figures.metrics[2]).toEqual({ label: 'Changes to review', value: '0', tone: 'good' });
+    expect(figures.summary).toBe(
+      'Gross payroll went from 300.00 to 300.00 (0.0%). Nothing needs a look. ' +
+        '1 change was accepted earlier.',
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { SWITCH_ON, type ToolDefinition } from '../tool/tool-definition.ts';
 import { runPayrollCheck } from './check.ts';
 import { CHECK_SENTENCES } from './check-sentences.ts';
-import { acceptedMetrics, renderPayrollResult } from './payroll-wording.ts';
+import { acceptedFigures, isCountedChange, renderPayrollResult } from './payroll-wording.ts';
 import { findingFingerprint } from './finding-fingerprint.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
@@ -93,6 +93,7 @@ export const payrollTool: ToolDefinition = {
   run: runPayrollCheck,
   checkSentences: CHECK_SENTENCES,
   renderResult: renderPayrollResult,
-  acceptedMetrics,
+  acceptedFigures,
+  isChange: isCountedChange,
   fingerprint: findingFingerprint,
 };

@@ -13,7 +13,9 @@ import type {
 } from '../tool/check-result.ts';
 import { headerKey } from '../import/input-table.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
+import { CATEGORY_OF, TOTAL_CATEGORY_OF } from './change-counts.ts';
 import {
+  CHANGE_KINDS,
   TOTAL_KINDS,
   type BankNotCheckedFacts,
   type ChangeCounts,
@@ -80,6 +82,8 @@ export const TOTAL_TEXTS: Readonly<Record<TotalKind, string>> = {
   departmentGone: 'Department {department} no longer on payroll',
 };
 
+const TOTAL_KIND_SET: ReadonlySet<string> = new Set(TOTAL_KINDS);
+
 /** The summary's category texts, in the order the summary names them. */
 export const CATEGORY_TEXTS: Readonly<Record<keyof ChangeCounts, PluralText>> = {
   samePayrolls: plural('the same payroll twice', 'the same payroll twice'),
@@ -126,6 +130,10 @@ export const PAYROLL_TEXTS = {
   changesToReview: plural(
     '{totals}. {count} change needs a look: {categories}.',
     '{totals}. {count} changes need a look: {categories}.',
+  ),
+  acceptedEarlier: plural(
+    '{count} change was accepted earlier.',
+    '{count} changes were accepted earlier.',
   ),
   limitPercentOrAmount: '{percent} or {amount}',
   totalRows: plural(
@@ -500,9 +508,29 @@ export function limitText(
 
 /**
  * "Gross payroll went from 745,000.00 to 907,000.00 (+21.7%). 7 changes need a look: 2
- * new on payroll, …." Each category is named only when it occurred.
+ * new on payroll, …." Each category is named only when it occurred. With changes
+ * `accepted` in an earlier check, by category, those are left out of the count and the
+ * categories, and a last sentence says how many they were.
  */
-export function summaryText(facts: CheckFacts, wording: Wording): string {
+export function summaryText(
+  facts: CheckFacts,
+  wording: Wording,
+  accepted?: Readonly<Partial<ChangeCounts>>,
+): string {
+  if (accepted === undefined) return summaryOf(facts, wording);
+  let acceptedCount = 0;
+  const counts = { ...facts.counts };
+  for (const category of Object.keys(accepted) as (keyof ChangeCounts)[]) {
+    const count = accepted[category] ?? 0;
+    counts[category] = Math.max(0, counts[category] - count);
+    acceptedCount += count;
+  }
+  if (acceptedCount === 0) return summaryOf(facts, wording);
+  const left = summaryOf({ ...facts, counts, changes: facts.changes - acceptedCount }, wording);
+  return `${left} ${wording.plural(PAYROLL_TEXTS.acceptedEarlier, acceptedCount)}`;
+}
+
+function summaryOf(facts: CheckFacts, wording: Wording): string {
   const from = (total: number) => wording.isolate(wording.amount(total));
   const gross = {
     previous: from(facts.previousTotal),
@@ -571,36 +599,54 @@ export function metricsOf(facts: CheckFacts, wording: Wording, acceptedChanges =
   ];
 }
 
-// The findings counted among the changes though they are no row of the changes table.
-const COUNTED_FINDING_KINDS: ReadonlySet<string> = new Set(['samePayrolls', ...TOTAL_KINDS]);
+const CHANGE_KIND_SET: ReadonlySet<string> = new Set(CHANGE_KINDS);
 
-// The accepted findings that are changes: the change rows, the totals that changed and
-// the warning that the payrolls are the same, which are counted among them; the others
-// (total and note rows, the other whole-file warnings) are not.
-function acceptedChangesOf(result: CheckResult, accepted: ReadonlySet<Facts>): number {
-  if (accepted.size === 0) return 0;
-  let count = 0;
-  for (const facts of result.tables[0]?.rowFacts ?? []) if (accepted.has(facts)) count++;
+// The category a finding is counted in among the changes: a change row's, a total's
+// that changed, or the warning that the payrolls are the same; none for the others
+// (total and note rows, the other whole-file warnings).
+function categoryOf(facts: Facts): keyof ChangeCounts | undefined {
+  if (CHANGE_KIND_SET.has(facts.kind)) return CATEGORY_OF[facts.kind as ChangeKind];
+  if (TOTAL_KIND_SET.has(facts.kind)) return TOTAL_CATEGORY_OF[facts.kind as TotalKind];
+  return facts.kind === 'samePayrolls' ? 'samePayrolls' : undefined;
+}
+
+/** Whether a finding of these facts is one of the changes the summary counts. */
+export function isCountedChange(facts: Facts): boolean {
+  return categoryOf(facts) !== undefined;
+}
+
+// The accepted findings that are changes, by category.
+function acceptedCounts(
+  result: CheckResult,
+  accepted: ReadonlySet<Facts>,
+): Partial<ChangeCounts> | undefined {
+  if (accepted.size === 0) return undefined;
+  const counts: Partial<ChangeCounts> = {};
   for (const { facts } of result.findings) {
-    if (facts !== undefined && COUNTED_FINDING_KINDS.has(facts.kind) && accepted.has(facts)) {
-      count++;
-    }
+    if (facts === undefined || !accepted.has(facts)) continue;
+    const category = categoryOf(facts);
+    if (category !== undefined) counts[category] = (counts[category] ?? 0) + 1;
   }
-  return count;
+  return counts;
 }
 
 /**
- * The headline figures of a result in its wording, the changes whose facts were
- * `accepted` in an earlier check no longer counted as to review.
+ * The headline figures and the summary of a result in its wording, the changes whose
+ * facts were `accepted` in an earlier check no longer counted as to review.
  */
-export function acceptedMetrics(
+export function acceptedFigures(
   result: CheckResult,
   wording: Wording,
   accepted: ReadonlySet<Facts>,
-): readonly Metric[] {
+): { readonly metrics: readonly Metric[]; readonly summary: string } {
   const facts = result.facts as CheckFacts | Facts | undefined;
-  if (facts?.kind !== 'payrollCheck') return result.metrics;
-  return metricsOf(facts as CheckFacts, wording, acceptedChangesOf(result, accepted));
+  if (facts?.kind !== 'payrollCheck') return result;
+  const counts = acceptedCounts(result, accepted);
+  const acceptedTotal = Object.values(counts ?? {}).reduce((sum, count) => sum + count, 0);
+  return {
+    metrics: metricsOf(facts as CheckFacts, wording, acceptedTotal),
+    summary: summaryText(facts as CheckFacts, wording, counts),
+  };
 }
 
 // A change's finding and its row share their facts, so their cells are written once.
@@ -625,8 +671,6 @@ function renderFinding(finding: Finding, wording: Wording, cellsOf: CellsOf): Fi
     wording,
   );
 }
-
-const TOTAL_KIND_SET: ReadonlySet<string> = new Set(TOTAL_KINDS);
 
 // A table's rows written from their facts: changes, pay elements or departments.
 function rowsOf(rowFacts: readonly Facts[], wording: Wording, cellsOf: CellsOf): string[][] {

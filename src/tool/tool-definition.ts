@@ -88,14 +88,14 @@ export type RunFunction = (
 export type RenderFunction = (result: CheckResult, wording: Wording) => CheckResult;
 
 /**
- * A result's headline figures in its wording, with the findings whose facts were
- * `accepted` in an earlier check no longer counted as to review.
+ * A result's headline figures and summary in its wording, with the findings whose facts
+ * were `accepted` in an earlier check no longer counted as to review.
  */
-export type AcceptedMetricsFunction = (
+export type AcceptedFiguresFunction = (
   result: CheckResult,
   wording: Wording,
   accepted: ReadonlySet<Facts>,
-) => readonly Metric[];
+) => { readonly metrics: readonly Metric[]; readonly summary: string };
 
 /** Names an icon of the app's icon set; pure code cannot hold the icon itself. */
 export type ToolIcon = 'badge';
@@ -114,7 +114,9 @@ export interface ToolDefinition {
   /** The English sentences of the CheckErrors that `run` throws, by their codes. */
   readonly checkSentences: SentenceCatalogue;
   readonly renderResult: RenderFunction;
-  readonly acceptedMetrics: AcceptedMetricsFunction;
+  readonly acceptedFigures: AcceptedFiguresFunction;
+  /** Whether a finding of these facts is a change to review, as the figures count them. */
+  readonly isChange: (facts: Facts) => boolean;
   /** What a review of a finding with these facts is remembered by. */
   readonly fingerprint: (facts: Facts) => string;
 }

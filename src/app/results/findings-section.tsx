@@ -157,7 +157,8 @@ export const FindingsSection = memo(function FindingsSection({
   const view = resultsViewOf(controller);
   const reviews = controller.reviews;
   const progress = controller.reviewProgress;
-  const toReview = progress.total - progress.reviewed;
+  // The changes still to review, as the figures and the summary count them.
+  const toReview = progress.changesToReview;
   // A write the store refused leaves the review on screen; the user is told once. A
   // change that withdrew the sign-off says so.
   const remembered = (change: () => Promise<boolean>) => {
