@@ -13,6 +13,8 @@ import { runPayrollCheck } from '../payroll/check.ts';
 import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import type { CheckResult } from '../tool/check-result.ts';
+import type { CheckReview } from '../core/review-book.ts';
+import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { CHANGE_KINDS } from '../payroll/payroll-facts.ts';
 import { EVERY_KIND_CURRENT, EVERY_KIND_PREVIOUS } from '../payroll/test-helpers/every-kind.ts';
 import {
@@ -102,8 +104,21 @@ describe.concurrent('ledgerwatch check on the sample payrolls', () => {
     expect(csv.equals(Buffer.from(buildCsv(expected.tables[0]!)))).toBe(true);
     expect(csv.toString('utf8')).toBe(workedExampleCsv);
 
+    // The closing block names the files and settings; nothing is reviewed or signed off.
+    const review: CheckReview = {
+      findings: expected.findings.map(() => ({ state: 'toReview', note: '' })),
+      files: [
+        { label: 'Previous payroll', fileName: 'prev.csv', rows: 5 },
+        { label: 'Current payroll', fileName: 'cur.csv', rows: 6 },
+      ],
+      settings: [{ label: 'Flag pay changes over (%)', value: '10' }],
+      signOff: undefined,
+    };
     const report = readFileSync(reportPath, 'utf8');
-    expect(withoutDate(report)).toBe(withoutDate(buildReport(expected, payrollTool)));
+    expect(withoutDate(report)).toBe(
+      withoutDate(buildReport(expected, payrollTool, new Date(), ENGLISH_WORDING, review)),
+    );
+    expect(report).toContain('<p>7 findings, 0 reviewed</p><p>Not signed off</p>');
     expect([before, after]).toContain(/Generated (\S+) /.exec(report)?.[1]);
   });
 
@@ -163,8 +178,11 @@ describe.concurrent('--lang', () => {
     expect(json.status).toBe(0);
     expect(JSON.parse(json.stdout)).toEqual(expectedResult(previousSample, currentSample));
     const csv = readFileSync(csvPath, 'utf8');
-    expect(csv.split('\r\n')[0]).toBe('Mitarbeiter,Änderung,Vorher,Nachher');
-    expect(csv).toContain('"140.000,00","168.000,00"');
+    // As a German spreadsheet opens it: UTF-8 by its mark, split on semicolons.
+    expect(csv.split('\r\n')[0]).toBe('\ufeffMitarbeiter;Änderung;Vorher;Nachher');
+    expect(csv).toContain(
+      'E-02 Zedoz Rarod;"Bruttolohn um 20,0\u00a0% gestiegen";"140.000,00";"168.000,00"\r\n',
+    );
     const report = readFileSync(reportPath, 'utf8');
     expect(report).toContain('<html lang="de" dir="ltr">');
     expect(report).toContain('<h2>Auffälligkeiten (7)</h2>');
@@ -212,7 +230,14 @@ describe.concurrent('--lang', () => {
     expect(run.status).toBe(0);
     const changes = readInputTable(readFileSync(xlsxPath), 'review.xlsx');
     expect(changes.sheetName).toBe('Changes');
-    expect(changes.headers.slice(0, 4)).toEqual(['Mitarbeiter', 'Änderung', 'Vorher', 'Nachher']);
+    expect(changes.headers.slice(0, 6)).toEqual([
+      'Personalnummer',
+      'Name',
+      'Mitarbeiter',
+      'Änderung',
+      'Vorher',
+      'Nachher',
+    ]);
     expect(changes.rows).toHaveLength(7);
   });
 

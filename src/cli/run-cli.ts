@@ -1,10 +1,11 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
+import { checkSettings, type CheckReview } from '../core/review-book.ts';
 import { APP_VERSION } from '../core/app-version.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
 import { headerTextOf, type InputTable } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { MissingSheetError } from '../import/xlsx/read-workbook.ts';
-import { buildCsv } from '../output/csv-export.ts';
+import { buildCsv, csvFormatFor } from '../output/csv-export.ts';
 import { buildReport } from '../output/html-report.ts';
 import { buildWorkbook } from '../output/workbook-export.ts';
 import { startingValues } from '../tool/starting-values.ts';
@@ -158,21 +159,56 @@ function refuseOverwritingInputs(options: CheckOptions): void {
   }
 }
 
+// The review of a check on the command line: the files and settings it ran with, every
+// finding still to review, not signed off. Reviews and sign-offs are given in the app.
+function commandLineReview(
+  result: CheckResult,
+  inputs: Readonly<Record<string, InputTable>>,
+  paths: Readonly<Record<string, string>>,
+  values: Readonly<Record<string, string>>,
+): CheckReview {
+  return {
+    findings: result.findings.map(() => ({ state: 'toReview', note: '' })),
+    files: payrollTool.inputs.flatMap((input) => {
+      const table = inputs[input.id];
+      if (table === undefined) return [];
+      return [
+        {
+          label: input.label,
+          fileName: basename(paths[input.id] ?? table.fileName),
+          ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+          rows: table.rows.length,
+        },
+      ];
+    }),
+    settings: checkSettings(payrollTool, values),
+    signOff: undefined,
+  };
+}
+
 // Written in the chosen language, as the app writes them in the language of its screen.
-function writeExports(result: CheckResult, options: CheckOptions, io: CliIo): void {
+function writeExports(
+  result: CheckResult,
+  review: CheckReview,
+  options: CheckOptions,
+  io: CliIo,
+): void {
   const wording = activeWording();
   const shown = payrollTool.renderResult(result, wording);
   if (options.csvPath !== undefined) {
     const [table] = shown.tables;
     if (table === undefined) io.stderr(`${translate(CLI_TEXTS.noTable)}\n`);
-    else writeOutputFile(options.csvPath, buildCsv(table));
+    else writeOutputFile(options.csvPath, buildCsv(table, csvFormatFor(wording.language)));
   }
   if (options.reportPath !== undefined) {
-    writeOutputFile(options.reportPath, buildReport(shown, payrollTool, new Date(), wording));
+    writeOutputFile(
+      options.reportPath,
+      buildReport(shown, payrollTool, new Date(), wording, review),
+    );
   }
   // Reviews stay in the app: every finding is written as still to review.
   if (options.xlsxPath !== undefined) {
-    writeOutputFile(options.xlsxPath, buildWorkbook(shown, wording));
+    writeOutputFile(options.xlsxPath, buildWorkbook(shown, wording, review));
   }
 }
 
@@ -197,7 +233,11 @@ async function runCheck(options: CheckOptions, io: CliIo): Promise<number> {
     values,
     previous,
   );
-  writeExports(result, options, io);
+  const paths = {
+    [PAYROLL_INPUTS.previous]: options.previousPath,
+    [PAYROLL_INPUTS.current]: options.currentPath,
+  };
+  writeExports(result, commandLineReview(result, inputs, paths, values), options, io);
   // The JSON keeps the English texts, beside the facts programs read.
   const terminal = activeWording({ isolate: false });
   io.stdout(

@@ -1,4 +1,6 @@
 import type { Facts, Finding } from '../tool/check-result.ts';
+import type { ToolDefinition } from '../tool/tool-definition.ts';
+import { trimText } from '../import/whitespace.ts';
 import { localDate } from './local-date.ts';
 import {
   REVIEW_NOTE_MAX_LENGTH,
@@ -47,6 +49,17 @@ export interface CheckReview {
 }
 
 const TO_REVIEW: FindingReview = { state: 'toReview', note: '' };
+
+/** The settings a check ran with, as the review of it lists them: its number fields given. */
+export function checkSettings(
+  tool: Pick<ToolDefinition, 'fields'>,
+  values: Readonly<Record<string, string>>,
+): CheckReview['settings'] {
+  return tool.fields
+    .filter((field) => field.kind === 'number')
+    .map((field) => ({ label: field.label, value: trimText(values[field.id] ?? '') }))
+    .filter((setting) => setting.value !== '');
+}
 const LINE_BREAKS = /[\r\n]+/g;
 
 /**

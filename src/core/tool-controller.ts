@@ -1,6 +1,5 @@
 import { ImportError } from '../import/import-error.ts';
 import { isWorkbookFile, INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
-import { trimText } from '../import/whitespace.ts';
 import { proposeColumns } from '../tool/column-chooser.ts';
 import { defaultValues, startingValues } from '../tool/starting-values.ts';
 import { CheckError } from '../tool/check-error.ts';
@@ -8,7 +7,12 @@ import type { CheckResult, Facts, Finding } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import type { FileContent, TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
-import { ReviewBook, type CheckedFile, type CheckReview } from './review-book.ts';
+import {
+  checkSettings,
+  ReviewBook,
+  type CheckedFile,
+  type CheckReview,
+} from './review-book.ts';
 import type { ReviewStore } from './review-store.ts';
 import { ColumnMemory } from './column-memory.ts';
 import { ChangeNotifier } from './change-notifier.ts';
@@ -245,16 +249,19 @@ export class ToolController {
       const table = Object.hasOwn(this.#tables, input.id) ? this.#tables[input.id] : undefined;
       return table === undefined
         ? []
-        : [{ label: input.label, fileName: table.fileName, rows: table.rowCount }];
+        : [
+            {
+              label: input.label,
+              fileName: table.fileName,
+              ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
+              rows: table.rowCount,
+            },
+          ];
     });
-    const settings = this.tool.fields
-      .filter((field) => field.kind === 'number')
-      .map((field) => ({ label: field.label, value: trimText(this.#values[field.id] ?? '') }))
-      .filter((setting) => setting.value !== '');
     return {
       findings: result.findings.map((finding) => this.reviews.reviewOf(finding)),
       files,
-      settings,
+      settings: checkSettings(this.tool, this.#values),
       signOff: this.reviews.signOff,
     };
   }

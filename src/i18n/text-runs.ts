@@ -46,6 +46,18 @@ export function textRuns(text: string): TextRun[] {
   return runs;
 }
 
+// Marks, embeddings, overrides and isolates: the controls of the bidirectional algorithm.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * The text without any bidirectional control. A spreadsheet cell is laid out by the
+ * sheet's own direction, and a control copied out of it (with an IBAN, say) would go
+ * into the next program unseen.
+ */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 /** The text without its isolates, when the whole of it is one isolated value. */
 export function withoutOuterIsolate(text: string): string {
   return text.startsWith(ISOLATE_START) && isolateEnd(text, 1) === text.length - 1

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import type { ResultTable } from '../tool/check-result.ts';
-import { buildCsv, csvCell, csvFileName, CSV_MIME_TYPE } from './csv-export.ts';
+import { buildCsv, csvCell, csvFileName, csvFormatFor, CSV_MIME_TYPE } from './csv-export.ts';
 import { workedExample, workedExampleCsv } from '../payroll/test-helpers/worked-example.ts';
 
 function table(columns: string[], rows: string[][]): ResultTable {
@@ -191,6 +191,37 @@ describe('a CSV export opened with another delimiter', () => {
     expect(rows.map((row) => row.map(withoutApostrophes))).toEqual(
       hostile.map((text) => [text, 'x', text].map(withoutApostrophes)),
     );
+  });
+});
+
+describe('the CSV for the spreadsheets of a language', () => {
+  it.each([
+    ['en', ',', false],
+    ['de', ';', true],
+    ['fr', ';', true],
+    ['pt', ';', true],
+    ['vi', ';', true],
+    ['ar', ',', true],
+    ['ja', ',', true],
+  ] as const)('%s: separated by "%s", a byte-order mark: %s', (language, separator, mark) => {
+    expect(csvFormatFor(language)).toEqual({ separator, byteOrderMark: mark });
+  });
+
+  it('splits on its separator into the cells, with no bidirectional control in any', () => {
+    const table: ResultTable = {
+      title: 'Changes',
+      columns: ['Mitarbeiter', 'Änderung', 'Vorher'],
+      rows: [['\u2066E-02\u2069', 'Konto \u2068DE89 3704\u2069 \u200egeändert', '140.000,00']],
+      rowSeverities: [undefined],
+    };
+    const csv = buildCsv(table, csvFormatFor('de'));
+    expect(csv.startsWith('\ufeffMitarbeiter;Änderung;Vorher\r\n')).toBe(true);
+    expect(csv).not.toMatch(/[\u200e\u200f\u2066-\u2069]/);
+    expect(readBack(csv.slice(1), ';', 'at field start')[1]).toEqual([
+      'E-02',
+      'Konto DE89 3704 geändert',
+      '140.000,00',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { withoutOuterIsolate } from '../i18n/text-runs.ts';
+import { withoutBidiControls } from '../i18n/text-runs.ts';
 import type { ResultTable } from '../tool/check-result.ts';
 import type { ToolDefinition } from '../tool/tool-definition.ts';
 
@@ -24,18 +24,42 @@ export function csvCell(text: string): string {
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
 }
 
-function csvLine(cells: readonly string[]): string {
-  return cells.map((cell) => csvCell(withoutOuterIsolate(cell))).join(',') + '\r\n';
+/** How a CSV file is written for the spreadsheets of a language. */
+export interface CsvFormat {
+  readonly separator: ',' | ';';
+  /** Whether the file starts with a UTF-8 byte-order mark. */
+  readonly byteOrderMark: boolean;
+}
+
+const ENGLISH_CSV: CsvFormat = { separator: ',', byteOrderMark: false };
+
+/**
+ * The CSV a spreadsheet set up for the language opens right: in English as it always
+ * was; in any other language with a byte-order mark, without which a spreadsheet
+ * reads UTF-8 as its legacy code page; and where the language writes a decimal comma,
+ * separated by semicolons, as such a spreadsheet splits.
+ */
+export function csvFormatFor(language: string): CsvFormat {
+  if (language === 'en') return ENGLISH_CSV;
+  const decimal = new Intl.NumberFormat(language)
+    .formatToParts(1.5)
+    .find((part) => part.type === 'decimal')?.value;
+  return { separator: decimal === ',' ? ';' : ',', byteOrderMark: true };
+}
+
+function csvLine(cells: readonly string[], separator: string): string {
+  return cells.map((cell) => csvCell(withoutBidiControls(cell))).join(separator) + '\r\n';
 }
 
 /**
  * The whole table as CSV text: header line, then every row; each line ends with CR LF.
- * A cell that is one isolated value is written bare, so that a spreadsheet reads its
- * number as a number.
+ * No cell holds a bidirectional control: an isolated value is written bare, so that a
+ * spreadsheet reads its number as a number.
  */
-export function buildCsv(table: ResultTable): string {
-  let text = csvLine(table.columns);
-  for (const row of table.rows) text += csvLine(row);
+export function buildCsv(table: ResultTable, format: CsvFormat = ENGLISH_CSV): string {
+  let text = format.byteOrderMark ? '\ufeff' : '';
+  text += csvLine(table.columns, format.separator);
+  for (const row of table.rows) text += csvLine(row, format.separator);
   return text;
 }
 

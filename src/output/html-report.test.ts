@@ -372,7 +372,10 @@ describe('the review in the report', () => {
     expect(rows[3]?.at(-1)).toBe('To review');
     expect(page).toContain(
       '<h2>Review and sign-off</h2><p>Previous payroll: feb.csv, 5 rows</p>' +
-        '<p>Current payroll: mar.xlsx, 1 row</p><p>Flag pay changes over (%): 10</p>' +
+        '<p>Current payroll: mar.xlsx, 1 row</p>' +
+        '<p>Columns used: Employee ID &quot;employee&quot;, Gross pay &quot;gross&quot;, ' +
+        'Net pay &quot;net&quot;, Bank account &quot;bank_account&quot;, Name &quot;name&quot;.</p>' +
+        '<p>Flag pay changes over (%): 10</p>' +
         '<p>7 findings, 2 reviewed</p><p>Signed off by Ana on 2025-03-07</p>',
     );
   });

@@ -3,8 +3,9 @@ import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { localDate } from '../core/local-date.ts';
 import { settings } from '../core/settings.ts';
 import { textRuns, type TextRun } from '../i18n/text-runs.ts';
-import { severityNames, uiPlurals, uiText } from '../i18n/ui-text.ts';
+import { severityNames, uiPlurals } from '../i18n/ui-text.ts';
 import type { CheckReview, FindingReview } from '../core/review-book.ts';
+import { signOffLine } from '../core/sign-off-line.ts';
 import { ENGLISH_WORDING, type Wording } from '../i18n/wording.ts';
 import { htmlEscape } from './html-escape.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
@@ -32,6 +33,7 @@ export const REPORT_TEXTS = {
   reviewWithNote: '{state}: {note}',
   closing: 'Review and sign-off',
   file: '{input}: {file}, {rows}',
+  fileSheet: '{input}: {file}, sheet {sheet}, {rows}',
   setting: '{field}: {value}',
   findingsReviewed: {
     one: '{count} finding, {reviewed} reviewed',
@@ -171,19 +173,27 @@ function reconciliationBlock(result: CheckResult, wording: Wording): string {
 
 const UNREVIEWED: FindingReview = { state: 'toReview', note: '' };
 
-// The files, the settings, how many findings were reviewed, and who signed off.
-function closingBlock(review: CheckReview, wording: Wording): string {
+// The files, the columns and settings, how many findings were reviewed, and who signed
+// off.
+function closingBlock(result: CheckResult, review: CheckReview, wording: Wording): string {
   const line = (text: string) => `<p>${fileText(text, wording)}</p>`;
   let html = `<h2>${htmlEscape(wording.text(REPORT_TEXTS.closing))}</h2>`;
   for (const file of review.files) {
+    const values = {
+      input: wording.text(file.label),
+      file: wording.isolate(file.fileName),
+      rows: wording.plural(uiPlurals.rows, file.rows),
+    };
     html += line(
-      wording.text(REPORT_TEXTS.file, {
-        input: wording.text(file.label),
-        file: wording.isolate(file.fileName),
-        rows: wording.plural(uiPlurals.rows, file.rows),
-      }),
+      file.sheetName === undefined
+        ? wording.text(REPORT_TEXTS.file, values)
+        : wording.text(REPORT_TEXTS.fileSheet, {
+            ...values,
+            sheet: wording.isolate(file.sheetName),
+          }),
     );
   }
+  if (result.columnsUsed !== undefined) html += line(result.columnsUsed);
   for (const setting of review.settings) {
     html += line(
       wording.text(REPORT_TEXTS.setting, {
@@ -202,7 +212,7 @@ function closingBlock(review: CheckReview, wording: Wording): string {
   html += line(
     signOff === undefined
       ? wording.text(REPORT_TEXTS.notSignedOff)
-      : wording.text(uiText.signedOff, { name: signOff.name, date: wording.date(signOff.date) }),
+      : signOffLine(signOff, wording),
   );
   return html;
 }
@@ -255,7 +265,7 @@ export function buildReport(
     reconciliationBlock(result, wording) +
     findingsBlock(result.findings, wording, review?.findings);
   for (const table of result.tables) html += tableBlock(table, wording);
-  if (review !== undefined) html += closingBlock(review, wording);
+  if (review !== undefined) html += closingBlock(result, review, wording);
   // The maker's address is a build-time constant, written as configured.
   const madeWith = text(REPORT_TEXTS.madeWith, { name }).split('{url}').join(settings.makerUrl);
   return `${html}<p><small>${madeWith}</small></p></body></html>`;

@@ -11,6 +11,7 @@ import { runPayrollCheck } from '../payroll/check.ts';
 import { renderPayrollResult } from '../payroll/payroll-wording.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
 import type { CheckResult } from '../tool/check-result.ts';
+import type { CheckReview } from '../core/review-book.ts';
 import { buildInputTable } from '../import/input-table.ts';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
@@ -54,16 +55,31 @@ const readBackBook = buildWorkbook(
   ENGLISH_WORDING,
 );
 
+const REVIEW: CheckReview = {
+  findings: result.findings.map((_, index) =>
+    index === 0
+      ? { state: 'reviewed', note: 'Promotion', date: '2026-11-28' }
+      : index === 1
+        ? { state: 'accepted', note: '', date: '2026-10-28' }
+        : { state: 'toReview', note: '' },
+  ),
+  files: [
+    { label: 'Previous payroll', fileName: 'october.xlsx', sheetName: 'Lohn', rows: 5 },
+    { label: 'Current payroll', fileName: 'november.csv', rows: 6 },
+  ],
+  settings: [{ label: 'Flag pay changes over (%)', value: '10' }],
+  signOff: { name: 'M. Schulze', date: '2027-01-01', notReviewed: 5 },
+};
+
 describe('buildWorkbook', () => {
-  const workbook = buildWorkbook(result, ENGLISH_WORDING, [
-    { state: 'reviewed', note: 'Promotion', date: '2026-11-28' },
-    { state: 'accepted', note: '', date: '2026-10-28' },
-  ]);
+  const workbook = buildWorkbook(result, ENGLISH_WORDING, REVIEW);
 
   it('reads back through our reader: the texts as written, amounts and percentages as numbers', () => {
     const changes = readWorkbook(workbook, 'review.xlsx');
     expect(changes.sheetName).toBe('Changes');
     expect(changes.headers).toEqual([
+      'Employee ID',
+      'Name',
       'Employee',
       'Change',
       'Before',
@@ -73,11 +89,12 @@ describe('buildWorkbook', () => {
     ]);
     const rows = changes.rows.map((row) => changes.headerKeys.map((key) => row.cells[key]));
     const table = result.tables[0]!;
-    expect(rows.map((row) => row.slice(0, 2))).toEqual(table.rows.map((row) => row.slice(0, 2)));
+    expect(rows.map((row) => row.slice(2, 4))).toEqual(table.rows.map((row) => row.slice(0, 2)));
     const rise = rows[3]!;
-    expect(rise.slice(2)).toEqual(['140000', '168000', '0.2', 'Medium']);
+    expect(rise.slice(0, 2)).toEqual(['E-02', 'Zedoz Rarod']);
+    expect(rise.slice(4)).toEqual(['140000', '168000', '0.2', 'Medium']);
     // Accounts are texts, not numbers.
-    expect(rows[4]!.slice(2, 4)).toEqual(['PK10MEZN0000000000000003', 'PK99HABB0000000000000777']);
+    expect(rows[4]!.slice(4, 6)).toEqual(['PK10MEZN0000000000000003', 'PK99HABB0000000000000777']);
   });
 
   it('has two sheets, each with a frozen bold header and an autofilter, and number formats', () => {
@@ -88,15 +105,15 @@ describe('buildWorkbook', () => {
     expect(changes).toContain(
       '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/>',
     );
-    expect(changes).toContain('<autoFilter ref="A1:F8"/>');
-    expect(changes).toContain('<c r="C5" s="2"><v>140000</v></c>');
-    expect(changes).toContain('<c r="E5" s="3"><v>0.2</v></c>');
+    expect(changes).toContain('<autoFilter ref="A1:H8"/>');
+    expect(changes).toContain('<c r="E5" s="2"><v>140000</v></c>');
+    expect(changes).toContain('<c r="G5" s="3"><v>0.2</v></c>');
     expect(changes).toMatch(/<c r="A1" t="inlineStr" s="1">/);
     const styles = partOf(workbook, 'xl/styles.xml');
     expect(styles).toContain('formatCode="#,##0.00"');
     expect(styles).toContain('formatCode="0.0%"');
     const findings = partOf(workbook, 'xl/worksheets/sheet2.xml');
-    expect(findings).toContain('<autoFilter ref="A1:E8"/>');
+    expect(findings).toContain('<autoFilter ref="A1:G8"/>');
     expect(findings).toContain('>Reviewed</t>');
     expect(findings).toContain('>Promotion</t>');
     expect(findings).toContain('>Accepted earlier</t>');
@@ -123,7 +140,7 @@ describe('buildWorkbook', () => {
     expect(sheets).toContain('<t xml:space="preserve">=1+1</t>');
     expect(sheets).toContain('a\uFFFDb &lt;&amp;&gt;');
     const changes = readWorkbook(book, 'x.xlsx');
-    expect(changes.rows.map((row) => row.cells[changes.headerKeys[0]!])).toEqual([
+    expect(changes.rows.map((row) => row.cells[changes.headerKeys[2]!])).toEqual([
       '=1+1',
       '+SUM(A1)',
     ]);
@@ -133,7 +150,7 @@ describe('buildWorkbook', () => {
     'gives back %s through our reader',
     (_, _written, read, row) => {
       const changes = readWorkbook(readBackBook, 'x.xlsx');
-      expect(changes.rows[row]!.cells[changes.headerKeys[0]!]).toBe(read);
+      expect(changes.rows[row]!.cells[changes.headerKeys[2]!]).toBe(read);
     },
   );
 
@@ -207,12 +224,56 @@ describe('buildWorkbook', () => {
     expect(partOf(book, 'xl/_rels/workbook.xml.rels')).toContain('Id="rId6" Type=');
   });
 
-  it('writes its headers and texts in the wording, without isolates around whole values', () => {
+  it('writes right to left in Arabic, its texts in the wording, and no isolate in any cell', () => {
     const arabic = wordingFor('ar', new Map([['Severity', 'الخطورة']]));
-    const book = buildWorkbook(renderPayrollResult(result, arabic), arabic);
+    const book = buildWorkbook(renderPayrollResult(result, arabic), arabic, REVIEW);
     const changes = readWorkbook(book, 'ar.xlsx');
     expect(changes.headers.at(-1)).toBe('الخطورة');
-    expect(changes.rows[0]!.cells[changes.headerKeys[0]!]).toBe('E-06 Vuzir Rozir');
+    expect(changes.headerKeys.slice(0, 3).map((key) => changes.rows[0]!.cells[key])).toEqual([
+      'E-06',
+      'Vuzir Rozir',
+      'E-06 Vuzir Rozir',
+    ]);
+    const reader = new ZipReader(book);
+    const sheets = [1, 2, 3, 4, 5].map((n) => `xl/worksheets/sheet${n}.xml`);
+    expect(sheets.map((sheet) => reader.readEntry(sheet) !== undefined)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    sheets.pop();
+    for (const sheet of sheets) {
+      const xml = partOf(book, sheet);
+      expect(xml).toContain('<sheetView rightToLeft="1" workbookViewId="0">');
+      expect(xml).not.toMatch(/[\u200e\u200f\u2066-\u2069]/);
+    }
+    const english = partOf(buildWorkbook(result, ENGLISH_WORDING), 'xl/worksheets/sheet1.xml');
+    expect(english).toContain('<sheetView workbookViewId="0">');
+  });
+
+  it('ends with the sign-off: files, columns, thresholds, findings and who signed', () => {
+    const sheet = readWorkbook(workbook, 'review.xlsx', scanXmlPart, 'Sign-off');
+    expect(sheet.headers).toEqual(['Item', 'Value']);
+    expect(sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key]))).toEqual([
+      ['Previous payroll', 'october.xlsx'],
+      ['Sheet', 'Lohn'],
+      ['Rows', '5'],
+      ['Current payroll', 'november.csv'],
+      ['Rows', '6'],
+      [
+        'Columns used',
+        'Employee ID "employee", Gross pay "gross", Net pay "net", Bank account "bank_account", Name "name"',
+      ],
+      ['Flag pay changes over (%)', '10'],
+      ['Findings', '7'],
+      ['Reviewed', '2'],
+      ['Sign-off', 'Signed off by M. Schulze on 2027-01-01, with 5 findings not reviewed'],
+    ]);
+    const unsigned = buildWorkbook(result, ENGLISH_WORDING);
+    const last = readWorkbook(unsigned, 'review.xlsx', scanXmlPart, 'Sign-off').rows.at(-1);
+    expect(Object.values(last!.cells)).toEqual(['Sign-off', 'Not signed off']);
   });
 });
 
@@ -241,7 +302,7 @@ describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
       'import json, sys, openpyxl',
       'from openpyxl.utils.escape import unescape',
       'sheet = openpyxl.load_workbook(sys.argv[1])["Changes"]',
-      'print(json.dumps([unescape(row[0]) for row in sheet.iter_rows(min_row=2, values_only=True)]))',
+      'print(json.dumps([unescape(row[2]) for row in sheet.iter_rows(min_row=2, values_only=True)]))',
     ]);
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toEqual(READ_BACK.map(([, , read]) => read));
@@ -264,9 +325,11 @@ describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
       string,
       { freeze: string; filter: string; bold: boolean; rows: unknown[][]; formats: string[] }
     >;
-    expect(Object.keys(book)).toEqual(['Changes', 'Findings', 'Reconciliation']);
-    expect(book.Changes).toMatchObject({ freeze: 'A2', filter: 'A1:F8', bold: true });
+    expect(Object.keys(book)).toEqual(['Changes', 'Findings', 'Reconciliation', 'Sign-off']);
+    expect(book.Changes).toMatchObject({ freeze: 'A2', filter: 'A1:H8', bold: true });
     expect(book.Changes!.rows[4]).toEqual([
+      'E-02',
+      'Zedoz Rarod',
       'E-02 Zedoz Rarod',
       'Gross pay up 20.0%',
       140000,
@@ -274,9 +337,22 @@ describe.skipIf(!hasOpenpyxl)('the workbook in openpyxl', () => {
       0.2,
       'Medium',
     ]);
-    expect(book.Changes!.formats.slice(2, 5)).toEqual(['#,##0.00', '#,##0.00', '0.0%']);
-    expect(book.Findings).toMatchObject({ freeze: 'A2', filter: 'A1:E8', bold: true });
-    expect(book.Findings!.rows[0]).toEqual(['Severity', 'Finding', 'Detail', 'Review', 'Note']);
+    expect(book.Changes!.formats.slice(4, 7)).toEqual(['#,##0.00', '#,##0.00', '0.0%']);
+    expect(book.Findings).toMatchObject({ freeze: 'A2', filter: 'A1:G8', bold: true });
+    expect(book.Findings!.rows[0]).toEqual([
+      'Employee ID',
+      'Name',
+      'Severity',
+      'Finding',
+      'Detail',
+      'Review',
+      'Note',
+    ]);
+    expect(book['Sign-off']!.rows.slice(-3)).toEqual([
+      ['Findings', 7],
+      ['Reviewed', 0],
+      ['Sign-off', 'Not signed off'],
+    ]);
     expect(book.Reconciliation).toMatchObject({ freeze: 'A2', filter: 'A1:D11', bold: true });
     expect(book.Reconciliation!.rows.slice(0, 3)).toEqual([
       ['Pay', 'Item', 'Employees', 'Amount'],

@@ -1,7 +1,8 @@
 import { zipSync } from 'fflate';
-import type { FindingReview } from '../core/review-book.ts';
+import type { CheckReview, FindingReview } from '../core/review-book.ts';
+import { signOffLine } from '../core/sign-off-line.ts';
 import { severityNames, uiText } from '../i18n/ui-text.ts';
-import { withoutOuterIsolate } from '../i18n/text-runs.ts';
+import { withoutBidiControls } from '../i18n/text-runs.ts';
 import { shortenedText } from '../i18n/shortened-text.ts';
 import type { Wording } from '../i18n/wording.ts';
 import type { CheckResult, Facts, Finding, ResultTable } from '../tool/check-result.ts';
@@ -9,14 +10,29 @@ import type { ToolDefinition } from '../tool/tool-definition.ts';
 import { EXPORT_TEXTS, REVIEW_STATE_TEXTS } from './export-texts.ts';
 import { NOT_XML_CHARACTER } from '../import/xlsx/xml-characters.ts';
 import { RECONCILIATION_TEXTS, reconciliationTables } from '../payroll/reconciliation-wording.ts';
-import type { DepartmentTotalFacts, ElementTotalFacts } from '../payroll/payroll-facts.ts';
+import type {
+  DepartmentTotalFacts,
+  ElementTotalFacts,
+  EmployeeFacts,
+} from '../payroll/payroll-facts.ts';
+import { columnsUsedList } from '../payroll/payroll-wording.ts';
+import { REPORT_TEXTS } from './html-report.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** The workbook's own column texts, in English. */
+/** The workbook's own texts, in English. */
 export const WORKBOOK_TEXTS = {
   percent: 'Change (%)',
   pay: 'Pay',
+  employeeId: 'Employee ID',
+  name: 'Name',
+  item: 'Item',
+  value: 'Value',
+  rows: 'Rows',
+  columnsUsed: 'Columns used',
+  findings: 'Findings',
+  reviewed: 'Reviewed',
+  signOff: 'Sign-off',
 } as const;
 
 // The sheets keep these names in every language, so that a macro or a script finds them.
@@ -25,6 +41,7 @@ const FINDINGS_SHEET = 'Findings';
 const RECONCILIATION_SHEET = 'Reconciliation';
 const ELEMENTS_SHEET = 'Pay elements';
 const DEPARTMENTS_SHEET = 'Departments';
+const SIGN_OFF_SHEET = 'Sign-off';
 
 // Cell styles, by their place in styles.xml's cellXfs (0 is plain text).
 const STYLE_GENERAL = 0;
@@ -167,17 +184,23 @@ function cellXml(cell: Cell, reference: string, header: boolean): string {
     return `<c r="${reference}" s="${cell.style}"><v>${cell.number}</v></c>`;
   }
   const style = header ? ` s="${STYLE_HEADER}"` : '';
-  const text = xmlText(cellText(withoutOuterIsolate(cell)));
+  // Isolates are for the screen: the sheet is laid out in its own direction.
+  const text = xmlText(cellText(withoutBidiControls(cell)));
   return `<c r="${reference}" t="inlineStr"${style}><is><t xml:space="preserve">${text}</t></is></c>`;
 }
 
-// A sheet with a bold header row that stays in view and an autofilter over all rows.
-function sheetXml(header: readonly string[], rows: readonly (readonly Cell[])[]): string {
+// A sheet with a bold header row that stays in view and an autofilter over all rows,
+// laid out from the right in a right-to-left language.
+function sheetXml(
+  header: readonly string[],
+  rows: readonly (readonly Cell[])[],
+  rightToLeft: boolean,
+): string {
   const last = `${columnName(header.length - 1)}${rows.length + 1}`;
   const parts: string[] = [
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
       '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
-      '<sheetViews><sheetView workbookViewId="0">' +
+      `<sheetViews><sheetView${rightToLeft ? ' rightToLeft="1"' : ''} workbookViewId="0">` +
       '<pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/>' +
       '</sheetView></sheetViews><cols>' +
       header
@@ -210,6 +233,13 @@ function numberOf(
   return typeof value === 'number' ? value : undefined;
 }
 
+// The employee a row or a finding is about, as their facts name them: the ID and the
+// name in cells of their own, so that a sheet can be filtered and matched by ID.
+function employeeCells(facts: Facts | undefined): [string, string] {
+  const employee = (facts as { readonly employee?: EmployeeFacts } | undefined)?.employee;
+  return [employee?.id ?? '', employee?.name ?? ''];
+}
+
 // The changes table with its amounts and percentages as numbers where the row's facts
 // hold them, and the severity of each row.
 function changesRows(table: ResultTable, wording: Wording): Cell[][] {
@@ -223,6 +253,7 @@ function changesRows(table: ResultTable, wording: Wording): Cell[][] {
     const fraction = numberOf(facts, 'fraction');
     const severity = table.rowSeverities[index];
     return [
+      ...employeeCells(facts),
       employee,
       change,
       amount('before', before),
@@ -242,6 +273,7 @@ function findingsRows(
   return findings.map((finding, index) => {
     const review = reviews?.[index];
     return [
+      ...employeeCells(finding.facts),
       wording.text(severityNames[finding.severity]),
       finding.title,
       finding.detail,
@@ -317,6 +349,36 @@ function totalsSheets(result: CheckResult, wording: Wording): Sheet[] {
   return result.tables.slice(1).flatMap(sheetOf);
 }
 
+// What the check compared and how, what was found and reviewed, and who signed it off:
+// one item a row, its value beside it.
+function signOffRows(
+  result: CheckResult,
+  review: CheckReview | undefined,
+  wording: Wording,
+): Cell[][] {
+  const rows: Cell[][] = [];
+  for (const file of review?.files ?? []) {
+    rows.push([wording.text(file.label), file.fileName]);
+    if (file.sheetName !== undefined) rows.push([wording.text(uiText.sheet), file.sheetName]);
+    rows.push([wording.text(WORKBOOK_TEXTS.rows), countCell(file.rows)]);
+  }
+  const columns = columnsUsedList(result.facts, wording);
+  if (columns !== undefined) rows.push([wording.text(WORKBOOK_TEXTS.columnsUsed), columns]);
+  for (const setting of review?.settings ?? []) {
+    rows.push([wording.text(setting.label), setting.value]);
+  }
+  const findings = review?.findings ?? [];
+  const reviewed = findings.filter((finding) => finding.state !== 'toReview').length;
+  rows.push([wording.text(WORKBOOK_TEXTS.findings), countCell(result.findings.length)]);
+  rows.push([wording.text(WORKBOOK_TEXTS.reviewed), countCell(reviewed)]);
+  const signOff = review?.signOff;
+  rows.push([
+    wording.text(WORKBOOK_TEXTS.signOff),
+    signOff === undefined ? wording.text(REPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
+  ]);
+  return rows;
+}
+
 const encoder = new TextEncoder();
 
 /**
@@ -329,13 +391,17 @@ const encoder = new TextEncoder();
 export function buildWorkbook(
   result: CheckResult,
   wording: Wording,
-  reviews?: readonly FindingReview[],
+  review?: CheckReview,
 ): Uint8Array<ArrayBuffer> {
   const table = result.tables[0];
+  const employee = [WORKBOOK_TEXTS.employeeId, WORKBOOK_TEXTS.name].map((text) =>
+    wording.text(text),
+  );
   const sheets: Sheet[] = [
     {
       name: CHANGES_SHEET,
       header: [
+        ...employee,
         ...(table?.columns ?? []),
         wording.text(WORKBOOK_TEXTS.percent),
         wording.text(EXPORT_TEXTS.severity),
@@ -345,13 +411,16 @@ export function buildWorkbook(
     {
       name: FINDINGS_SHEET,
       header: [
-        EXPORT_TEXTS.severity,
-        EXPORT_TEXTS.finding,
-        EXPORT_TEXTS.detail,
-        EXPORT_TEXTS.review,
-        uiText.note,
-      ].map((text) => wording.text(text)),
-      rows: findingsRows(result.findings, reviews, wording),
+        ...employee,
+        ...[
+          EXPORT_TEXTS.severity,
+          EXPORT_TEXTS.finding,
+          EXPORT_TEXTS.detail,
+          EXPORT_TEXTS.review,
+          uiText.note,
+        ].map((text) => wording.text(text)),
+      ],
+      rows: findingsRows(result.findings, review?.findings, wording),
     },
     {
       name: RECONCILIATION_SHEET,
@@ -364,6 +433,11 @@ export function buildWorkbook(
       rows: reconciliationRows(result, wording),
     },
     ...totalsSheets(result, wording),
+    {
+      name: SIGN_OFF_SHEET,
+      header: [WORKBOOK_TEXTS.item, WORKBOOK_TEXTS.value].map((text) => wording.text(text)),
+      rows: signOffRows(result, review, wording),
+    },
   ];
   const parts: Record<string, Uint8Array> = {
     '[Content_Types].xml': encoder.encode(contentTypes(sheets.length)),
@@ -373,7 +447,9 @@ export function buildWorkbook(
     'xl/styles.xml': encoder.encode(STYLES),
   };
   sheets.forEach((sheet, i) => {
-    parts[`xl/worksheets/sheet${i + 1}.xml`] = encoder.encode(sheetXml(sheet.header, sheet.rows));
+    parts[`xl/worksheets/sheet${i + 1}.xml`] = encoder.encode(
+      sheetXml(sheet.header, sheet.rows, wording.rightToLeft),
+    );
   });
   return zipSync(parts);
 }

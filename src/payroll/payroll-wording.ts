@@ -464,6 +464,15 @@ export function bankNotCheckedFinding(facts: BankNotCheckedFacts, wording: Wordi
  * heads it differently.
  */
 export function columnsUsedText(facts: CheckFacts, wording: Wording): string {
+  return wording.text(PAYROLL_TEXTS.columnsUsed, { columns: columnsList(facts, wording) });
+}
+
+/** The columns a check's figures name as used, joined as a list; undefined for other facts. */
+export function columnsUsedList(facts: Facts | undefined, wording: Wording): string | undefined {
+  return facts?.kind === 'payrollCheck' ? columnsList(facts as CheckFacts, wording) : undefined;
+}
+
+function columnsList(facts: CheckFacts, wording: Wording): string {
   const columns = PAYROLL_COLUMN_DEFINITIONS.flatMap((definition) => {
     const headers = Object.hasOwn(facts.columns, definition.id)
       ? facts.columns[definition.id]
@@ -481,7 +490,7 @@ export function columnsUsedText(facts: CheckFacts, wording: Wording): string {
     const current = wording.isolate(headers.current);
     return [wording.text(PAYROLL_TEXTS.columnRenamed, { field, previous, current })];
   });
-  return wording.text(PAYROLL_TEXTS.columnsUsed, { columns: wording.list(columns) });
+  return wording.list(columns);
 }
 
 // "745,000.00" or, when there was something to compare with, "907,000.00 (+21.7%)".

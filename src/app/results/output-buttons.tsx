@@ -17,7 +17,7 @@ import { useServices } from '../services.tsx';
 import type { ToolController } from '../../core/tool-controller.ts';
 import { localDate } from '../../core/local-date.ts';
 import type { CheckResult, ResultTable } from '../../tool/check-result.ts';
-import { buildCsv, csvFileName, CSV_MIME_TYPE } from '../../output/csv-export.ts';
+import { buildCsv, csvFileName, csvFormatFor, CSV_MIME_TYPE } from '../../output/csv-export.ts';
 import { saveOutputFile } from '../../platform/file-operations.ts';
 import { buildReport, REPORT_MIME_TYPE, reportFileName } from '../../output/html-report.ts';
 import { buildWorkbook, workbookFileName, XLSX_MIME_TYPE } from '../../output/workbook-export.ts';
@@ -67,11 +67,12 @@ export const OutputButtons = memo(function OutputButtons({
       showMessage(wording.text(uiText.reportSaved));
   };
   const exportCsv = async (shown: ResultTable) => {
-    if (await saveOutputFile(saver, csvFileName(tool, shown), buildCsv(shown), CSV_MIME_TYPE))
+    const csv = buildCsv(shown, csvFormatFor(wording.language));
+    if (await saveOutputFile(saver, csvFileName(tool, shown), csv, CSV_MIME_TYPE))
       showMessage(wording.text(uiText.tableSaved, { table: shown.title }));
   };
   const exportWorkbook = async () => {
-    const workbook = buildWorkbook(result, wording, controller.checkReview?.findings);
+    const workbook = buildWorkbook(result, wording, controller.checkReview);
     if (await saveOutputFile(saver, workbookFileName(tool), workbook, XLSX_MIME_TYPE))
       showMessage(wording.text(uiText.workbookSaved));
   };
