@@ -7,7 +7,7 @@ import {
 } from './src/app/content-security-policy.ts';
 import manifest from './package.json' with { type: 'json' };
 import { LOGO_COLOR, PAGE_BACKGROUND } from './src/app/brand-colors.ts';
-import { SETTING_DEFAULTS } from './src/core/settings.ts';
+import { SETTING_DEFAULTS, updateCheckWanted } from './src/core/settings.ts';
 
 // The browser's bar colour and the page background before the app's first frame, in
 // each colour scheme; written into the page so that they come from the brand colours.
@@ -77,7 +77,9 @@ export default defineConfig(({ mode }) => {
       react(),
       manifestVersionOnly(),
       firstPaint(),
-      securityPolicy(contentSecurityPolicy(downloadBase)),
+      securityPolicy(
+        contentSecurityPolicy(updateCheckWanted(env.VITE_UPDATE_CHECK) ? downloadBase : undefined),
+      ),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',

@@ -389,8 +389,9 @@ test.describe('languages', () => {
     const csv = await csvDownload;
     expect(csv.suggestedFilename()).toBe('ledgerwatch-changes.csv');
     const text = readFileSync(await csv.path(), 'utf8');
-    expect(text.split('\r\n')[0]).toBe('Mitarbeiter,Änderung,Vorher,Nachher');
-    expect(text).toContain('"140.000,00","168.000,00"');
+    // As a German spreadsheet opens it: UTF-8 by its mark, split on semicolons.
+    expect(text.split('\r\n')[0]).toBe('\ufeffMitarbeiter;Änderung;Vorher;Nachher');
+    expect(text).toContain('"140.000,00";"168.000,00"');
     await expect(
       page.getByText(`Tabelle „${GERMAN['Changes']}“ gespeichert`, { exact: false }),
     ).toBeVisible();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { localDate } from '../src/core/local-date.ts';
-import { readInputTable } from '../src/import/intake.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { chooseFile, currentSample, expect, previousSample, test } from './app-fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -17,11 +17,17 @@ const nextCurrent = Buffer.from(
 const findingItem = (page: Page, title: string) =>
   page.locator('li').filter({ has: page.locator('[data-finding-title]', { hasText: title }) });
 
-async function check(page: Page, previous: string, current: string, currentBytes = currentSample) {
+async function check(
+  page: Page,
+  previous: string,
+  current: string,
+  currentBytes = currentSample,
+  toReview = '7 changes need a look',
+) {
   await chooseFile(page, 'Previous payroll', csv(previous, previousSample));
   await chooseFile(page, 'Current payroll', csv(current, currentBytes));
   await page.getByRole('button', { name: 'Check payroll' }).click();
-  await expect(page.getByText('7 changes need a look', { exact: false })).toBeVisible();
+  await expect(page.getByText(toReview, { exact: false })).toBeVisible();
 }
 
 test('reviews are remembered, accepted next period when the facts recur, and signed off in the report and the workbook', async ({
@@ -47,8 +53,15 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
     'Promotion',
   );
 
-  await check(page, 'november-rerun.csv', 'december.csv', nextCurrent);
+  const nextPeriod = ['november-rerun.csv', 'december.csv', nextCurrent] as const;
+  await check(page, ...nextPeriod, '6 changes need a look');
   const today = localDate(new Date());
+  // The figure, the chip and the summary count alike what was not accepted earlier.
+  await expect(page.getByText('1 change was accepted earlier.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'To review 6' })).toBeVisible();
+  await expect(page.getByText('Changes to review', { exact: true }).locator('..')).toHaveText(
+    'Changes to review6',
+  );
   await expect(findingItem(page, SHARED)).toContainText(`Accepted on ${today}: Married couple`);
   await expect(
     findingItem(page, RISE).getByRole('checkbox', { name: 'Reviewed' }),
@@ -57,10 +70,30 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
   await expect(page.locator('[data-finding-title]').last()).toContainText(SHARED);
   await expect(page.getByText('Reviewed 1 of 7')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Sign off' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('Ana Silva');
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign off' }).click();
-  await expect(page.getByText(`Signed off by Ana Silva on ${today}`)).toBeVisible();
+  // Signing off with findings open asks first, and the line says how many were open.
+  const signOff = async () => {
+    await page.getByRole('button', { name: 'Sign off' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('6 findings are not reviewed yet. Sign off anyway?');
+    await dialog.getByRole('textbox', { name: 'Your name' }).fill('Ana Silva');
+    await dialog.getByRole('button', { name: 'Sign off anyway' }).click();
+  };
+  const signedOff = `Signed off by Ana Silva on ${today}, with 6 findings not reviewed`;
+  await signOff();
+  await expect(page.getByText(signedOff)).toBeVisible();
+
+  // A changed review withdraws it; signed again, it stays through a reload.
+  await findingItem(page, RISE).getByRole('textbox', { name: 'Note' }).fill('Asked HR');
+  await expect(
+    page.getByText('The sign-off was withdrawn because the review changed.'),
+  ).toBeVisible();
+  await expect(page.getByText(signedOff)).toHaveCount(0);
+  await findingItem(page, RISE).getByRole('textbox', { name: 'Note' }).fill('');
+  await signOff();
+  await expect(page.getByText(signedOff)).toBeVisible();
+  await page.reload();
+  await check(page, ...nextPeriod, '6 changes need a look');
+  await expect(page.getByText(signedOff)).toBeVisible();
 
   const reportDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Printable report' }).click();
@@ -69,7 +102,7 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
   expect(html).toContain('<td>Accepted earlier: Married couple</td>');
   expect(html).toContain('<p>Previous payroll: november-rerun.csv, 5 rows</p>');
   expect(html).toContain('<p>7 findings, 1 reviewed</p>');
-  expect(html).toContain(`<p>Signed off by Ana Silva on ${today}</p>`);
+  expect(html).toContain(`<p>${signedOff}</p>`);
 
   const workbookDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export XLSX' }).click();
@@ -78,6 +111,9 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
   const changes = readInputTable(readFileSync(await workbook.path()), 'review.xlsx');
   expect(changes.sheetName).toBe('Changes');
   expect(changes.rows).toHaveLength(7);
+  const book = readFileSync(await workbook.path());
+  const sheet = readInputTable(book, 'review.xlsx', INPUT_FILE_MAX_BYTES, 'Sign-off');
+  expect(sheet.rows.at(-1)?.cells).toEqual({ item: 'Sign-off', value: signedOff });
   await expect(page.getByText('Workbook saved.')).toBeVisible();
 
   // Forgetting asks first, then every finding is to review again.

@@ -39,13 +39,17 @@ export function browserPreferredLocales(): readonly string[] | undefined {
   }
 }
 
-/** The browser's `fetch`: no headers of our own, no cookies, never answered from a cache. */
+/**
+ * The browser's `fetch`: no headers of our own, no cookies, no referrer, never answered
+ * from a cache.
+ */
 export const fetchHttpClient: HttpClient = {
   async get(url, { signal }) {
     const response = await fetch(url, {
       signal,
       cache: 'no-store',
       credentials: 'omit',
+      referrerPolicy: 'no-referrer',
       redirect: 'follow',
     });
     return {

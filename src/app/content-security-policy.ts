@@ -1,11 +1,11 @@
 /**
  * The page's content security policy: only the app's own scripts, workers, styles,
- * fonts and images, and network access only to itself and the update server. Emotion
- * writes its styles into <style> elements at run time, hence 'unsafe-inline' for
- * styles; scripts never need it.
+ * fonts and images, and network access only to itself and the update server (to
+ * itself alone without one). Emotion writes its styles into <style> elements at run
+ * time, hence 'unsafe-inline' for styles; scripts never need it.
  */
-export function contentSecurityPolicy(downloadBase: string): string {
-  const updateOrigin = new URL(downloadBase).origin;
+export function contentSecurityPolicy(downloadBase: string | undefined): string {
+  const updateOrigin = downloadBase === undefined ? '' : ` ${new URL(downloadBase).origin}`;
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -14,7 +14,7 @@ export function contentSecurityPolicy(downloadBase: string): string {
     "font-src 'self'",
     "img-src 'self' data: blob:",
     "manifest-src 'self'",
-    `connect-src 'self' ${updateOrigin}`,
+    `connect-src 'self'${updateOrigin}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -138,7 +138,9 @@ export const InputCard = memo(function InputCard({
           {translate(input.hint)}
         </Typography>
       ) : (
-        <Typography noWrap sx={{ marginTop: '10px' }}>
+        // The file's name, sheet and rows wrap rather than lose their end: a long file
+        // name breaks where it must.
+        <Typography sx={{ marginTop: '10px', overflowWrap: 'anywhere' }}>
           <ResultText text={tableSummary(table, activeWording())} />
         </Typography>
       )}

@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { APP_VERSION } from '../core/app-version.ts';
+import { settings } from '../core/settings.ts';
 import { installerAddress, UpdateChecker, type UpdateOutcome } from '../core/update-check.ts';
 import type { UrlOpener } from '../platform/url-opener.ts';
 import { browserUrlOpener, fetchHttpClient } from './browser-platform.ts';
@@ -22,14 +23,17 @@ export const UPDATE_COLOR = '#FF9800';
 const UPDATE_LABEL_ON_LIGHT = '#9E5A00';
 
 // One checker for the life of the page: each tool's version file is asked for once,
-// however often the top bar is rebuilt.
-const updateChecker = new UpdateChecker({ client: fetchHttpClient });
+// however often the top bar is rebuilt. A build without the update check has none.
+const updateChecker = settings.updateCheck
+  ? new UpdateChecker({ client: fetchHttpClient })
+  : undefined;
 
 // Rebuilding the top bar mounts this control afresh; a check that already finished is
 // shown at once, and the cached request is never sent again.
 function useOfferedVersion(toolId: string): UpdateOutcome {
-  const [version, setVersion] = useState(() => updateChecker.knownUpdate(toolId));
+  const [version, setVersion] = useState(() => updateChecker?.knownUpdate(toolId));
   useEffect(() => {
+    if (updateChecker === undefined) return undefined;
     let mounted = true;
     void updateChecker.check(toolId).then((offered) => {
       if (mounted) setVersion(offered);

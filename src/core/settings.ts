@@ -12,8 +12,17 @@ export const SETTING_DEFAULTS = {
   makerUrl: 'https://tolvane.com',
 } as const;
 
-/** Build-time settings: the update server's base address and the maker's web address. */
+/** Whether a build with this VITE_UPDATE_CHECK setting asks the update server for news. */
+export function updateCheckWanted(value: unknown): boolean {
+  return value !== 'off';
+}
+
+/**
+ * Build-time settings: the update server's base address, whether the app asks it for
+ * a newer version (VITE_UPDATE_CHECK=off: never), and the maker's web address.
+ */
 export const settings = {
   downloadBase: setting(env?.VITE_DOWNLOAD_BASE, SETTING_DEFAULTS.downloadBase),
+  updateCheck: updateCheckWanted(env?.VITE_UPDATE_CHECK),
   makerUrl: setting(env?.VITE_MAKER_URL, SETTING_DEFAULTS.makerUrl),
 } as const;

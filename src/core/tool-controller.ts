@@ -7,12 +7,7 @@ import type { CheckResult, Facts, Finding } from '../tool/check-result.ts';
 import { InProcessBackend } from './in-process-backend.ts';
 import type { FileContent, TableBackend } from './table-backend.ts';
 import type { TableHandle } from './table-handle.ts';
-import {
-  checkSettings,
-  ReviewBook,
-  type CheckedFile,
-  type CheckReview,
-} from './review-book.ts';
+import { checkSettings, ReviewBook, type CheckedFile, type CheckReview } from './review-book.ts';
 import type { ReviewStore } from './review-store.ts';
 import { ColumnMemory } from './column-memory.ts';
 import { ChangeNotifier } from './change-notifier.ts';

@@ -52,7 +52,9 @@ const STYLE_SHEET =
   'th,td{border:1px solid #eaecf0;padding:4px 6px;text-align:start;vertical-align:top}' +
   'th{background:#f9fafb}' +
   '.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}' +
-  'small{color:#667085}@media print{body{margin:10mm}}';
+  'small{color:#667085}@media print{body{margin:10mm}}' +
+  // On a phone a table wider than the page scrolls inside its own box, not the page.
+  '@media (max-width:640px){body{margin:16px}table{display:block;overflow-x:auto}}';
 
 // Bidirectional controls in one text could reorder the text around it on the page.
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
@@ -210,9 +212,7 @@ function closingBlock(result: CheckResult, review: CheckReview, wording: Wording
   );
   const signOff = review.signOff;
   html += line(
-    signOff === undefined
-      ? wording.text(REPORT_TEXTS.notSignedOff)
-      : signOffLine(signOff, wording),
+    signOff === undefined ? wording.text(REPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
   );
   return html;
 }

@@ -282,6 +282,8 @@ function ReviewControls({
       </label>
       <textarea
         rows={1}
+        // A note runs in the direction of what is typed, whatever the screen's language.
+        dir="auto"
         defaultValue={review.note}
         maxLength={REVIEW_NOTE_MAX_LENGTH}
         placeholder={wording.text(uiText.note)}
