@@ -39,7 +39,6 @@ export const REPORT_TEXTS = {
     one: '{count} finding, {reviewed} reviewed',
     other: '{count} findings, {reviewed} reviewed',
   },
-  notSignedOff: 'Not signed off',
 } as const;
 
 const STYLE_SHEET =
@@ -212,7 +211,7 @@ function closingBlock(result: CheckResult, review: CheckReview, wording: Wording
   );
   const signOff = review.signOff;
   html += line(
-    signOff === undefined ? wording.text(REPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
+    signOff === undefined ? wording.text(EXPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
   );
   return html;
 }

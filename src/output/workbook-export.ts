@@ -16,7 +16,6 @@ import type {
   EmployeeFacts,
 } from '../payroll/payroll-facts.ts';
 import { columnsUsedList } from '../payroll/payroll-wording.ts';
-import { REPORT_TEXTS } from './html-report.ts';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -374,7 +373,7 @@ function signOffRows(
   const signOff = review?.signOff;
   rows.push([
     wording.text(WORKBOOK_TEXTS.signOff),
-    signOff === undefined ? wording.text(REPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
+    signOff === undefined ? wording.text(EXPORT_TEXTS.notSignedOff) : signOffLine(signOff, wording),
   ]);
   return rows;
 }
