@@ -240,7 +240,10 @@ async function shownWhen(
           shown = pattern.test((node as Text).data);
         }
       } else {
-        const found = document.querySelectorAll('tbody tr');
+        // The changes table's rows, not those of the reconciliation's tables.
+        const found = [...document.querySelectorAll('tbody tr')].filter(
+          (row) => row.closest('[data-reconciliation]') === null,
+        );
         shown =
           found.length === rows &&
           [...found].every((row) => (row.textContent ?? '').toLowerCase().includes(query));

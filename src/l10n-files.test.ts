@@ -9,12 +9,8 @@ import { LIST_TEXT } from './i18n/wording.ts';
 import { SAMPLE_VALUES, sampleTables } from './payroll/test-helpers/worked-example.ts';
 import { IMPORT_SENTENCES } from './import/import-sentences.ts';
 import { CHECK_SENTENCES } from './payroll/check-sentences.ts';
-import {
-  CATEGORY_TEXTS,
-  CHANGE_TEXTS,
-  PAYROLL_TEXTS,
-  TOTAL_TEXTS,
-} from './payroll/payroll-wording.ts';
+import { CATEGORY_TEXTS, CHANGE_TEXTS, PAYROLL_TEXTS } from './payroll/payroll-wording.ts';
+import { TOTAL_TEXTS, TOTALS_TABLE_TEXTS } from './payroll/totals-wording.ts';
 import {
   RECONCILIATION_ITEM_TEXTS,
   RECONCILIATION_TEXTS,
@@ -67,6 +63,7 @@ const ALL_TEXTS: readonly (string | PluralText)[] = [
   ...Object.values(CHECK_SENTENCES),
   ...Object.values(CHANGE_TEXTS),
   ...Object.values(TOTAL_TEXTS),
+  ...Object.values(TOTALS_TABLE_TEXTS),
   ...Object.values(CATEGORY_TEXTS),
   ...Object.values(PAYROLL_TEXTS),
   ...Object.values(RECONCILIATION_TEXTS),

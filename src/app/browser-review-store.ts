@@ -42,7 +42,8 @@ function isSignOff(value: unknown): value is SignOff {
 
 // Sign-offs share the reviews' store under keys no fingerprint has: a fingerprint is
 // JSON and starts with "[".
-const signOffKey = (check: string) => `sign-off ${check}`;
+const SIGN_OFF_PREFIX = 'sign-off ';
+const signOffKey = (check: string) => `${SIGN_OFF_PREFIX}${check}`;
 
 /**
  * Reviews in this browser's IndexedDB, by fingerprint, and sign-offs, by check; opened
@@ -70,25 +71,32 @@ export function browserReviewStore(
     change(transaction.objectStore(STORE));
     await completed(transaction);
   };
+  // Every entry of the store, keys and values in their order.
+  const readEntries = async () => {
+    const store = (await database()).transaction(STORE).objectStore(STORE);
+    const [keys, values] = await Promise.all([
+      requested(store.getAllKeys()),
+      requested(store.getAll()),
+    ]);
+    return keys.map((key, i) => [key, values[i] as unknown] as const);
+  };
   return {
     async readAll() {
-      const store = (await database()).transaction(STORE).objectStore(STORE);
-      const [keys, values] = await Promise.all([
-        requested(store.getAllKeys()),
-        requested(store.getAll()),
-      ]);
       const reviews = new Map<string, Review>();
-      keys.forEach((key, i) => {
-        const value: unknown = values[i];
+      for (const [key, value] of await readEntries()) {
         if (typeof key === 'string' && isReview(value)) reviews.set(key, value);
-      });
+      }
       return reviews;
     },
     write: (fingerprint, review) => write((store) => store.put(review, fingerprint)),
-    async readSignOff(check) {
-      const store = (await database()).transaction(STORE).objectStore(STORE);
-      const value: unknown = await requested(store.get(signOffKey(check)));
-      return isSignOff(value) ? value : undefined;
+    async readSignOffs() {
+      const signOffs = new Map<string, SignOff>();
+      for (const [key, value] of await readEntries()) {
+        if (typeof key === 'string' && key.startsWith(SIGN_OFF_PREFIX) && isSignOff(value)) {
+          signOffs.set(key.slice(SIGN_OFF_PREFIX.length), value);
+        }
+      }
+      return signOffs;
     },
     writeSignOff: (check, signOff) =>
       write((store) =>

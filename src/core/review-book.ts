@@ -77,12 +77,12 @@ export class ReviewBook {
   #reviews = new Map<string, Review>();
   #check: string | (() => string) = '';
   #signOff: SignOff | undefined;
+  // The sign-offs remembered on this device, by the name of the check signed off.
+  #signOffs = new Map<string, SignOff>();
   #withdrawals = 0;
   #acceptedVersion = 0;
-  // Checks started and reviews or sign-offs given, so that a sign-off read back late
-  // does not overwrite what happened meanwhile.
+  // Checks started and ended, so that a sign-off looked up late goes to its own check.
   #checks = 0;
-  #edits = 0;
 
   constructor(
     fingerprint: (facts: Facts) => string,
@@ -114,15 +114,23 @@ export class ReviewBook {
   async load(): Promise<void> {
     if (this.#store === undefined) return;
     let stored: ReadonlyMap<string, Review>;
+    let signOffs: ReadonlyMap<string, SignOff>;
     try {
-      stored = await this.#store.readAll();
+      [stored, signOffs] = await Promise.all([
+        this.#store.readAll(),
+        this.#store.readSignOffs(),
+      ]);
     } catch {
       return;
     }
     const merged = new Map(stored);
     for (const [fingerprint, review] of this.#reviews) merged.set(fingerprint, review);
     this.#reviews = merged;
+    const mergedSignOffs = new Map(signOffs);
+    for (const [check, signOff] of this.#signOffs) mergedSignOffs.set(check, signOff);
+    this.#signOffs = mergedSignOffs;
     this.#changed(true);
+    this.#recallSignOff();
   }
 
   /**
@@ -134,24 +142,22 @@ export class ReviewBook {
     this.#signOff = undefined;
     this.#acceptedVersion++;
     this.#checks++;
-    void this.#recallSignOff();
+    this.#recallSignOff();
   }
 
-  // The sign-off remembered for the check, unless another check started meanwhile or it
-  // was signed off or reviewed again.
-  async #recallSignOff(): Promise<void> {
-    if (this.#store === undefined) return;
+  // The sign-off remembered for the current check, looked up a moment after it starts:
+  // the check's name fingerprints every finding, which is not to hold up showing them.
+  // Nothing is worked out while no check was ever signed off on this device.
+  #recallSignOff(): void {
+    if (this.#signOffs.size === 0) return;
     const checks = this.#checks;
-    const edits = this.#edits;
-    let signOff: SignOff | undefined;
-    try {
-      signOff = await this.#store.readSignOff(this.#checkName());
-    } catch {
-      return;
-    }
-    if (signOff === undefined || checks !== this.#checks || edits !== this.#edits) return;
-    this.#signOff = signOff;
-    this.#onChange();
+    setTimeout(() => {
+      if (checks !== this.#checks || this.#signOff !== undefined) return;
+      const signOff = this.#signOffs.get(this.#checkName());
+      if (signOff === undefined) return;
+      this.#signOff = signOff;
+      this.#onChange();
+    }, 0);
   }
 
   /**
@@ -208,7 +214,7 @@ export class ReviewBook {
   async forget(): Promise<boolean> {
     this.#reviews = new Map();
     this.#signOff = undefined;
-    this.#edits++;
+    this.#signOffs = new Map();
     this.#changed(true);
     return this.#stored(() => this.#store?.clear());
   }
@@ -219,10 +225,11 @@ export class ReviewBook {
    */
   signOffAs(name: string, notReviewed: number): Promise<boolean> {
     const signOff = { name: name.trim(), date: localDate(this.#today()), notReviewed };
+    const check = this.#checkName();
     this.#signOff = signOff;
-    this.#edits++;
+    this.#signOffs.set(check, signOff);
     this.#onChange();
-    return this.#stored(() => this.#store?.writeSignOff(this.#checkName(), signOff));
+    return this.#stored(() => this.#store?.writeSignOff(check, signOff));
   }
 
   #checkName(): string {
@@ -253,11 +260,11 @@ export class ReviewBook {
     const before = this.reviewOf(finding);
     if ((before.state !== 'toReview') === reviewed && before.note === note) return true;
     const wasAccepted = before.state === 'accepted';
-    this.#edits++;
     // The sign-off was given to the reviews as they stood.
     const withdrawn = this.#signOff !== undefined;
     if (withdrawn) {
       this.#signOff = undefined;
+      this.#signOffs.delete(this.#checkName());
       this.#withdrawals++;
     }
     const review: Review = {

@@ -26,8 +26,8 @@ export interface SignOff {
 export interface ReviewStore {
   readAll(): Promise<ReadonlyMap<string, Review>>;
   write(fingerprint: string, review: Review): Promise<void>;
-  /** The sign-off of the check with this name, if it was signed off. */
-  readSignOff(check: string): Promise<SignOff | undefined>;
+  /** Every sign-off kept, by the name of the check signed off. */
+  readSignOffs(): Promise<ReadonlyMap<string, SignOff>>;
   /** Keeps the check's sign-off, or forgets it (undefined). */
   writeSignOff(check: string, signOff: SignOff | undefined): Promise<void>;
   /** Forgets every review and sign-off. */

@@ -14,7 +14,8 @@ import type {
 } from './payroll-facts.ts';
 import type { PayrollNames } from './payroll-names.ts';
 import type { PayrollPair } from './payroll-rows.ts';
-import { changeCells, changeFinding, totalChangeFinding } from './payroll-wording.ts';
+import { changeCells, changeFinding } from './payroll-wording.ts';
+import { totalChangeFinding } from './totals-wording.ts';
 
 /** The details of a change beyond its kind, its employee and its payroll. */
 export type ChangeDetails = Omit<ChangeFacts, 'kind' | 'employee' | 'payroll'>;

@@ -15,11 +15,14 @@ import type { PayrollOptions } from './payroll-options.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { reconcile } from './reconciliation.ts';
 import {
-  CHANGES_COLUMNS,
   DEPARTMENTS_COLUMNS,
   departmentRowCells,
   elementRowCells,
   ELEMENTS_COLUMNS,
+  TOTALS_TABLE_TEXTS,
+} from './totals-wording.ts';
+import {
+  CHANGES_COLUMNS,
   columnsUsedText,
   metricsOf,
   PAYROLL_TEXTS,
@@ -103,15 +106,18 @@ export function payrollResult(
       ...(totals.elements === undefined
         ? []
         : [
-            totalsTable(PAYROLL_TEXTS.payElements, ELEMENTS_COLUMNS, totals.elements, (row) =>
+            totalsTable(TOTALS_TABLE_TEXTS.payElements, ELEMENTS_COLUMNS, totals.elements, (row) =>
               elementRowCells(row, ENGLISH_WORDING),
             ),
           ]),
       ...(totals.departments === undefined
         ? []
         : [
-            totalsTable(PAYROLL_TEXTS.departments, DEPARTMENTS_COLUMNS, totals.departments, (row) =>
-              departmentRowCells(row, ENGLISH_WORDING),
+            totalsTable(
+              TOTALS_TABLE_TEXTS.departments,
+              DEPARTMENTS_COLUMNS,
+              totals.departments,
+              (row) => departmentRowCells(row, ENGLISH_WORDING),
             ),
           ]),
     ],

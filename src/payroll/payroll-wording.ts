@@ -15,6 +15,13 @@ import { headerKey } from '../import/input-table.ts';
 import { PAYROLL_COLUMN_DEFINITIONS } from './payroll-fields.ts';
 import { CATEGORY_OF, TOTAL_CATEGORY_OF } from './change-counts.ts';
 import {
+  departmentName,
+  departmentRowCells,
+  elementRowCells,
+  totalChangeFinding,
+} from './totals-wording.ts';
+import { amountText, changeOf, comparedValues } from './value-wording.ts';
+import {
   CHANGE_KINDS,
   TOTAL_KINDS,
   type BankNotCheckedFacts,
@@ -69,17 +76,6 @@ export const CHANGE_TEXTS: Readonly<Record<ChangeKind, string | PluralText>> = {
   deductionsDown: 'Deductions changed: net pay down {percent}',
   nameChanged: 'Name changed',
   departmentChanged: 'Department changed',
-};
-
-/** What each finding about a total says; {element}, {department} and {percent} come from its facts. */
-export const TOTAL_TEXTS: Readonly<Record<TotalKind, string>> = {
-  elementUp: '{element} total up {percent}',
-  elementDown: '{element} total down {percent}',
-  elementUpFromZero: '{element} total up from zero',
-  departmentUp: 'Department {department}: gross pay up {percent}',
-  departmentDown: 'Department {department}: gross pay down {percent}',
-  newDepartment: 'New department {department}',
-  departmentGone: 'Department {department} no longer on payroll',
 };
 
 const TOTAL_KIND_SET: ReadonlySet<string> = new Set(TOTAL_KINDS);
@@ -174,14 +170,6 @@ export const PAYROLL_TEXTS = {
   after: 'After',
   previousPayroll: 'Previous payroll',
   currentPayroll: 'Current payroll',
-  payElements: 'Pay elements',
-  element: 'Element',
-  previous: 'Previous',
-  current: 'Current',
-  departments: 'Departments',
-  department: 'Department',
-  employeesBefore: 'Employees before',
-  noDepartment: '(none)',
 } as const;
 
 const PAYROLL_LABELS: Readonly<Record<PayrollName, string>> = {
@@ -195,24 +183,6 @@ export const CHANGES_COLUMNS: readonly string[] = [
   PAYROLL_TEXTS.change,
   PAYROLL_TEXTS.before,
   PAYROLL_TEXTS.after,
-];
-
-/** The pay elements table's columns, in English. */
-export const ELEMENTS_COLUMNS: readonly string[] = [
-  PAYROLL_TEXTS.element,
-  PAYROLL_TEXTS.previous,
-  PAYROLL_TEXTS.current,
-  PAYROLL_TEXTS.change,
-];
-
-/** The departments table's columns, in English. */
-export const DEPARTMENTS_COLUMNS: readonly string[] = [
-  PAYROLL_TEXTS.department,
-  PAYROLL_TEXTS.employeesBefore,
-  PAYROLL_TEXTS.employeesNow,
-  PAYROLL_TEXTS.previous,
-  PAYROLL_TEXTS.current,
-  PAYROLL_TEXTS.change,
 ];
 
 /** An employee as the result names them: the ID, then the name when there is one. */
@@ -257,15 +227,6 @@ function valueText(amount: number | undefined, text: string | undefined, wording
   return text === undefined || text === '' ? '' : wording.isolate(text);
 }
 
-/** A department as the result names it: as written, or "(none)" for a blank one. */
-function departmentName(department: string, wording: Wording): string {
-  return department === '' ? wording.text(PAYROLL_TEXTS.noDepartment) : wording.isolate(department);
-}
-
-function amountText(amount: number, wording: Wording): string {
-  return wording.isolate(wording.amount(amount));
-}
-
 /** A change row's cells: the employee (or row), the change, the value before and after. */
 export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
   if (facts.kind === 'departmentChanged') {
@@ -286,35 +247,6 @@ export function changeCells(facts: ChangeFacts, wording: Wording): string[] {
     valueText(facts.before, facts.beforeText, wording),
     after,
   ];
-}
-
-/** A row of the pay elements table: the element, its totals and their change. */
-export function elementRowCells(facts: ElementTotalFacts, wording: Wording): string[] {
-  return [
-    wording.isolate(facts.element),
-    amountText(facts.before, wording),
-    amountText(facts.after, wording),
-    wording.isolate(changeOf(facts.before, facts.after, wording)),
-  ];
-}
-
-/** A row of the departments table: the department, its employees, totals and their change. */
-export function departmentRowCells(facts: DepartmentTotalFacts, wording: Wording): string[] {
-  return [
-    departmentName(facts.department, wording),
-    wording.isolate(wording.count(facts.employeesBefore)),
-    wording.isolate(wording.count(facts.employeesNow)),
-    amountText(facts.before, wording),
-    amountText(facts.after, wording),
-    wording.isolate(changeOf(facts.before, facts.after, wording)),
-  ];
-}
-
-/** "Before → after", or the one value there is. */
-function comparedValues(before: string, after: string, wording: Wording): string {
-  if (before === '') return after;
-  if (after === '') return before;
-  return `${before} ${wording.arrow} ${after}`;
 }
 
 /** The most pay elements a gross pay finding's detail names; its facts hold them all. */
@@ -348,32 +280,6 @@ export function changeFinding(
     severity,
     title: wording.text(PAYROLL_TEXTS.finding, { employee, change }),
     detail: comparedValues(before, after, wording) + elements,
-    facts,
-  };
-}
-
-/** The finding of a pay element's or a department's total. */
-export function totalChangeFinding(
-  facts: TotalChangeFacts,
-  severity: Severity,
-  wording: Wording,
-): Finding {
-  const before = amountText(facts.before, wording);
-  const after = amountText(facts.after, wording);
-  const detail =
-    facts.kind === 'elementUpFromZero' || facts.kind === 'newDepartment'
-      ? after
-      : facts.kind === 'departmentGone'
-        ? before
-        : comparedValues(before, after, wording);
-  return {
-    severity,
-    title: wording.text(TOTAL_TEXTS[facts.kind], {
-      element: wording.isolate(facts.element ?? ''),
-      department: departmentName(facts.department ?? '', wording),
-      percent: wording.isolate(wording.percent(Math.abs(facts.fraction ?? 0), 1)),
-    }),
-    detail,
     facts,
   };
 }
@@ -566,10 +472,6 @@ function summaryOf(facts: CheckFacts, wording: Wording): string {
     totals,
     categories: wording.list(categories),
   });
-}
-
-function changeOf(previous: number, current: number, wording: Wording): string {
-  return previous === 0 ? '-' : wording.percent((current - previous) / previous, 1);
 }
 
 /** The headline figures; `acceptedChanges` accepted in an earlier check are not to review. */

@@ -15,8 +15,8 @@ export class MemoryReviewStore implements ReviewStore {
     this.#reviews.set(fingerprint, review);
   }
 
-  async readSignOff(check: string): Promise<SignOff | undefined> {
-    return this.#signOffs.get(check);
+  async readSignOffs(): Promise<ReadonlyMap<string, SignOff>> {
+    return new Map(this.#signOffs);
   }
 
   async writeSignOff(check: string, signOff: SignOff | undefined): Promise<void> {
