@@ -442,6 +442,16 @@ export const NOT_ELEMENT_WORDS: readonly string[] = [
   'ssn',
   'sort',
   'routing',
+  // Cost centres are codes, however much they look like amounts.
+  'cost centre',
+  'cost center',
+  'costcentre',
+  'costcenter',
+  'kostenstelle',
+  'centre de coût',
+  'centro de costo',
+  'centro de custo',
+  '成本中心',
   // German
   'nummer',
   'kennung',

@@ -182,6 +182,7 @@ describe('which columns are pay elements', () => {
     ['社員番号', true],
     ['Pay period', true],
     ['Gross YTD', true],
+    ['Cost centre', true],
     ['Overtime', false],
     ['Monthly bonus', false],
     ['Nordic allowance', false],
