@@ -183,6 +183,7 @@ describe('which columns are pay elements', () => {
     ['Pay period', true],
     ['Gross YTD', true],
     ['Cost centre', true],
+    ['Steuerklasse', true],
     ['Overtime', false],
     ['Monthly bonus', false],
     ['Nordic allowance', false],
