@@ -116,10 +116,7 @@ export class ReviewBook {
     let stored: ReadonlyMap<string, Review>;
     let signOffs: ReadonlyMap<string, SignOff>;
     try {
-      [stored, signOffs] = await Promise.all([
-        this.#store.readAll(),
-        this.#store.readSignOffs(),
-      ]);
+      [stored, signOffs] = await Promise.all([this.#store.readAll(), this.#store.readSignOffs()]);
     } catch {
       return;
     }

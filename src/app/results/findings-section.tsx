@@ -281,6 +281,7 @@ function ReviewControls({
         {wording.text(uiText.reviewed)}
       </label>
       <textarea
+        ref={fitNoteHeight}
         rows={1}
         // A note runs in the direction of what is typed, whatever the screen's language.
         dir="auto"
@@ -292,10 +293,22 @@ function ReviewControls({
         onKeyDown={(event) => {
           if (event.key === 'Enter') event.preventDefault();
         }}
-        onChange={(event) => onNote(event.target.value)}
+        onChange={(event) => {
+          fitNoteHeight(event.target);
+          onNote(event.target.value);
+        }}
       />
     </div>
   );
+}
+
+// Where the browser cannot size a text area to its content, its height follows the text.
+const SIZES_TO_CONTENT = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+function fitNoteHeight(field: HTMLTextAreaElement | null): void {
+  if (field === null || SIZES_TO_CONTENT) return;
+  field.style.height = 'auto';
+  field.style.height = `${field.scrollHeight}px`;
 }
 
 // A Material 3 filter chip: outlined while off; filled, with a leading check mark, while on.
