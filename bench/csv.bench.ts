@@ -3,13 +3,30 @@
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
-import { INPUT_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
-import { runPayrollCheck } from '../src/payroll/check.ts';
-import { startingValues } from '../src/tool/starting-values.ts';
-import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../src/payroll/payroll-ids.ts';
-import { SWITCH_OFF } from '../src/tool/tool-definition.ts';
-import { payrollTool } from '../src/payroll/payroll-tool.ts';
-import { payrollPair, printTimings, readBytes, timeInTurns, type Timing } from './harness.ts';
+import {
+  built,
+  collectGarbage,
+  payrollPair,
+  printTarget,
+  printTimings,
+  readBytes,
+  timeInTurns,
+  type Timing,
+} from './harness.ts';
+
+// Our modules as they ship (dist/lib): through tsx, every call into another module would
+// go through a getter of its wrapper, and be timed with it.
+const { INPUT_FILE_MAX_BYTES, readInputTable } =
+  await built<typeof import('../src/import/intake.ts')>('import/intake');
+const { runPayrollCheck } = await built<typeof import('../src/payroll/check.ts')>('payroll/check');
+const { startingValues } =
+  await built<typeof import('../src/tool/starting-values.ts')>('tool/starting-values');
+const { PAYROLL_FIELDS, PAYROLL_INPUTS } =
+  await built<typeof import('../src/payroll/payroll-ids.ts')>('payroll/payroll-ids');
+const { SWITCH_OFF } =
+  await built<typeof import('../src/tool/tool-definition.ts')>('tool/tool-definition');
+const { payrollTool } =
+  await built<typeof import('../src/payroll/payroll-tool.ts')>('payroll/payroll-tool');
 
 const ROWS = 200_000;
 const dir = payrollPair(ROWS);
@@ -53,6 +70,10 @@ printTimings(
   [udsv, papa],
 );
 printTimings('Payroll check against one readInputTable', check, [ours]);
+// The bars: a read in half of uDSV's time, the check of the pair in no more than one of
+// its reads.
+printTarget('readInputTable / uDSV', ours.medianMs / udsv.medianMs, 0.5);
+printTarget('the check of the pair / uDSV reading one file', check.medianMs / udsv.medianMs, 1.0);
 
 // Pay elements and departments against the same check without them, both files read as
 // part of it: at most 25 % more.
@@ -83,3 +104,28 @@ const cost = withTotals.medianMs / without.medianMs;
 console.log(
   `  pay elements and departments cost ${((cost - 1) * 100).toFixed(1)}% more: target ≤ ${((ELEMENTS_TARGET - 1) * 100).toFixed(0)}%: ${cost <= ELEMENTS_TARGET ? 'met' : 'missed'}`,
 );
+
+// Last, so that the tables it keeps weigh on no timing: what the two tables and the
+// result hold once the garbage is collected, against the
+// bytes of the two files: at most one and a half times as much.
+const MEMORY_TARGET = 1.5;
+function heldBytes(): number {
+  collectGarbage();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external + usage.arrayBuffers;
+}
+{
+  const before = heldBytes();
+  const held = {
+    [PAYROLL_INPUTS.previous]: readInputTable(previousBytes, 'prev.csv', maxBytes),
+    [PAYROLL_INPUTS.current]: readInputTable(currentBytes, 'cur.csv', maxBytes),
+  };
+  const result = runPayrollCheck(held, values);
+  const grown = heldBytes() - before;
+  const fileBytes = previousBytes.length + currentBytes.length;
+  console.log(
+    `\nMemory of the two tables and the result, after a collection: ${(grown / 1e6).toFixed(0)} MB ` +
+      `for files of ${(fileBytes / 1e6).toFixed(1)} MB (${result.findings.length} findings kept)`,
+  );
+  printTarget('held / the files', grown / fileBytes, MEMORY_TARGET);
+}

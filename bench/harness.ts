@@ -43,7 +43,13 @@ export function readBytes(path: string): Uint8Array {
 }
 
 // Given by run.ts's --expose-gc; without it (a benchmark started by hand) nothing is done.
-const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+export const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** A ratio beside its bar: "1.11x, target ≤ 0.50x: missed". */
+export function printTarget(label: string, ratio: number, target: number): void {
+  const verdict = ratio <= target ? 'met' : 'missed';
+  console.log(`  ${label}: ${ratio.toFixed(2)}x, target ≤ ${target.toFixed(2)}x: ${verdict}`);
+}
 
 export interface Timing {
   readonly name: string;

@@ -348,7 +348,7 @@ async function main(suites: readonly string[]): Promise<void> {
       `Inflating a ${INFLATE_ROWS.toLocaleString('en')}-row payroll CSV ` +
         `(${mb(csvBytes)} deflated at level 6 to ${mb(stream.length)})`,
       await measure('inflate'),
-      { 'pako inflateRaw': 1.0, 'node:zlib inflateRawSync': 2.5 },
+      { 'pako inflateRaw': 0.9, 'node:zlib inflateRawSync': 2.5 },
     );
   }
   if (wanted('workbook')) {
@@ -358,7 +358,7 @@ async function main(suites: readonly string[]): Promise<void> {
       `Reading a ${WORKBOOK_ROWS.toLocaleString('en')}-row workbook written by XlsxWriter ` +
         `(${mb(workbook.length)}, shared strings, number and date formats)`,
       results,
-      { 'ExcelJS xlsx.load': 0.2 },
+      { 'ExcelJS xlsx.load': 0.12 },
     );
     if (results[0] !== undefined) await printCrcCost(workbook, results[0]);
   }

@@ -110,6 +110,14 @@ function normaliseSeparators(text: string): string {
 }
 
 /**
+ * A cell of digits with at most one point between them, as most payroll cells are, read
+ * as the number it writes; NaN for any other cell.
+ */
+export function plainAmount(text: string): number {
+  return plainNumber(text);
+}
+
+/**
  * Reads a money amount from a cell: currency signs and spaces are ignored, parentheses
  * mean a negative amount, and grouping and decimal separators are told apart. Arabic-Indic
  * and Persian digits read as 0–9, with the Arabic decimal and thousands separators. E
@@ -151,8 +159,9 @@ function decimalSeparatorOf(text: string): number {
   let end = text.length;
   // Past a trailing minus, currency or space to the number's last digit.
   while (end > 0 && !isDigit(text.charCodeAt(end - 1))) end--;
+  // Three digits are enough to know that no decimal separator ends the number.
   let digits = 0;
-  while (end - digits > 0 && isDigit(text.charCodeAt(end - digits - 1))) digits++;
+  while (digits < 3 && end - digits > 0 && isDigit(text.charCodeAt(end - digits - 1))) digits++;
   if (digits === 0 || digits > 2 || end - digits === 0) return -1;
   const separator = text.charCodeAt(end - digits - 1);
   return separator === COMMA || separator === POINT ? separator : -1;

@@ -10,7 +10,14 @@ import {
   type InputTable,
 } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
-import { CENT, centSum, columnAmountReader, roundedToCent } from './amounts.ts';
+import {
+  CENT,
+  centSum,
+  columnAmountReader,
+  parseAmount,
+  plainAmount,
+  roundedToCent,
+} from './amounts.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
 import { forEachText } from '../import/table-records.ts';
 
@@ -262,6 +269,9 @@ export function readColumnAmounts(
   const cells = new Array<string>(rowCount);
   for (let row = 0; row < rowCount; row++) cells[row] = cell(row);
   const readAmount = columnAmountReader(cells);
+  // A plain cell of digits reads the same in every column, unless a point in it groups
+  // thousands, as it does in a column of decimal commas.
+  const pointDecimal = readAmount === parseAmount;
   const amounts = runFloat64Array(rowCount);
   const unreadable = runUint8Array(rowCount);
   let total = 0;
@@ -273,7 +283,9 @@ export function readColumnAmounts(
     if (text === '') continue;
     const kind = kinds[row];
     if (kind !== NOTE_ROW) filledCells++;
-    const read = readAmount(text);
+    const plain = plainAmount(text);
+    const isPlain = !Number.isNaN(plain) && (pointDecimal || !text.includes('.'));
+    const read = isPlain ? plain : readAmount(text);
     if (read === undefined) {
       unreadable[row] = 1;
       continue;
@@ -283,7 +295,7 @@ export function readColumnAmounts(
     if (kind === NOTE_ROW) continue;
     // A cell is read for the digits in it ("E-7" reads as 7); it is an amount only when
     // it holds nothing else, as a number or with a currency.
-    if (isNumberCell(text)) amountCells++;
+    if (isPlain || isNumberCell(text)) amountCells++;
     if (amount !== 0) anyNonZero = true;
     if (kind !== TOTAL_ROW) total = centSum(total, amount);
   }
