@@ -177,6 +177,15 @@ describe('which columns are pay elements', () => {
     expect(elementsTable(result)?.rows.map(([element]) => element) ?? []).toEqual(elements);
   });
 
+  it('read each cell as its column writes amounts: a point groups thousands beside decimal commas', () => {
+    const prev = payroll('id;gross;Zulage;Bonus', 'E1;100;1.250,50;1.5', 'E2;100;2.500;2');
+    const cur = payroll('id;gross;Zulage;Bonus', 'E1;100;1.250,50;1.5', 'E2;100;2.500;2.25');
+    expect(elementsTable(check(prev, cur))?.rows).toEqual([
+      ['Zulage', '3,750.50', '3,750.50', '0.0%'],
+      ['Bonus', '3.50', '3.75', '7.1%'],
+    ]);
+  });
+
   it.each([
     ['Kostenstellennummer', true],
     ['社員番号', true],
