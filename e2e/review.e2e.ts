@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { localDate } from '../src/core/local-date.ts';
 import { INPUT_FILE_MAX_BYTES, readInputTable } from '../src/import/intake.ts';
 import { chooseFile, currentSample, expect, previousSample, test } from './app-fixtures.ts';
+import { tableRows } from '../src/import/input-table.ts';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -110,10 +111,10 @@ test('reviews are remembered, accepted next period when the facts recur, and sig
   expect(workbook.suggestedFilename()).toBe('ledgerwatch-review.xlsx');
   const changes = readInputTable(readFileSync(await workbook.path()), 'review.xlsx');
   expect(changes.sheetName).toBe('Changes');
-  expect(changes.rows).toHaveLength(7);
+  expect(tableRows(changes)).toHaveLength(7);
   const book = readFileSync(await workbook.path());
   const sheet = readInputTable(book, 'review.xlsx', INPUT_FILE_MAX_BYTES, 'Sign-off');
-  expect(sheet.rows.at(-1)?.cells).toEqual({ item: 'Sign-off', value: signedOff });
+  expect(tableRows(sheet).at(-1)?.cells).toEqual({ item: 'Sign-off', value: signedOff });
   await expect(page.getByText('Workbook saved.')).toBeVisible();
 
   // Forgetting asks first, then every finding is to review again.

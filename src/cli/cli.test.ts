@@ -22,6 +22,7 @@ import {
   COVER_ROWS,
   rowsOfCsv,
 } from '../import/test-helpers/sheets-workbook.ts';
+import { tableRows } from '../import/input-table.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerwatch-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -217,7 +218,7 @@ describe.concurrent('--lang', () => {
     expect(run.status).toBe(0);
     expect(run.stdout).not.toMatch(/\\u20(0e|68|69)/);
     const rows = readInputTable(readFileSync(csvPath), 'ar.csv');
-    const rise = rows.rows.find((row) => Object.values(row.cells).includes('168,000.00'));
+    const rise = tableRows(rows).find((row) => Object.values(row.cells).includes('168,000.00'));
     expect(rise?.cells).toMatchObject({ [rows.headerKeys[2]!]: '140,000.00' });
     const report = readFileSync(reportPath, 'utf8');
     expect(report).toContain('<html lang="ar" dir="rtl">');
@@ -238,7 +239,7 @@ describe.concurrent('--lang', () => {
       'Vorher',
       'Nachher',
     ]);
-    expect(changes.rows).toHaveLength(7);
+    expect(tableRows(changes)).toHaveLength(7);
   });
 
   it('answers at once for a gross header of one phrase 800 times, missing from the current file', async () => {

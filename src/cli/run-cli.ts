@@ -2,7 +2,7 @@ import { basename, resolve } from 'node:path';
 import { checkSettings, type CheckReview } from '../core/review-book.ts';
 import { APP_VERSION } from '../core/app-version.ts';
 import { payrollTool } from '../payroll/payroll-tool.ts';
-import { headerTextOf, type InputTable } from '../import/input-table.ts';
+import { headerTextOf, type InputTable, tableRows } from '../import/input-table.ts';
 import { ImportError } from '../import/import-error.ts';
 import { MissingSheetError } from '../import/xlsx/read-workbook.ts';
 import { buildCsv, csvFormatFor } from '../output/csv-export.ts';
@@ -177,7 +177,7 @@ function commandLineReview(
           label: input.label,
           fileName: basename(paths[input.id] ?? table.fileName),
           ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
-          rows: table.rows.length,
+          rows: tableRows(table).length,
         },
       ];
     }),

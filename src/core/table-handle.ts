@@ -1,4 +1,4 @@
-import { recordsOf, type InputTable } from '../import/input-table.ts';
+import { rowCountOf, type InputTable } from '../import/input-table.ts';
 import { profileColumns, type ColumnProfile } from '../tool/column-profile.ts';
 
 /**
@@ -28,7 +28,7 @@ export function handleOf(id: number, table: InputTable): TableHandle {
     headers: table.headers,
     headerKeys: table.headerKeys,
     profiles: profileColumns(table),
-    rowCount: recordsOf(table).length,
+    rowCount: rowCountOf(table),
     ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
     ...(table.sheetNames === undefined ? {} : { sheetNames: table.sheetNames }),
     ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),

@@ -1,6 +1,6 @@
 import { splitResult } from './result-parts.ts';
 import { readInputTable } from '../import/intake.ts';
-import { recordsOf, tableOf, type InputTable } from '../import/input-table.ts';
+import type { InputTable } from '../import/input-table.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import type { FileContent } from './table-backend.ts';
 import { handleOf, type TableHandle } from './table-handle.ts';
@@ -9,7 +9,6 @@ import { ENGLISH_WORDING, wordingFor, type Wording } from '../i18n/wording.ts';
 import {
   serializeError,
   type LanguageData,
-  type MovedTable,
   type TablePort,
   type WorkerReply,
   type WorkerRequest,
@@ -83,13 +82,29 @@ export class TableHost {
     this.#tables.delete(tableId);
   }
 
-  /** The kept tables among the given ids, as they move to another worker. */
-  movedTables(tableIds: readonly number[]): [number, MovedTable][] {
-    return tableIds.flatMap((tableId) => {
+  /**
+   * The kept tables among the given ids, as they move to another worker, and the
+   * buffers of their cells, which move with them: this host gives them up.
+   */
+  movedTables(tableIds: readonly number[]): [[number, InputTable][], ArrayBuffer[]] {
+    const moved: [number, InputTable][] = [];
+    const buffers: ArrayBuffer[] = [];
+    for (const tableId of tableIds) {
       const table = this.#tables.get(tableId);
-      return table === undefined ? [] : [[tableId, movedTable(table)]];
-    });
+      if (table === undefined) continue;
+      this.#tables.delete(tableId);
+      moved.push([tableId, table]);
+      buffers.push(...cellBuffers(table));
+    }
+    return [moved, buffers];
   }
+}
+
+// The buffers of a table's typed arrays, each once: moved, not copied.
+function cellBuffers(table: InputTable): ArrayBuffer[] {
+  const arrays = [table.rowStarts, table.rowCells, table.cellEnds, table.rowNumbers];
+  for (const columns of table.sparseColumns?.values() ?? []) arrays.push(columns);
+  return [...new Set(arrays.map((array) => array.buffer as ArrayBuffer))];
 }
 
 // The tool writes English; any other language is put into words from the facts.
@@ -97,32 +112,6 @@ function worded(tool: ToolDefinition, result: CheckResult, wording: Wording): Ch
   return wording.language === ENGLISH_WORDING.language
     ? result
     : tool.renderResult(result, wording);
-}
-
-function movedTable(table: InputTable): MovedTable {
-  return {
-    fileName: table.fileName,
-    headers: table.headers,
-    headerKeys: table.headerKeys,
-    records: recordsOf(table),
-    ...(table.sheetName === undefined ? {} : { sheetName: table.sheetName }),
-    ...(table.sheetNames === undefined ? {} : { sheetNames: table.sheetNames }),
-    ...(table.headerRow === undefined ? {} : { headerRow: table.headerRow }),
-    ...(table.rowNumbers === undefined ? {} : { rowNumbers: table.rowNumbers }),
-  };
-}
-
-function arrivedTable(moved: MovedTable): InputTable {
-  return tableOf(
-    moved.fileName,
-    moved.sheetName,
-    moved.headers,
-    moved.headerKeys,
-    moved.records,
-    moved.rowNumbers,
-    moved.headerRow,
-    moved.sheetNames,
-  );
 }
 
 /** The worker's side of a channel to the user-interface thread. */
@@ -175,7 +164,7 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
     holdUntil(
       new Promise((arrived) => {
         tablePort.addEventListener('message', (event) => {
-          for (const [tableId, moved] of event.data) host.adopt(tableId, arrivedTable(moved));
+          for (const [tableId, moved] of event.data) host.adopt(tableId, moved);
           tablePort.close();
           arrived();
         });
@@ -215,7 +204,7 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
         takeOver(request.port);
         return;
       case 'handOver':
-        request.port.postMessage(host.movedTables(request.tableIds));
+        request.port.postMessage(...host.movedTables(request.tableIds));
         request.port.close();
         port.post({ kind: 'handedOver', requestId: request.requestId });
         return;

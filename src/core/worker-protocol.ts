@@ -62,33 +62,18 @@ export function languageDataOf(wording: Wording | undefined): LanguageData | und
 
 /**
  * The end of a MessageChannel that a hand-over goes through, as a browser and Node
- * both offer it. Its one message is a list of `[tableId, MovedTable]` pairs.
+ * both offer it. Its one message is a list of `[tableId, table]` pairs, the tables' buffers
+ * moved with them.
  */
 export interface TablePort {
-  postMessage(message: readonly (readonly [number, MovedTable])[]): void;
+  postMessage(message: readonly (readonly [number, InputTable])[], transfer: ArrayBuffer[]): void;
   addEventListener(
     type: 'message',
-    listener: (event: { readonly data: readonly (readonly [number, MovedTable])[] }) => void,
+    listener: (event: { readonly data: readonly (readonly [number, InputTable])[] }) => void,
   ): void;
   start(): void;
   close(): void;
 }
-
-/**
- * A table as it moves between workers: its records and row numbers as plain data, for
- * on an InputTable they are hidden properties, which a copy would leave behind.
- */
-export type MovedTable = Pick<
-  InputTable,
-  | 'fileName'
-  | 'sheetName'
-  | 'sheetNames'
-  | 'headerRow'
-  | 'headers'
-  | 'headerKeys'
-  | 'records'
-  | 'rowNumbers'
->;
 
 /** An error as it crosses the worker boundary: ours with their code and values. */
 export interface SerializedError {

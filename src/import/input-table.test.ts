@@ -10,9 +10,12 @@ import {
   recordsOf,
   rowNumberOf,
   TableBuilder,
-  type InputTable,
+  tableRows,
+  rowTexts,
+  rowWidthOf,
 } from './input-table.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
+import { tableContent } from './test-helpers/table-content.ts';
 
 const NEEDS_ROWS = 'The file needs a header row and at least one data row.';
 
@@ -45,7 +48,7 @@ describe('buildInputTable', () => {
       ],
       'pay.csv',
     );
-    expect(table).toEqual({
+    expect(tableContent(table)).toEqual({
       fileName: 'pay.csv',
       headers: ['Employee', 'Gross Pay'],
       headerKeys: ['employee', 'grosspay'],
@@ -103,7 +106,7 @@ describe('buildInputTable', () => {
       ],
       'f.csv',
     );
-    const cells = table.rows[0]!.cells;
+    const cells = tableRows(table)[0]!.cells;
     expect(cells).toEqual({ proto: 'p', column_2: 'c' });
     expect(Object.getPrototypeOf(cells)).toBe(Object.prototype);
   });
@@ -120,7 +123,7 @@ describe('buildInputTable', () => {
       ],
       'f.csv',
     );
-    expect(table.rows.map((row) => row.cells)).toEqual([
+    expect(tableRows(table).map((row) => row.cells)).toEqual([
       { id: 'E-1', gross: '100', bank: 'X' },
       { id: 'E-2', gross: '', bank: '' },
       { id: '', gross: '', bank: 'only bank' },
@@ -129,7 +132,7 @@ describe('buildInputTable', () => {
 
   it('gives every row exactly one entry per header key', () => {
     const table = buildInputTable([['a', 'b'], ['1'], ['1', '2', '3']], 'f.csv');
-    for (const row of table.rows) expect(Object.keys(row.cells)).toEqual(['a', 'b']);
+    for (const row of tableRows(table)) expect(Object.keys(row.cells)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -213,15 +216,19 @@ describe('TableBuilder.addCells', () => {
     builder.addCells([0, 1, 16_383], ['id', 'gross', 'far']);
     addRow(builder);
     const table = builder.finish();
-    const [record] = recordsOf(table) as [readonly string[]];
-    expect(record).toHaveLength(16_384);
-    expect(Object.keys(record)).toEqual(['0', '16383']);
+    expect(rowWidthOf(table, 0)).toBe(16_384);
+    expect([...(table.sparseColumns?.get(0) ?? [])]).toEqual([0, 16_383]);
     expect([
       columnOf(table, 'id')(0),
       columnOf(table, 'far')(0),
       columnOf(table, 'gross')(0),
     ]).toEqual(['E1', 'x', '']);
-    expect(table.rows[0]?.cells).toMatchObject({ id: 'E1', gross: '', far: 'x', column9: '' });
+    expect(tableRows(table)[0]?.cells).toMatchObject({
+      id: 'E1',
+      gross: '',
+      far: 'x',
+      column9: '',
+    });
   });
 
   it('keeps a wide row of many texts packed', () => {
@@ -233,9 +240,10 @@ describe('TableBuilder.addCells', () => {
       Array.from({ length: 100 }, (_, i) => i * 10),
       Array.from({ length: 100 }, (_, i) => `${i}`),
     );
-    const [record] = recordsOf(builder.finish()) as [readonly string[]];
+    const table = builder.finish();
+    expect(table.sparseColumns).toBeUndefined();
+    const record = rowTexts(table, 0);
     expect(record).toHaveLength(991);
-    expect(Object.keys(record)).toHaveLength(991);
     expect([record[0], record[5], record[990]]).toEqual(['0', '', '99']);
   });
 });
@@ -428,7 +436,7 @@ describe('finding the header row', () => {
 
   it('leaves the rows above the header out and shows where the header is', () => {
     const table = buildInputTable(titled, 'pre-cur.csv');
-    expect(table).toEqual({
+    expect(tableContent(table)).toEqual({
       fileName: 'pre-cur.csv',
       headerRow: 4,
       headers: ['Employee ID', 'Name', 'Gross', 'IBAN'],
@@ -445,7 +453,7 @@ describe('finding the header row', () => {
         { cells: { employeeid: 'E-02', name: 'Bo', gross: '980.00', iban: '' } },
       ],
     });
-    expect(Object.keys(buildInputTable(titled.slice(3), 'f.csv'))).not.toContain('rowNumbers');
+    expect(buildInputTable(titled.slice(3), 'f.csv').headerRow).toBeUndefined();
   });
 
   it('cuts the rows after a found header to its width', () => {
@@ -542,15 +550,5 @@ describe('rowNumberOf', () => {
     feed(builder);
     const table = builder.finish();
     expect(recordsOf(table).map((_, i) => rowNumberOf(table, i))).toEqual(numbers);
-  });
-
-  it('numbers the rows of a table put together by hand as if from row 2 on', () => {
-    const table: InputTable = {
-      fileName: 'f.csv',
-      headers: ['id'],
-      headerKeys: ['id'],
-      rows: [{ cells: { id: 'E1' } }, { cells: { id: 'E2' } }],
-    } as unknown as InputTable;
-    expect([rowNumberOf(table, 0), rowNumberOf(table, 1)]).toEqual([2, 3]);
   });
 });

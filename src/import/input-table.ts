@@ -1,7 +1,8 @@
 import { easternDigitValue } from './eastern-digits.ts';
 import { ImportError } from './import-error.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
-import { keptRecord, recordOfCells, wholeRow } from './table-records.ts';
+import { spanText, isBlankSpan, unquotedField } from './cell-spans.ts';
+import { isSparse, TableCellsBuilder, type TableCells } from './table-cells.ts';
 import { isBlank, trimText } from './whitespace.ts';
 
 /** One data row: a trimmed cell text for every header key. */
@@ -9,8 +10,12 @@ export interface InputRow {
   readonly cells: Readonly<Record<string, string>>;
 }
 
-/** One loaded input file; immutable once built. */
-export interface InputTable {
+/**
+ * One loaded input file: plain data, immutable once built, that crosses to and from a
+ * worker as it is. Its cells are spans of one text (see TableCells): read a cell with
+ * `cellText`, a column with `columnOf`.
+ */
+export interface InputTable extends TableCells {
   readonly fileName: string;
   readonly sheetName?: string;
   /** A workbook's worksheets in workbook order, the one read among them; absent for text. */
@@ -23,16 +28,25 @@ export interface InputTable {
   readonly headers: readonly string[];
   readonly headerKeys: readonly string[];
   /**
-   * The trimmed cell texts of each data row, by column position. A record ends at its
-   * last non-empty cell, so it may be shorter than the header: a cell it lacks is "".
-   * A long record of a few cells far apart holds only those, with holes between them,
-   * which read as undefined: read a cell as `record[i] ?? ''`.
+   * The text the cells are spans of: a delimited file's decoded text, or a workbook's
+   * kept cell texts one after another.
    */
-  readonly records: readonly (readonly string[])[];
-  /** Each data row as a record by header key, made from `records` when first read. */
-  readonly rows: readonly InputRow[];
-  /** Each record's row number as its file numbers it; read it through `rowNumberOf`. */
-  readonly rowNumbers?: readonly number[];
+  readonly text: string;
+  /** Whether the spans are a delimited file's fields, which are read with their quotes. */
+  readonly quoting: boolean;
+  /** Where each data row's first cell begins in `text`. */
+  readonly rowStarts: Uint32Array;
+  /** Per data row, the index of its first cell in `cellEnds`, and one past the last row's. */
+  readonly rowCells: Uint32Array;
+  /**
+   * Each kept cell's end, counted from its row's start; a cell begins one past the end
+   * of the one before it. A row's cells end at its last text.
+   */
+  readonly cellEnds: Uint16Array | Uint32Array;
+  /** Each data row's number as its file numbers it (the line of delimited text). */
+  readonly rowNumbers: Uint32Array;
+  /** The columns of the cells of rows that keep only a few cells far apart, by row. */
+  readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
 }
 
 const NOT_KEY_CHARACTER = /[^a-z0-9]/g;
@@ -78,82 +92,139 @@ function headerKeysOf(headers: readonly string[]): string[] {
   });
 }
 
-/**
- * An InputTable over its records. The records and their row numbers are not enumerable,
- * so a table reads like the plain object of earlier versions; `rows` is made once, on
- * first use.
- */
-export function tableOf(
-  fileName: string,
-  sheetName: string | undefined,
-  headers: readonly string[],
-  headerKeys: readonly string[],
-  records: readonly (readonly string[])[],
-  rowNumbers?: readonly number[],
-  headerRow?: number,
-  sheetNames?: readonly string[],
-): InputTable {
-  let rows: readonly InputRow[] | undefined;
-  const table = {
-    fileName,
-    ...(sheetName === undefined ? {} : { sheetName }),
-    ...(sheetNames === undefined ? {} : { sheetNames }),
-    ...(headerRow === undefined ? {} : { headerRow }),
-    headers,
-    headerKeys,
-    get rows(): readonly InputRow[] {
-      rows ??= records.map((record) => rowOf(headerKeys, record));
-      return rows;
-    },
-  };
-  Object.defineProperty(table, 'records', { value: records, enumerable: false });
-  if (rowNumbers !== undefined) {
-    Object.defineProperty(table, 'rowNumbers', { value: rowNumbers, enumerable: false });
-  }
-  return table as InputTable;
+/** How many data rows a table has. */
+export function rowCountOf(table: InputTable): number {
+  return table.rowNumbers.length;
+}
+
+/** The row number of a data row as its file numbers it (the line of delimited text). */
+export function rowNumberOf(table: InputTable, row: number): number {
+  return table.rowNumbers[row] as number;
 }
 
 /**
- * The row number of a record as its file numbers it (the line of delimited text, the
- * row of a worksheet). A table put together by hand has none stored, so its records
- * are taken to follow a header on row 1 without gaps.
+ * The index in `cellEnds` of a row's cell in a column, -1 when the row keeps none
+ * there (it ends before it, or a sparse row has no cell in it).
  */
-export function rowNumberOf(table: InputTable, recordIndex: number): number {
-  return table.rowNumbers?.[recordIndex] ?? recordIndex + 2;
-}
-
-function hasText(fields: readonly string[], from: number): boolean {
-  for (let i = from; i < fields.length; i++) if (!isBlank(fields[i] as string)) return true;
-  return false;
-}
-
-// Whether a cell at or past `width` holds text: such a row is a row, of empty cells.
-function hasTextBeyond(
-  columns: readonly number[],
-  texts: readonly string[],
-  width: number,
-): boolean {
-  for (let i = 0; i < columns.length; i++) {
-    if ((columns[i] as number) >= width && !isBlank(texts[i] as string)) return true;
+export function cellIndexOf(table: InputTable, row: number, column: number): number {
+  const first = table.rowCells[row] as number;
+  const columns = table.sparseColumns?.get(row);
+  if (columns === undefined) {
+    return column < (table.rowCells[row + 1] as number) - first ? first + column : -1;
   }
-  return false;
+  let low = 0;
+  let high = columns.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const at = columns[middle] as number;
+    if (at === column) return first + middle;
+    if (at < column) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
 
-// A row whose record by key is made when first read: a wide table's rows would
-// otherwise cost its width for every row at once.
-function rowOf(keys: readonly string[], record: readonly string[]): InputRow {
-  let cells: Record<string, string> | undefined;
-  return {
-    get cells() {
-      cells ??= cellsOf(keys, record);
-      return cells;
-    },
-  };
+/** Where the cell at an index of `cellEnds`, in the given row, begins in the text. */
+export function cellStartOf(table: InputTable, row: number, index: number): number {
+  const start = table.rowStarts[row] as number;
+  return index === table.rowCells[row] ? start : start + (table.cellEnds[index - 1] as number) + 1;
 }
 
-function cellsOf(keys: readonly string[], record: readonly string[]): Record<string, string> {
+/** Where the cell at an index of `cellEnds`, in the given row, ends in the text. */
+export function cellEndOf(table: InputTable, row: number, index: number): number {
+  return (table.rowStarts[row] as number) + (table.cellEnds[index] as number);
+}
+
+/** The trimmed text of a row's cell in a column, "" when the row has none there. */
+export function cellText(table: InputTable, row: number, column: number): string {
+  const index = cellIndexOf(table, row, column);
+  if (index === -1) return '';
+  return spanText(
+    table.text,
+    cellStartOf(table, row, index),
+    cellEndOf(table, row, index),
+    table.quoting,
+  );
+}
+
+/**
+ * Calls `visit` with each text of a row that is not empty and its column, in column
+ * order, until it answers false. A sparse row costs its cells, not its width.
+ */
+export function forEachCellText(
+  table: InputTable,
+  row: number,
+  visit: (text: string, column: number) => boolean | void,
+): void {
+  const first = table.rowCells[row] as number;
+  const next = table.rowCells[row + 1] as number;
+  const columns = table.sparseColumns?.get(row);
+  for (let index = first; index < next; index++) {
+    const text = spanText(
+      table.text,
+      cellStartOf(table, row, index),
+      cellEndOf(table, row, index),
+      table.quoting,
+    );
+    if (text === '') continue;
+    if (
+      visit(text, columns === undefined ? index - first : (columns[index - first] as number)) ===
+      false
+    ) {
+      return;
+    }
+  }
+}
+
+/** How many columns a row reaches: one past its last text, 0 for a row of empty cells. */
+export function rowWidthOf(table: InputTable, row: number): number {
+  const first = table.rowCells[row] as number;
+  const count = (table.rowCells[row + 1] as number) - first;
+  const columns = table.sparseColumns?.get(row);
+  return columns === undefined ? count : (columns[count - 1] as number) + 1;
+}
+
+/**
+ * A row's trimmed cell texts by column, up to its last text. The slow way, which makes
+ * a string for every cell: the check reads columns instead.
+ */
+export function rowTexts(table: InputTable, row: number): string[] {
+  const texts = new Array<string>(rowWidthOf(table, row)).fill('');
+  forEachCellText(table, row, (text, column) => {
+    texts[column] = text;
+  });
+  return texts;
+}
+
+/** Every data row's texts by column, as `rowTexts` makes them: the slow way. */
+export function recordsOf(table: InputTable): string[][] {
+  return Array.from({ length: rowCountOf(table) }, (_, row) => rowTexts(table, row));
+}
+
+/**
+ * Every data row as a record by header key, a text for each key ("" where the row has
+ * none). The slow way, for callers who want objects: a row's record is made when first
+ * read, a string for every cell.
+ */
+export function tableRows(table: InputTable): InputRow[] {
+  return Array.from({ length: rowCountOf(table) }, (_, row) => {
+    let cells: Record<string, string> | undefined;
+    return {
+      get cells() {
+        cells ??= recordByKey(table, row);
+        return cells;
+      },
+    };
+  });
+}
+
+function recordByKey(table: InputTable, row: number): Record<string, string> {
+  const keys = table.headerKeys;
   const cells: Record<string, string> = {};
-  for (let i = 0; i < keys.length; i++) cells[keys[i] as string] = record[i] ?? '';
+  for (const key of keys) cells[key] = '';
+  forEachCellText(table, row, (text, column) => {
+    cells[keys[column] as string] = text;
+  });
   return cells;
 }
 
@@ -161,34 +232,13 @@ function cellsOf(keys: readonly string[], record: readonly string[]): Record<str
 export type CellReader = (row: number) => string;
 
 /**
- * Reads one column of a table's records. Where the column sits is settled once, not per
- * row; a column the table lacks, like a cell a short record lacks, reads as empty text.
+ * Reads one column of a table. Where the column sits is settled once, not per row; a
+ * column the table lacks, like a cell a short row lacks, reads as empty text.
  */
 export function columnOf(table: InputTable, column: string): CellReader {
   const index = table.headerKeys.indexOf(column);
   if (index === -1) return () => '';
-  const records = recordsOf(table);
-  return (row) => (records[row] as readonly string[])[index] ?? '';
-}
-
-const recordsOfRows = new WeakMap<InputTable, readonly (readonly string[])[]>();
-
-/**
- * The table's records. A table put together by hand from `rows` alone, as callers of
- * earlier versions did, gets them made from its rows once, trimmed as a reader trims.
- */
-export function recordsOf(table: InputTable): readonly (readonly string[])[] {
-  if (table.records !== undefined) return table.records;
-  let records = recordsOfRows.get(table);
-  if (records === undefined) {
-    records = table.rows.map((row) =>
-      table.headerKeys.map((key) =>
-        trimText((Object.hasOwn(row.cells, key) ? row.cells[key] : '') ?? ''),
-      ),
-    );
-    recordsOfRows.set(table, records);
-  }
-  return records;
+  return (row) => cellText(table, row, index);
 }
 
 // How many non-blank rows at the top are searched for the header: enough for a report's
@@ -274,6 +324,25 @@ function headerCellCount(fields: readonly string[]): number {
 interface HeldRow {
   readonly fields: readonly string[];
   readonly rowNumber: number;
+  // A delimited row's fields as spans of the text, kept to be added as they are.
+  readonly starts?: Int32Array;
+  readonly ends?: Int32Array;
+}
+
+function hasText(fields: readonly string[], from: number): boolean {
+  for (let i = from; i < fields.length; i++) if (!isBlank(fields[i] as string)) return true;
+  return false;
+}
+
+/** Where a table's text comes from, and which sheet of which workbook it is. */
+export interface TableSource {
+  readonly sheetName?: string;
+  readonly sheetNames?: readonly string[];
+  /**
+   * The text of a delimited file, whose rows come as spans of it (`addSpans`); without
+   * it, rows come as texts (`add`, `addCells`).
+   */
+  readonly text?: string;
 }
 
 /**
@@ -281,7 +350,7 @@ interface HeldRow {
  * hold every row twice. Blank rows are skipped; a row's cells past the header's width
  * are left out, and so are its trailing empty cells, and a row of a few cells far apart
  * keeps only those, so a table costs what its file holds however wide its header.
- * `add` and `addCells` may reuse their arrays between calls.
+ * The arrays handed over may be reused between calls.
  *
  * The header is the first row, unless a title block stands above it: of the first 20
  * non-blank rows, the first one with two or more non-blank cells, none of them a number
@@ -292,19 +361,21 @@ export class TableBuilder {
   private headers: string[] | undefined;
   private headerKeys: string[] = [];
   private headerRow: number | undefined;
-  private readonly records: (readonly string[])[] = [];
-  private readonly rowNumbers: number[] = [];
+  private readonly cells: TableCellsBuilder;
   private lastRowNumber = 0;
   // Whether the header passed the test, rather than being the first row for want of one.
   private headerQualified = false;
   // The rows held while the header is searched for; undefined once it is found.
   private held: HeldRow[] | undefined = [];
+  // A row's trimmed texts, reused from row to row.
+  private readonly trimmed: string[] = [];
 
   constructor(
     private readonly fileName: string,
-    private readonly sheetName?: string,
-    private readonly sheetNames?: readonly string[],
-  ) {}
+    private readonly source: TableSource = {},
+  ) {
+    this.cells = new TableCellsBuilder(source.text);
+  }
 
   /** The header's width once it is found: cells beyond it are not read. */
   get headerWidth(): number | undefined {
@@ -312,9 +383,8 @@ export class TableBuilder {
   }
 
   /**
-   * Hands over one row. `rowNumber` is the row's number as the file numbers it (for
-   * delimited text the line it starts on); without it the row is the one after the
-   * previous row, blank or not.
+   * Hands over one row. `rowNumber` is the row's number as the file numbers it; without
+   * it the row is the one after the previous row, blank or not.
    */
   add(fields: readonly string[], rowNumber = this.lastRowNumber + 1): void {
     this.lastRowNumber = rowNumber;
@@ -323,13 +393,43 @@ export class TableBuilder {
       return;
     }
     if (!hasText(fields, 0)) return;
-    // A row past the search tells that the last row searched has one after it.
-    if (this.held.length === HEADER_SEARCH_ROWS) {
-      this.findHeader(true);
-      this.addRecord(fields, rowNumber);
+    this.hold({ fields: fields.slice(), rowNumber });
+  }
+
+  /**
+   * Hands over one row of the delimited text as `count` fields, field i from `starts[i]`
+   * to `ends[i]`, each one past the end of the one before, untrimmed and with its
+   * quotes; numbered as by `add`.
+   */
+  addSpans(
+    starts: Int32Array,
+    ends: Int32Array,
+    count: number,
+    rowNumber = this.lastRowNumber + 1,
+  ): void {
+    this.lastRowNumber = rowNumber;
+    if (this.held === undefined) {
+      this.addSpanRecord(starts, ends, count, rowNumber);
       return;
     }
-    this.held.push({ fields: fields.slice(), rowNumber });
+    const text = this.source.text as string;
+    const fields: string[] = [];
+    for (let i = 0; i < count; i++) {
+      fields.push(unquotedField(text.slice(starts[i] as number, ends[i] as number)));
+    }
+    if (!hasText(fields, 0)) return;
+    this.hold({ fields, rowNumber, starts: starts.slice(0, count), ends: ends.slice(0, count) });
+  }
+
+  private hold(row: HeldRow): void {
+    const held = this.held as HeldRow[];
+    // A row past the search tells that the last row searched has one after it.
+    if (held.length === HEADER_SEARCH_ROWS) {
+      this.findHeader(true);
+      this.addHeld(row);
+      return;
+    }
+    held.push(row);
   }
 
   /**
@@ -349,11 +449,46 @@ export class TableBuilder {
       return;
     }
     this.lastRowNumber = rowNumber;
+    if (!isAscending(columns)) [columns, texts] = inColumnOrder(columns, texts);
     const width = this.headerKeys.length;
-    const record = recordOfCells(columns, texts, width);
-    if (record.length === 0 && !hasTextBeyond(columns, texts, width)) return;
-    this.records.push(record);
-    this.rowNumbers.push(rowNumber);
+    // The cells before `count` lie before the header's end, the last of them holds text.
+    let count = 0;
+    let filled = 0;
+    let beyond = false;
+    for (let i = 0; i < columns.length; i++) {
+      if (isBlank(texts[i] as string)) continue;
+      if ((columns[i] as number) >= width) {
+        beyond = true;
+        continue;
+      }
+      filled++;
+      count = i + 1;
+    }
+    if (count === 0) {
+      // A row whose only text lies beyond the header is still a row, of empty cells.
+      if (beyond) this.cells.addTexts(rowNumber, [], 0);
+      return;
+    }
+    const end = (columns[count - 1] as number) + 1;
+    const trimmed = this.trimmed;
+    trimmed.length = 0;
+    if (isSparse(end, filled)) {
+      const kept: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const text = trimText(texts[i] as string);
+        if (text === '') continue;
+        trimmed.push(text);
+        kept.push(columns[i] as number);
+      }
+      this.cells.addSparse(rowNumber, trimmed, kept);
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      const column = columns[i] as number;
+      while (trimmed.length < column) trimmed.push('');
+      trimmed[column] = trimText(texts[i] as string);
+    }
+    this.cells.addTexts(rowNumber, trimmed);
   }
 
   private findHeader(lastIsFollowed: boolean): void {
@@ -379,32 +514,71 @@ export class TableBuilder {
     this.headers = fields.map(trimText);
     this.headerKeys = headerKeysOf(this.headers);
     if (header > 0) this.headerRow = rowNumber;
-    for (let i = header + 1; i < held.length; i++) {
-      const row = held[i] as HeldRow;
-      this.addRecord(row.fields, row.rowNumber);
+    for (let i = header + 1; i < held.length; i++) this.addHeld(held[i] as HeldRow);
+  }
+
+  private addHeld(row: HeldRow): void {
+    if (row.starts === undefined) this.addRecord(row.fields, row.rowNumber);
+    else this.addSpanRecord(row.starts, row.ends as Int32Array, row.starts.length, row.rowNumber);
+  }
+
+  private addSpanRecord(
+    starts: Int32Array,
+    ends: Int32Array,
+    count: number,
+    rowNumber: number,
+  ): void {
+    // Cut from the end, so the row stops at its last text. A row whose only text lies
+    // beyond the header is still a row, of empty cells; a blank one is skipped.
+    const text = this.source.text as string;
+    const width = Math.min(this.headerKeys.length, count);
+    let end = width;
+    while (end > 0 && isBlankSpan(text, starts[end - 1] as number, ends[end - 1] as number, true)) {
+      end--;
     }
+    if (end === 0) {
+      for (let i = width; i < count; i++) {
+        if (!isBlankSpan(text, starts[i] as number, ends[i] as number, true)) {
+          this.cells.addSpans(rowNumber, starts, ends, 0);
+          return;
+        }
+      }
+      return;
+    }
+    this.cells.addSpans(rowNumber, starts, ends, end);
   }
 
   private addRecord(fields: readonly string[], rowNumber: number): void {
-    // Trimmed from the end, so the record stops at its last text. A row whose only
-    // text lies beyond the header is still a row, of empty cells; a blank one is skipped.
+    // As for spans: the row stops at its last text.
     const width = Math.min(this.headerKeys.length, fields.length);
     let end = width;
     let last = '';
     while (end > 0 && (last = trimText(fields[end - 1] as string)) === '') end--;
     if (end === 0) {
-      if (hasText(fields, width)) {
-        this.records.push([]);
-        this.rowNumbers.push(rowNumber);
-      }
+      if (hasText(fields, width)) this.cells.addTexts(rowNumber, [], 0);
       return;
     }
-    // A packed copy: records of one elements kind keep the check's reads monomorphic.
-    const record = fields.slice(0, end);
-    record[end - 1] = last;
-    for (let i = 0; i < end - 1; i++) record[i] = trimText(record[i] as string);
-    this.records.push(keptRecord(record));
-    this.rowNumbers.push(rowNumber);
+    const trimmed = this.trimmed;
+    trimmed.length = 0;
+    let filled = 1;
+    for (let i = 0; i < end - 1; i++) {
+      const text = trimText(fields[i] as string);
+      if (text !== '') filled++;
+      trimmed.push(text);
+    }
+    trimmed.push(last);
+    if (!isSparse(end, filled)) {
+      this.cells.addTexts(rowNumber, trimmed);
+      return;
+    }
+    const texts: string[] = [];
+    const columns: number[] = [];
+    for (let i = 0; i < end; i++) {
+      if (trimmed[i] === '') continue;
+      texts.push(trimmed[i] as string);
+      columns.push(i);
+    }
+    this.cells.addSparse(rowNumber, texts, columns);
   }
 
   /**
@@ -414,27 +588,58 @@ export class TableBuilder {
    */
   holdsTable(): boolean {
     if (this.held !== undefined) this.findHeader(false);
-    return this.headerQualified && this.records.length > 0;
+    return this.headerQualified && this.cells.rowCount > 0;
   }
 
   finish(): InputTable {
     if (this.held !== undefined) this.findHeader(false);
     // Counting kept rows, not delivered ones: a header followed only by blank rows
     // would otherwise give a table without data rows.
-    if (this.headers === undefined || this.records.length === 0) {
+    if (this.headers === undefined || this.cells.rowCount === 0) {
       throw new ImportError('needsRows');
     }
-    return tableOf(
-      this.fileName,
-      this.sheetName,
-      this.headers,
-      this.headerKeys,
-      this.records,
-      this.rowNumbers,
-      this.headerRow,
-      this.sheetNames,
-    );
+    const { sheetName, sheetNames } = this.source;
+    return {
+      fileName: this.fileName,
+      ...(sheetName === undefined ? {} : { sheetName }),
+      ...(sheetNames === undefined ? {} : { sheetNames }),
+      ...(this.headerRow === undefined ? {} : { headerRow: this.headerRow }),
+      headers: this.headers,
+      headerKeys: this.headerKeys,
+      ...this.cells.finish(),
+    };
   }
+}
+
+// The cells in column order, each column once: in a row's own order a later cell of a
+// column replaces an earlier one.
+function inColumnOrder(
+  columns: readonly number[],
+  texts: readonly string[],
+): [readonly number[], readonly string[]] {
+  const byColumn = new Map<number, string>();
+  for (let i = 0; i < columns.length; i++) byColumn.set(columns[i] as number, texts[i] as string);
+  const sorted = [...byColumn.keys()].sort((a, b) => a - b);
+  return [sorted, sorted.map((column) => byColumn.get(column) as string)];
+}
+
+function isAscending(columns: readonly number[]): boolean {
+  for (let i = 1; i < columns.length; i++) {
+    if ((columns[i] as number) <= (columns[i - 1] as number)) return false;
+  }
+  return true;
+}
+
+/**
+ * A row given as its cells, as a whole row: a text for every column up to the last
+ * cell's, "" where no cell stands, a later cell of a column in place of an earlier one.
+ */
+export function wholeRow(columns: readonly number[], texts: readonly string[]): string[] {
+  let length = 0;
+  for (const column of columns) if (column >= length) length = column + 1;
+  const row = new Array<string>(length).fill('');
+  for (let i = 0; i < columns.length; i++) row[columns[i] as number] = texts[i] as string;
+  return row;
 }
 
 function nonBlankCount(fields: readonly string[]): number {
@@ -452,7 +657,7 @@ export function buildInputTable(
   fileName: string,
   sheetName?: string,
 ): InputTable {
-  const builder = new TableBuilder(fileName, sheetName);
+  const builder = new TableBuilder(fileName, sheetName === undefined ? {} : { sheetName });
   for (const row of rows) builder.add(row);
   return builder.finish();
 }

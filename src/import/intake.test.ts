@@ -3,7 +3,13 @@ import { splitRows } from './text/delimited-rows.ts';
 import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
 import { importRefusal } from './test-helpers/refusal.ts';
-import { buildInputTable, rowNumberOf, type InputTable } from './input-table.ts';
+import {
+  buildInputTable,
+  rowNumberOf,
+  tableRows,
+  recordsOf,
+} from './input-table.ts';
+import { tableContent } from './test-helpers/table-content.ts';
 import { DEFAULT_MAX_BYTES, INPUT_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import {
   utf16Bytes,
@@ -51,7 +57,7 @@ function csvOfSize(size: number): Uint8Array {
 }
 
 /** The table a reading gives, or the ImportError sentence it raises. */
-function outcome(read: () => InputTable): InputTable | string {
+function outcome<T>(read: () => T): T | string {
   try {
     return read();
   } catch (error) {
@@ -68,12 +74,12 @@ describe('readInputTable size checks', () => {
   it('reads a picked file of exactly 20 MiB', () => {
     const table = readInputTable(csvOfSize(INPUT_FILE_MAX_BYTES), 'big.csv', INPUT_FILE_MAX_BYTES);
     expect(table.headers).toEqual(['a', 'b']);
-    expect(table.rows).toHaveLength(1);
-    expect(table.rows[0]!.cells.a).toHaveLength(INPUT_FILE_MAX_BYTES - 4);
+    expect(tableRows(table)).toHaveLength(1);
+    expect(tableRows(table)[0]!.cells.a).toHaveLength(INPUT_FILE_MAX_BYTES - 4);
   });
 
   it('reads a file of exactly the default 15 MiB', () => {
-    expect(readInputTable(csvOfSize(DEFAULT_MAX_BYTES), 'big.csv').rows).toHaveLength(1);
+    expect(tableRows(readInputTable(csvOfSize(DEFAULT_MAX_BYTES), 'big.csv'))).toHaveLength(1);
   });
 
   it.each([
@@ -179,7 +185,7 @@ describe('readInputTable dispatch', () => {
     ['pay.txt', 'a\tb\r\n1\t2\r\n', ['a', 'b'], [{ a: '1', b: '2' }]],
   ])('reads %s as delimited text', (name, text, headers, cells) => {
     const table = readInputTable(ascii(text), name);
-    expect(table).toEqual({
+    expect(tableContent(table)).toEqual({
       fileName: name,
       headers,
       headerKeys: headers.map((h) => h.toLowerCase()),
@@ -225,14 +231,18 @@ describe('readInputTable on delimited text', () => {
     ['only blank lines', '\n \n,,\n'],
   ])('builds the same table in one pass: %s', (_, text) => {
     const bytes = ascii(text);
-    const read = outcome(() => readInputTable(bytes, 'f.csv'));
-    const twoStep = outcome(() => buildInputTable(splitRows(decodeText(bytes)), 'f.csv'));
+    const read = outcome(() => tableContent(readInputTable(bytes, 'f.csv')));
+    const twoStep = outcome(() =>
+      tableContent(buildInputTable(splitRows(decodeText(bytes)), 'f.csv')),
+    );
     expect(read).toEqual(twoStep);
   });
 
   it('reads 200,001 lines and refuses one more', () => {
     const text = `id\n${Array<string>(MAX_DELIMITED_DATA_ROWS).fill('E').join('\n')}\n`;
-    expect(readInputTable(ascii(text), 'many.csv').rows).toHaveLength(MAX_DELIMITED_DATA_ROWS);
+    expect(tableRows(readInputTable(ascii(text), 'many.csv'))).toHaveLength(
+      MAX_DELIMITED_DATA_ROWS,
+    );
     expect(() => readInputTable(ascii(`${text}E`), 'many.csv')).toThrow(
       importRefusal('The file has more than 200000 rows.'),
     );
@@ -245,7 +255,7 @@ describe('readInputTable on delimited text', () => {
     const table = readInputTable(utf8Bytes(text), 'titled.csv');
     expect(table.headerRow).toBe(4);
     expect(table.headers).toEqual(['id', 'name', 'gross']);
-    expect(table.records).toEqual([
+    expect(recordsOf(table)).toEqual([
       ['A1', 'Ann\nSmith', '100'],
       ['', 'Nobody', '50'],
     ]);
@@ -256,11 +266,11 @@ describe('readInputTable on delimited text', () => {
     const header = Array.from({ length: MAX_TABLE_COLUMNS }, (_, i) => `c${i}`).join(',');
     const table = readInputTable(ascii(`${header}\n${'1,2\n'.repeat(20_000)}`), 'wide.csv');
     expect(table.headerKeys).toHaveLength(MAX_TABLE_COLUMNS);
-    expect(table.records).toHaveLength(20_000);
-    expect(table.records[19_999]).toEqual(['1', '2']);
+    expect(recordsOf(table)).toHaveLength(20_000);
+    expect(recordsOf(table)[19_999]).toEqual(['1', '2']);
     // The record form is the same rows as before, every key with its text.
-    expect(table.rows[0]!.cells.c1).toBe('2');
-    expect(table.rows[0]!.cells[`c${MAX_TABLE_COLUMNS - 1}`]).toBe('');
+    expect(tableRows(table)[0]!.cells.c1).toBe('2');
+    expect(tableRows(table)[0]!.cells[`c${MAX_TABLE_COLUMNS - 1}`]).toBe('');
   });
 
   it.each([
@@ -287,8 +297,8 @@ describe('readInputTable on delimited text', () => {
     ['Ctrl-Z after the last line without its line end', 'id,gross\r\n1,150.00\x1a'],
     ['a block filled with Ctrl-Z', `id,gross\r\n1,150.00\r\n${'\x1a'.repeat(100)}`],
   ])('drops the end-of-file mark of old programs: %s', (_, text) => {
-    expect(readInputTable(ascii(text), 'dos.csv').records).toEqual([['1', '150.00']]);
-    expect(readInputTable(utf16leWithMark(text), 'dos.csv').records).toEqual([['1', '150.00']]);
+    expect(recordsOf(readInputTable(ascii(text), 'dos.csv'))).toEqual([['1', '150.00']]);
+    expect(recordsOf(readInputTable(utf16leWithMark(text), 'dos.csv'))).toEqual([['1', '150.00']]);
   });
 
   it('keeps a Ctrl-Z before the end as the control it is', () => {
@@ -298,7 +308,7 @@ describe('readInputTable on delimited text', () => {
   });
 
   it('reads a file with only CR line ends as lines', () => {
-    expect(readInputTable(ascii('id,gross\r1,2\r3,4\r'), 'mac.csv')).toEqual({
+    expect(tableContent(readInputTable(ascii('id,gross\r1,2\r3,4\r'), 'mac.csv'))).toEqual({
       fileName: 'mac.csv',
       headers: ['id', 'gross'],
       headerKeys: ['id', 'gross'],
@@ -363,7 +373,7 @@ describe('readInputTable on files from spreadsheet programs', () => {
     const table = readInputTable(bytes, 'payroll.csv', INPUT_FILE_MAX_BYTES);
     expect(table.headers).toEqual(header);
     expect(table.headerKeys).toEqual(keys);
-    expect(table.rows.map((row) => keys.map((key) => row.cells[key]))).toEqual(rows);
+    expect(tableRows(table).map((row) => keys.map((key) => row.cells[key]))).toEqual(rows);
   });
 });
 
@@ -400,7 +410,7 @@ describe('readInputTable on files that are no text table', () => {
     ['"MM" without the TIFF bytes', 'MM*,Name\n1,x\n'],
     ['"%PD" without the F', '%PD,Name\n1,x\n'],
   ])('reads a table starting with %s', (_, text) => {
-    expect(readInputTable(ascii(text), 'near.csv').rows).toHaveLength(1);
+    expect(tableRows(readInputTable(ascii(text), 'near.csv'))).toHaveLength(1);
   });
 
   it.each([
@@ -457,7 +467,7 @@ describe('readInputTable on files that are no text table', () => {
     const text = withControls(length, controls);
     expect(text).toHaveLength(length);
     const note = text.slice('id,note\nE-1,'.length);
-    expect(outcome(() => readInputTable(ascii(text), 'controls.csv'))).toEqual(
+    expect(outcome(() => tableContent(readInputTable(ascii(text), 'controls.csv')))).toEqual(
       read
         ? {
             fileName: 'controls.csv',
@@ -481,7 +491,7 @@ describe('readInputTable on files that are no text table', () => {
 
   it('counts no tab, line end or form feed, however many', () => {
     const table = readInputTable(ascii('a\tb\r\n1\t\f2\f\r\n\t3\n'), 'spaced.tsv');
-    expect(table.rows.map((row) => row.cells)).toEqual([
+    expect(tableRows(table).map((row) => row.cells)).toEqual([
       { a: '1', b: '2' },
       { a: '', b: '3' },
     ]);
@@ -490,7 +500,7 @@ describe('readInputTable on files that are no text table', () => {
   it('counts controls in the decoded text, not in its bytes', () => {
     // UTF-16 holds a zero byte in every pair, and no control at all.
     const text = `id,name\n${'E-1,Zoë\n'.repeat(50)}`;
-    expect(readInputTable(utf16Bytes(text, 'le', false), 'wide.csv').rows).toHaveLength(50);
+    expect(tableRows(readInputTable(utf16Bytes(text, 'le', false), 'wide.csv'))).toHaveLength(50);
     // As UTF-16, the two controls are 2 % of the text.
     const controls = utf16leWithMark(withControls(100, 2));
     expect(outcome(() => readInputTable(controls, 'wide.csv'))).toBe(NOT_TEXT);

@@ -1,7 +1,8 @@
 // The Unicode White_Space set plus the byte-order mark. JavaScript's own trim() also
 // strips these, but its set is not guaranteed to match ours (it leaves U+0085 alone),
 // so the set is spelled out once here.
-function isWhitespaceCode(c: number): boolean {
+/** Whether a character code is whitespace as `trimText` trims it. */
+export function isWhitespaceCode(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0x85) return false;
   return (

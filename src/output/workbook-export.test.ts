@@ -12,7 +12,7 @@ import { renderPayrollResult } from '../payroll/payroll-wording.ts';
 import { SAMPLE_VALUES, sampleTables } from '../payroll/test-helpers/worked-example.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import type { CheckReview } from '../core/review-book.ts';
-import { buildInputTable } from '../import/input-table.ts';
+import { buildInputTable, tableRows } from '../import/input-table.ts';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from '../payroll/payroll-ids.ts';
 import { buildWorkbook, CELL_TEXT_LIMIT } from './workbook-export.ts';
@@ -87,7 +87,7 @@ describe('buildWorkbook', () => {
       'Change (%)',
       'Severity',
     ]);
-    const rows = changes.rows.map((row) => changes.headerKeys.map((key) => row.cells[key]));
+    const rows = tableRows(changes).map((row) => changes.headerKeys.map((key) => row.cells[key]));
     const table = result.tables[0]!;
     expect(rows.map((row) => row.slice(2, 4))).toEqual(table.rows.map((row) => row.slice(0, 2)));
     const rise = rows[3]!;
@@ -140,7 +140,7 @@ describe('buildWorkbook', () => {
     expect(sheets).toContain('<t xml:space="preserve">=1+1</t>');
     expect(sheets).toContain('a\uFFFDb &lt;&amp;&gt;');
     const changes = readWorkbook(book, 'x.xlsx');
-    expect(changes.rows.map((row) => row.cells[changes.headerKeys[2]!])).toEqual([
+    expect(tableRows(changes).map((row) => row.cells[changes.headerKeys[2]!])).toEqual([
       '=1+1',
       '+SUM(A1)',
     ]);
@@ -150,7 +150,7 @@ describe('buildWorkbook', () => {
     'gives back %s through our reader',
     (_, _written, read, row) => {
       const changes = readWorkbook(readBackBook, 'x.xlsx');
-      expect(changes.rows[row]!.cells[changes.headerKeys[2]!]).toBe(read);
+      expect(tableRows(changes)[row]!.cells[changes.headerKeys[2]!]).toBe(read);
     },
   );
 
@@ -168,7 +168,7 @@ describe('buildWorkbook', () => {
       const book = buildWorkbook(renderPayrollResult(result, wording), wording);
       const sheet = readWorkbook(book, 'review.xlsx', scanXmlPart, 'Reconciliation');
       expect(sheet.headers).toEqual(header);
-      const rows = sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key]));
+      const rows = tableRows(sheet).map((row) => sheet.headerKeys.map((key) => row.cells[key]));
       expect(rows).toHaveLength(10);
       expect(rows[3]).toEqual([gross, flagged, '1', '28000']);
       expect(rows.map((row) => row.slice(2)).slice(5)).toEqual([
@@ -206,7 +206,7 @@ describe('buildWorkbook', () => {
       const sheet = readWorkbook(book, 'review.xlsx', scanXmlPart, name);
       return [
         sheet.headers,
-        ...sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key])),
+        ...tableRows(sheet).map((row) => sheet.headerKeys.map((key) => row.cells[key])),
       ];
     };
     expect(cellsOf('Pay elements')).toEqual([
@@ -229,7 +229,7 @@ describe('buildWorkbook', () => {
     const book = buildWorkbook(renderPayrollResult(result, arabic), arabic, REVIEW);
     const changes = readWorkbook(book, 'ar.xlsx');
     expect(changes.headers.at(-1)).toBe('الخطورة');
-    expect(changes.headerKeys.slice(0, 3).map((key) => changes.rows[0]!.cells[key])).toEqual([
+    expect(changes.headerKeys.slice(0, 3).map((key) => tableRows(changes)[0]!.cells[key])).toEqual([
       'E-06',
       'Vuzir Rozir',
       'E-06 Vuzir Rozir',
@@ -256,7 +256,7 @@ describe('buildWorkbook', () => {
   it('ends with the sign-off: files, columns, thresholds, findings and who signed', () => {
     const sheet = readWorkbook(workbook, 'review.xlsx', scanXmlPart, 'Sign-off');
     expect(sheet.headers).toEqual(['Item', 'Value']);
-    expect(sheet.rows.map((row) => sheet.headerKeys.map((key) => row.cells[key]))).toEqual([
+    expect(tableRows(sheet).map((row) => sheet.headerKeys.map((key) => row.cells[key]))).toEqual([
       ['Previous payroll', 'october.xlsx'],
       ['Sheet', 'Lohn'],
       ['Rows', '5'],
@@ -272,7 +272,7 @@ describe('buildWorkbook', () => {
       ['Sign-off', 'Signed off by M. Schulze on 2027-01-01, with 5 findings not reviewed'],
     ]);
     const unsigned = buildWorkbook(result, ENGLISH_WORDING);
-    const last = readWorkbook(unsigned, 'review.xlsx', scanXmlPart, 'Sign-off').rows.at(-1);
+    const last = tableRows(readWorkbook(unsigned, 'review.xlsx', scanXmlPart, 'Sign-off')).at(-1);
     expect(Object.values(last!.cells)).toEqual(['Sign-off', 'Not signed off']);
   });
 });

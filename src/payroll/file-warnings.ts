@@ -1,12 +1,17 @@
 // Warnings about the two files as a whole, which come before every finding: the
 // findings may rest on a wrong file or a wrong column.
-import { recordsOf, type InputTable } from '../import/input-table.ts';
+import {
+  forEachCellText,
+  rowCountOf,
+  rowWidthOf,
+  cellText,
+  type InputTable,
+} from '../import/input-table.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import type { Finding } from '../tool/check-result.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { Employees } from './employees.ts';
 import { samePayrollsFinding, unmatchedFinding } from './payroll-wording.ts';
-import { forEachText } from '../import/table-records.ts';
 
 /** The whole-file warning needs this many previous employees to mean something. */
 const MATCH_WARNING_MIN_EMPLOYEES = 10;
@@ -29,31 +34,30 @@ export function samePayrollsWarning(
 // Two periods' payrolls differ in their row count or in their first rows, so the cells
 // are compared only up to the first that differs.
 function sameTables(previous: InputTable, current: InputTable): boolean {
-  const before = recordsOf(previous);
-  const after = recordsOf(current);
-  if (before.length !== after.length || !sameCells(previous.headers, current.headers)) {
+  const rows = rowCountOf(previous);
+  if (rows !== rowCountOf(current) || !sameHeaders(previous.headers, current.headers)) {
     return false;
   }
-  for (let row = 0; row < before.length; row++) {
-    if (!sameCells(before[row] as readonly string[], after[row] as readonly string[])) {
-      return false;
-    }
-  }
+  for (let row = 0; row < rows; row++) if (!sameRow(previous, current, row)) return false;
   return true;
 }
 
-// Records end at their last text, so two records of the same cells have the same length.
-function sameCells(before: readonly string[], after: readonly string[]): boolean {
-  if (before.length !== after.length) return false;
-  // Cell by cell over the texts each holds: a sparse record costs its cells.
+function sameHeaders(before: readonly string[], after: readonly string[]): boolean {
+  return before.length === after.length && before.every((header, i) => header === after[i]);
+}
+
+// Rows end at their last text, so two rows of the same cells reach as far. Cell by cell
+// over the texts each holds: a sparse row costs its cells.
+function sameRow(previous: InputTable, current: InputTable, row: number): boolean {
+  if (rowWidthOf(previous, row) !== rowWidthOf(current, row)) return false;
   let texts = 0;
   let same = true;
-  forEachText(before, (text, column) => {
+  forEachCellText(previous, row, (text, column) => {
     texts++;
-    return (same = after[column] === text);
+    return (same = cellText(current, row, column) === text);
   });
   if (!same) return false;
-  forEachText(after, () => {
+  forEachCellText(current, row, () => {
     texts--;
   });
   return texts === 0;

@@ -12,6 +12,7 @@ import { startingValues } from '../tool/starting-values.ts';
 import { PAYROLL_INPUTS } from './payroll-ids.ts';
 import type { CheckResult, Severity } from '../tool/check-result.ts';
 import type { ChangeFacts, ChangeKind } from './payroll-facts.ts';
+import { tableRows } from '../import/input-table.ts';
 
 const GENERATOR = fileURLToPath(new URL('../../tools/gen-payroll.mjs', import.meta.url));
 const ROWS = 200_000;
@@ -114,8 +115,8 @@ describe('a generated pair of 200,000-row payrolls', () => {
   it('reads both files whole and proposes their columns', () => {
     const { expected, tables, values } = pair;
     expect(expected.rows).toBe(ROWS);
-    expect(tables[PAYROLL_INPUTS.previous]!.rows).toHaveLength(ROWS);
-    expect(tables[PAYROLL_INPUTS.current]!.rows).toHaveLength(
+    expect(tableRows(tables[PAYROLL_INPUTS.previous]!)).toHaveLength(ROWS);
+    expect(tableRows(tables[PAYROLL_INPUTS.current]!)).toHaveLength(
       ROWS - expected.departed + expected.newEmployees,
     );
     expect(tables[PAYROLL_INPUTS.previous]!.headerKeys).toEqual([
@@ -215,7 +216,7 @@ describe('a generated pair with the net, account reuse and name signals planted'
       bankChanged: expected.bankChanged,
       sharedAccountMembers: expected.sharedAccountMembers,
     });
-    expect(pair.tables[PAYROLL_INPUTS.current]!.rows).toHaveLength(
+    expect(tableRows(pair.tables[PAYROLL_INPUTS.current]!)).toHaveLength(
       SIGNAL_ROWS - expected.departed + expected.newEmployees,
     );
   });
@@ -248,7 +249,7 @@ describe('a generated pair with the net, account reuse and name signals planted'
   it('names a former owner of each reused account who no longer uses it', () => {
     const bankById = (input: string): Map<string, string> =>
       new Map(
-        pair.tables[input]!.rows.map((row) => [
+        tableRows(pair.tables[input]!).map((row) => [
           row.cells['employeeid']!,
           row.cells['bankaccount']!,
         ]),

@@ -4,8 +4,9 @@
 import { checkError } from './check-sentences.ts';
 import {
   columnOf,
+  forEachCellText,
   isNumberCell,
-  recordsOf,
+  rowCountOf,
   type CellReader,
   type InputTable,
 } from '../import/input-table.ts';
@@ -19,7 +20,6 @@ import {
   roundedToCent,
 } from './amounts.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
-import { forEachText } from '../import/table-records.ts';
 
 export const EMPLOYEE_ROW = 0;
 export const NO_ID_ROW = 1;
@@ -99,22 +99,29 @@ export function beginsWithTotalWord(cell: string): boolean {
   return false;
 }
 
-/** The first cell of a record that holds text, or "" when none does. */
-export function firstText(record: readonly string[]): string {
+/** The first cell of a row that holds text, or "" when none does. */
+export function firstText(table: InputTable, row: number): string {
   let first = '';
-  forEachText(record, (text) => {
+  forEachCellText(table, row, (text) => {
     first = text;
     return false;
   });
   return first;
 }
 
+// Whether any cell of a row is one of the total words.
+function holdsTotalWord(table: InputTable, row: number): boolean {
+  let found = false;
+  forEachCellText(table, row, (text) => !(found = isTotalWord(text)));
+  return found;
+}
+
 // A row of one text that is no amount: a caption between blocks, a page footer, the date
 // a report was printed. Cells are trimmed, so a blank one is empty.
-function isNoteRecord(record: readonly string[]): boolean {
+function isNoteRow(table: InputTable, row: number): boolean {
   let only: string | undefined;
   let texts = 0;
-  forEachText(record, (text) => {
+  forEachCellText(table, row, (text) => {
     only = text;
     return ++texts < 2;
   });
@@ -184,8 +191,7 @@ export function readPayrollRows(
   grossColumn: string,
   netColumn: string,
 ): PayrollRows {
-  const records = recordsOf(table);
-  const rowCount = records.length;
+  const rowCount = rowCountOf(table);
   const id = columnOf(table, idColumn);
   const gross = columnOf(table, grossColumn);
   const grossCells = new Array<string>(rowCount);
@@ -213,12 +219,11 @@ export function readPayrollRows(
       anyAmount = true;
     }
     const idCell = id(row);
-    const record = records[row] as readonly string[];
     const isTotal =
       beginsWithTotalWord(idCell) ||
       (idCell === '' &&
-        (beginsWithTotalWord(firstText(record)) ||
-          record.some(isTotalWord) ||
+        (beginsWithTotalWord(firstText(table, row)) ||
+          holdsTotalWord(table, row) ||
           (amount !== undefined && rowsSinceTotal >= 2 && Math.abs(amount - sinceTotal) < CENT)));
     if (isTotal) {
       kinds[row] = TOTAL_ROW;
@@ -229,7 +234,7 @@ export function readPayrollRows(
     }
     // An ID alone on its row is an employee paid nothing; a note in the ID column is
     // words: "Seite 1 von 2".
-    if (amount === undefined && (idCell === '' || BLANK.test(idCell)) && isNoteRecord(record)) {
+    if (amount === undefined && (idCell === '' || BLANK.test(idCell)) && isNoteRow(table, row)) {
       kinds[row] = NOTE_ROW;
       noteRows.push(row);
       continue;

@@ -1,7 +1,7 @@
 // The rows of the payrolls beyond what each employee is paid: an employee on several
 // rows, a row without an employee ID, total and note rows left out, and IDs that repeat
 // so often that the ID column is most likely another.
-import { recordsOf, rowNumberOf } from '../import/input-table.ts';
+import { rowNumberOf } from '../import/input-table.ts';
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import type { Finding } from '../tool/check-result.ts';
 import { accountKey } from './account-key.ts';
@@ -72,10 +72,9 @@ export function noteLeftOutNotes(recorder: ChangeRecorder, payrolls: PayrollPair
     [payrolls.current, 'current'],
   ] as const) {
     if (rows.noteRows.length === 0) continue;
-    const records = recordsOf(rows.table);
     const notes = rows.noteRows.map((row) => ({
       row: rowNumberOf(rows.table, row),
-      text: firstText(records[row] as readonly string[]),
+      text: firstText(rows.table, row),
     }));
     recorder.note(noteRowsFinding({ kind: 'noteRows', payroll, rows: notes }, ENGLISH_WORDING));
   }

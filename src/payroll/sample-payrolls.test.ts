@@ -4,6 +4,7 @@ import { runPayrollCheck } from './check.ts';
 import { PAYROLL_INPUTS } from './payroll-ids.ts';
 import { payrollTool } from './payroll-tool.ts';
 import { SAMPLE_VALUES, sampleTables, workedExample } from './test-helpers/worked-example.ts';
+import { tableRows } from '../import/input-table.ts';
 
 const tables = sampleTables();
 const values = startingValues(payrollTool, tables);
@@ -17,7 +18,7 @@ describe('the sample payrolls', () => {
     expect(table.fileName).toBe(fileName);
     expect(table.headers).toEqual(['employee', 'name', 'gross', 'net', 'bank_account']);
     expect(table.headerKeys).toEqual(['employee', 'name', 'gross', 'net', 'bankaccount']);
-    expect(table.rows).toHaveLength(rows);
+    expect(tableRows(table)).toHaveLength(rows);
   });
 
   it('propose the columns and keep the threshold', () => {

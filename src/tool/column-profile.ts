@@ -1,8 +1,12 @@
 // What a column's cells look like, in a few counts: enough to tell an ID column from a
 // column of names, amounts from bank names, before any column is chosen. Worked out
 // where the table is read, once, so that the screen can propose columns from it.
-import { isNumberCell, recordsOf, type InputTable } from '../import/input-table.ts';
-import { forEachText } from '../import/table-records.ts';
+import {
+  forEachCellText,
+  isNumberCell,
+  rowCountOf,
+  type InputTable,
+} from '../import/input-table.ts';
 
 /** Counts over a column's non-blank cells. */
 export interface ColumnProfile {
@@ -112,12 +116,11 @@ const NO_CELLS: ColumnProfile = profileCells([]);
 
 /** The profile of every column of a table, in column order. */
 export function profileColumns(table: InputTable): ColumnProfile[] {
-  const records = recordsOf(table);
-  const rows = Math.min(records.length, PROFILED_ROWS);
-  // Each record's texts by column, in one pass: a sparse record costs its cells.
+  const rows = Math.min(rowCountOf(table), PROFILED_ROWS);
+  // Each row's texts by column, in one pass: a sparse row costs its cells.
   const cellsByColumn = new Map<number, string[]>();
   for (let row = 0; row < rows; row++) {
-    forEachText(records[row] as readonly string[], (text, column) => {
+    forEachCellText(table, row, (text, column) => {
       const cells = cellsByColumn.get(column);
       if (cells === undefined) cellsByColumn.set(column, [text]);
       else cells.push(text);

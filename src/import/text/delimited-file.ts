@@ -2,7 +2,7 @@ import { ImportError } from '../import-error.ts';
 import { TableBuilder, type InputTable } from '../input-table.ts';
 import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 import { decodeText } from './decode-text.ts';
-import { scanRows } from './delimited-rows.ts';
+import { scanSpans } from './delimited-rows.ts';
 
 // NUL and the C0 controls other than TAB, LF, FF and CR. A regular expression finds them
 // several times faster than a loop over the characters.
@@ -43,8 +43,13 @@ function withoutEndOfFileMarks(text: string): string {
 export function readDelimitedFile(bytes: Uint8Array, fileName: string): InputTable {
   const text = withoutEndOfFileMarks(decodeText(bytes));
   if (looksBinary(text)) throw new ImportError('notATextTable');
-  const builder = new TableBuilder(fileName);
+  // The table keeps the text and where its cells lie in it.
+  const builder = new TableBuilder(fileName, { text });
   // One field past the widest header, so a wider one is still seen, and refused.
-  scanRows(text, (fields, line) => builder.add(fields, line), MAX_TABLE_COLUMNS + 1);
+  scanSpans(
+    text,
+    (starts, ends, count, line) => builder.addSpans(starts, ends, count, line),
+    MAX_TABLE_COLUMNS + 1,
+  );
   return builder.finish();
 }

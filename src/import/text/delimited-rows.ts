@@ -1,13 +1,12 @@
 import { ImportError } from '../import-error.ts';
 import { MAX_DELIMITED_DATA_ROWS } from '../row-limits.ts';
-import { isBlank } from '../whitespace.ts';
+import { isBlankSpan, unquotedField } from '../cell-spans.ts';
 
 /** The delimiters we recognise, in order of preference on a tie. */
 export type Delimiter = ',' | ';' | '\t';
 const CANDIDATES: readonly Delimiter[] = [',', ';', '\t'];
 
 const QUOTE = 0x22;
-const LF = 0x0a;
 const CR = 0x0d;
 const SAMPLE_LINES = 8;
 
@@ -71,35 +70,92 @@ export function splitRows(text: string): string[][] {
 }
 
 /**
- * The reader behind `splitRows`: hands each kept row to `onRow` as soon as it ends, with
- * the line it starts on (from 1, blank lines counted), reusing one array for the fields,
- * so that intake can build its table in the same pass.
- * A row keeps at most `fieldLimit` fields, and after them only its first non-blank one,
- * so an endless row costs no more than a row just too wide to use.
+ * `scanSpans` with each row's fields as their texts: quotes read, the CR of a CRLF line
+ * end cut off, untrimmed.
  */
 export function scanRows(
   text: string,
   onRow: (fields: readonly string[], line: number) => void,
   fieldLimit = Infinity,
 ): void {
+  const cutsCR = lineEndOf(text) === '\n';
+  const fields: string[] = [];
+  scanSpans(
+    text,
+    (starts, ends, count, line) => {
+      fields.length = 0;
+      for (let i = 0; i < count; i++) {
+        let field = unquotedField(text.slice(starts[i] as number, ends[i] as number));
+        if (cutsCR && i === count - 1 && field.charCodeAt(field.length - 1) === CR) {
+          field = field.slice(0, -1);
+        }
+        fields.push(field);
+      }
+      onRow(fields, line);
+    },
+    fieldLimit,
+  );
+}
+
+/**
+ * The scan of delimited text: hands each kept row to `onRow` as soon as it ends, as
+ * `count` fields, field i the span from `starts[i]` to `ends[i]` of the text (untrimmed,
+ * with its quotes, the last one with the CR of a CRLF line end), and the line it starts
+ * on (from 1, blank lines counted). The arrays are reused from row to row. Nothing is
+ * cut out of the text, so intake can build its table in the same pass at the cost of
+ * the offsets. A row keeps at most `fieldLimit` fields, and after them only its first
+ * non-blank one, so an endless row costs no more than a row just too wide to use.
+ */
+export function scanSpans(
+  text: string,
+  onRow: (starts: Int32Array, ends: Int32Array, count: number, line: number) => void,
+  fieldLimit = Infinity,
+): void {
   const lineEnd = lineEndOf(text);
-  const lineEndCode = lineEnd.charCodeAt(0);
   const delimiter = delimiterOf(text, lineEnd);
   const delimiterCode = delimiter.charCodeAt(0);
+  const lineEndCode = lineEnd.charCodeAt(0);
   const length = text.length;
-  const row: string[] = [];
+  let starts: Int32Array = new Int32Array(64);
+  let ends: Int32Array = new Int32Array(64);
+  let count = 0;
   let kept = 0;
   let textBeyondLimit = false;
   // The line the scan is on, and the one the current row started on.
   let line = 1;
   let rowLine = 1;
 
-  const pushField = (field: string): void => {
-    if (row.length < fieldLimit) row.push(field);
-    else if (!textBeyondLimit && !isBlank(field)) {
-      row.push(field);
+  const pushField = (start: number, end: number): void => {
+    if (count >= fieldLimit) {
+      if (textBeyondLimit || isBlankSpan(text, start, end, true)) return;
       textBeyondLimit = true;
     }
+    if (count === starts.length) {
+      starts = grown(starts);
+      ends = grown(ends);
+    }
+    starts[count] = start;
+    ends[count] = end;
+    count++;
+  };
+
+  const endRow = (start: number, end: number): void => {
+    pushField(start, end);
+    for (let i = 0; i < count; i++) {
+      if (!isBlankSpan(text, starts[i] as number, ends[i] as number, true)) {
+        if (kept > MAX_DELIMITED_DATA_ROWS) {
+          throw new ImportError('tooManyRows', { limit: String(MAX_DELIMITED_DATA_ROWS) });
+        }
+        kept++;
+        onRow(starts, ends, count, rowLine);
+        break;
+      }
+    }
+    count = 0;
+    textBeyondLimit = false;
+    // Every row but the text's last ends at a line end; the next one starts after it.
+    line++;
+    rowLine = line;
   };
 
   // Next positions of the three characters that can end or complicate a field; each is
@@ -110,33 +166,6 @@ export function scanRows(
   if (nextDelimiter === -1) nextDelimiter = length;
   if (nextLineEnd === -1) nextLineEnd = length;
   if (nextQuote === -1) nextQuote = length;
-
-  const endRow = (lastField: string): void => {
-    // The CR of a CRLF line end; where CR alone ends lines, one left is field text.
-    if (
-      lineEndCode === LF &&
-      lastField.length > 0 &&
-      lastField.charCodeAt(lastField.length - 1) === CR
-    ) {
-      lastField = lastField.slice(0, -1);
-    }
-    pushField(lastField);
-    for (let i = 0; i < row.length; i++) {
-      if (!isBlank(row[i]!)) {
-        if (kept > MAX_DELIMITED_DATA_ROWS) {
-          throw new ImportError('tooManyRows', { limit: String(MAX_DELIMITED_DATA_ROWS) });
-        }
-        kept++;
-        onRow(row, rowLine);
-        break;
-      }
-    }
-    row.length = 0;
-    textBeyondLimit = false;
-    // Every row but the text's last ends at a line end; the next one starts after it.
-    line++;
-    rowLine = line;
-  };
 
   let pos = 0;
   for (;;) {
@@ -157,20 +186,19 @@ export function scanRows(
     if (nextQuote >= fieldEnd) {
       // Fast path: no quote before the field ends.
       if (fieldEnd === nextDelimiter && fieldEnd !== length) {
-        // Past the limit, once a text is kept, further fields are not even cut out.
-        if (!textBeyondLimit) pushField(text.slice(pos, fieldEnd));
+        pushField(pos, fieldEnd);
         pos = fieldEnd + 1;
         continue;
       }
-      endRow(text.slice(pos, fieldEnd));
+      endRow(pos, fieldEnd);
       if (fieldEnd === length) return;
       pos = fieldEnd + 1;
       continue;
     }
 
     // Slow path: a quote inside the field switches quoting on wherever it stands; inside
-    // quotes delimiters and line breaks are field text and "" is one quote.
-    let buffer = text.slice(pos, nextQuote);
+    // quotes delimiters and line breaks are field text and "" is one quote. Only where
+    // the field ends is looked for: its text is read from the span when asked for.
     let i = nextQuote + 1;
     let inQuotes = true;
     let ended = false;
@@ -178,7 +206,6 @@ export function scanRows(
       if (inQuotes) {
         const close = text.indexOf('"', i);
         if (close === -1) {
-          buffer += text.slice(i);
           i = length;
           break;
         }
@@ -190,11 +217,8 @@ export function scanRows(
           nextLineEnd = text.indexOf(lineEnd, nextLineEnd + 1);
           if (nextLineEnd === -1) nextLineEnd = length;
         }
-        buffer += text.slice(i, close);
-        if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) {
-          buffer += '"';
-          i = close + 2;
-        } else {
+        if (close + 1 < length && text.charCodeAt(close + 1) === QUOTE) i = close + 2;
+        else {
           inQuotes = false;
           i = close + 1;
         }
@@ -205,31 +229,28 @@ export function scanRows(
         inQuotes = true;
         i++;
       } else if (c === delimiterCode) {
-        pushField(buffer);
+        pushField(pos, i);
         ended = true;
         break;
       } else if (c === lineEndCode) {
-        endRow(buffer);
+        endRow(pos, i);
         ended = true;
         break;
       } else {
-        // Text after a closing quote runs to the next quote, delimiter or line end; it
-        // is taken in one piece, as a long run a character at a time would be slow.
-        let end = i + 1;
-        while (end < length) {
-          const next = text.charCodeAt(end);
-          if (next === QUOTE || next === delimiterCode || next === lineEndCode) break;
-          end++;
-        }
-        buffer += text.slice(i, end);
-        i = end;
+        i++;
       }
     }
     if (!ended) {
       // The text ran out, inside quotes or not: the field is the row's last.
-      endRow(buffer);
+      endRow(pos, length);
       return;
     }
     pos = i + 1;
   }
+}
+
+function grown(array: Int32Array): Int32Array {
+  const copy = new Int32Array(array.length * 2);
+  copy.set(array);
+  return copy;
 }

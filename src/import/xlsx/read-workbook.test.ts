@@ -2,7 +2,14 @@ import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../import-error.ts';
 import { importRefusal } from '../test-helpers/refusal.ts';
-import { recordsOf, rowNumberOf, type InputTable } from '../input-table.ts';
+import {
+  cellText,
+  recordsOf,
+  rowCountOf,
+  rowNumberOf,
+  type InputTable,
+  tableRows,
+} from '../input-table.ts';
 import { buildWorkbook, buildZip } from '../test-helpers/zip-writer.ts';
 import { readWorkbook } from './read-workbook.ts';
 import { MAX_SHEET_ROWS } from '../row-limits.ts';
@@ -36,7 +43,7 @@ function read(parts: Record<string, string>): InputTable {
 function grid(table: InputTable): string[][] {
   return [
     [...table.headers],
-    ...table.rows.map((r) => table.headerKeys.map((key) => r.cells[key] as string)),
+    ...tableRows(table).map((r) => table.headerKeys.map((key) => r.cells[key] as string)),
   ];
 }
 
@@ -584,14 +591,14 @@ describe('readWorkbook: cells', () => {
       ['as many rows as a sheet may hold', MAX_SHEET_ROWS - 1],
     ])('keeps only the cells of %s', (_, count) => {
       const table = read({ ...base, 'xl/worksheets/sheet1.xml': farSheet(count) });
-      const records = recordsOf(table);
       expect(table.headers).toHaveLength(16_384);
-      expect(records).toHaveLength(count);
+      expect(rowCountOf(table)).toBe(count);
+      expect(table.cellEnds).toHaveLength(count * 3);
       for (const at of [0, count - 1]) {
-        expect(Object.keys(records[at] as readonly string[])).toEqual(['0', '1', '16383']);
-        expect(records[at]?.[16_383]).toBe(`${(at + 2) % 7}`);
+        expect([...(table.sparseColumns?.get(at) ?? [])]).toEqual([0, 1, 16_383]);
+        expect(cellText(table, at, 16_383)).toBe(`${(at + 2) % 7}`);
       }
-      expect(table.rows[count - 1]?.cells).toMatchObject({
+      expect(tableRows(table)[count - 1]?.cells).toMatchObject({
         id: `${count + 1}`,
         far: `${(count + 1) % 7}`,
         column3: '',
@@ -607,7 +614,7 @@ describe('readWorkbook: cells', () => {
     const table = read(parts(rows));
     expect(table.headers.length).toBe(16_384);
     expect(table.headers.at(-1)).toBe('last');
-    expect(table.rows[0]?.cells[table.headerKeys[16_383] as string]).toBe('7');
+    expect(tableRows(table)[0]?.cells[table.headerKeys[16_383] as string]).toBe('7');
   });
 
   // The text beyond the header is not read, but it makes the row a data row.
@@ -837,7 +844,7 @@ describe('readWorkbook: failures', () => {
   ])('a sheet of %i non-blank rows: %s', (count, message) => {
     const rows = '<row><c><v>1</v></c></row>'.repeat(count);
     const parts = { ...base, 'xl/worksheets/sheet1.xml': sheet(rows + '<row/>') };
-    if (message === undefined) expect(read(parts).rows.length).toBe(count - 1);
+    if (message === undefined) expect(tableRows(read(parts)).length).toBe(count - 1);
     else expect(failure(parts)).toBe(message);
   });
 

@@ -120,7 +120,7 @@ export function readWorkbook(
     // Rows go straight into the table as they are read, so no second copy of the sheet
     // is held (only the first few, while the table looks for its header); the table
     // cuts each row to the header's width.
-    const table = new TableBuilder(fileName, sheet.name, sheetNames);
+    const table = new TableBuilder(fileName, { sheetName: sheet.name, sheetNames });
     const invalid: ImportProblem =
       sheet === worksheets[0]
         ? ['invalidFirstWorksheet']

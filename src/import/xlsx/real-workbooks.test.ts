@@ -7,6 +7,7 @@ import type { InputTable } from '../input-table.ts';
 import { readInputTable } from '../intake.ts';
 import { readWorkbook } from './read-workbook.ts';
 import { readXmlPart } from './xml-part.ts';
+import { tableRows, recordsOf } from '../input-table.ts';
 
 const FIXTURES = join(import.meta.dirname, '..', '..', '..', 'fixtures');
 const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(FIXTURES, name)));
@@ -14,7 +15,7 @@ const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(F
 const content = (table: InputTable) => ({
   headers: table.headers,
   headerKeys: table.headerKeys,
-  rows: table.rows,
+  rows: tableRows(table),
 });
 
 // Each workbook, the CSV it was made from, and what the workbook holds.
@@ -49,7 +50,7 @@ describe('gnumeric.xlsx (indented XML, numbers written to 21 digits)', () => {
   const NUMBER = /^-?\d+(?:\.\d+)?$/;
   // Gnumeric writes 637.58 as 637.580000000000000016: the same number, kept as written.
   const asValues = (table: InputTable) =>
-    table.records.map((record) =>
+    recordsOf(table).map((record) =>
       record.map((text) => (NUMBER.test(text) ? String(Number(text)) : text)),
     );
 
@@ -58,7 +59,7 @@ describe('gnumeric.xlsx (indented XML, numbers written to 21 digits)', () => {
     const expected = readInputTable(bytesOf('payroll-a.csv'), 'payroll-a.csv');
     expect(table.sheetName).toBe('payroll-a.csv');
     expect(table.headers).toEqual(expected.headers);
-    expect(table.records[0]?.[4]).toBe('637.580000000000000016');
+    expect(recordsOf(table)[0]?.[4]).toBe('637.580000000000000016');
     expect(asValues(table)).toEqual(asValues(expected));
   });
 });
@@ -70,9 +71,9 @@ describe.each([...SAME_AS_CSV.map(([workbook]) => workbook), 'gnumeric.xlsx'])(
       const bytes = bytesOf(workbook);
       const scanned = readWorkbook(bytes, workbook);
       const parsed = readWorkbook(bytes, workbook, readXmlPart);
-      expect({ ...content(parsed), records: parsed.records }).toEqual({
+      expect({ ...content(parsed), records: recordsOf(parsed) }).toEqual({
         ...content(scanned),
-        records: scanned.records,
+        records: recordsOf(scanned),
       });
     });
   },

@@ -1,0 +1,142 @@
+// How a table keeps its cells: one text, and where in it each row and cell lies, in
+// typed arrays. A delimited file's text is the file's own, its cells the fields as the
+// scan found them; a workbook's text is its kept cells one after another. A cell of a
+// string costs two or four bytes, not the 30 or more of a string and its slot, and the
+// whole crosses to a worker as it is.
+//
+// A row's cells follow each other, each one position after the end of the one before
+// (past a delimiter), so only their ends are kept, counted from the row's start: two
+// bytes each while every row is shorter than 64 K characters. A row ends at its last
+// text. A row of a few cells far apart, such as a worksheet row with one cell in column
+// XFD, keeps only those, with their columns.
+
+/** The cells of a table: see InputTable, which holds them. */
+export interface TableCells {
+  readonly text: string;
+  readonly quoting: boolean;
+  readonly rowStarts: Uint32Array;
+  readonly rowCells: Uint32Array;
+  readonly cellEnds: Uint16Array | Uint32Array;
+  readonly rowNumbers: Uint32Array;
+  readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
+}
+
+// Rows up to this many cells are kept whole whatever they hold: wider than any payroll
+// export, so that the tables of real files never hold sparse rows.
+const WHOLE_ROW_CELLS = 256;
+
+/**
+ * Whether a row of `length` cells, `filled` of them with text, keeps only those: when
+ * fewer than one in sixteen holds text, its columns cost less than its empty cells.
+ */
+export function isSparse(length: number, filled: number): boolean {
+  return length > WHOLE_ROW_CELLS && filled * 16 < length;
+}
+
+// What a cell text is joined with in a table's own text: never read, as the ends are kept.
+const CELL_SEPARATOR = '\u001f';
+
+/** Collects a table's rows, then makes its TableCells. */
+export class TableCellsBuilder {
+  private rowStarts = new Uint32Array(1024);
+  private rowCells = new Uint32Array(1025);
+  private cellEnds: Uint16Array | Uint32Array = new Uint16Array(4096);
+  private rowNumbers = new Uint32Array(1024);
+  private rows = 0;
+  private cells = 0;
+  private readonly sparseColumns = new Map<number, Uint32Array>();
+  // The kept texts of a table that makes its own text, and its length so far.
+  private readonly parts: string[] = [];
+  private length = 0;
+
+  /**
+   * `text` is the text the rows' spans point into, its fields read with their quotes;
+   * without it, rows come as texts and the table makes its own.
+   */
+  constructor(private readonly text?: string) {}
+
+  get rowCount(): number {
+    return this.rows;
+  }
+
+  /**
+   * Takes a row of `count` fields of the text: field i runs from `starts[i]` to
+   * `ends[i]`, each field starting one past the end of the one before.
+   */
+  addSpans(rowNumber: number, starts: Int32Array, ends: Int32Array, count: number): void {
+    const rowStart = count === 0 ? 0 : (starts[0] as number);
+    this.beginRow(rowNumber, rowStart, count);
+    for (let i = 0; i < count; i++) this.pushEnd((ends[i] as number) - rowStart);
+  }
+
+  /** Takes a row of trimmed texts, from column 0, the last of them not empty. */
+  addTexts(rowNumber: number, texts: readonly string[], count = texts.length): void {
+    this.addTextRow(rowNumber, texts, count, undefined);
+  }
+
+  /** Takes the texts of a sparse row, none of them empty, and their ascending columns. */
+  addSparse(rowNumber: number, texts: readonly string[], columns: readonly number[]): void {
+    this.sparseColumns.set(this.rows, Uint32Array.from(columns));
+    this.addTextRow(rowNumber, texts, texts.length, columns);
+  }
+
+  private addTextRow(
+    rowNumber: number,
+    texts: readonly string[],
+    count: number,
+    columns: readonly number[] | undefined,
+  ): void {
+    this.beginRow(rowNumber, this.length, count);
+    let end = -1;
+    for (let i = 0; i < count; i++) {
+      end += 1 + (texts[i] as string).length;
+      this.pushEnd(end);
+    }
+    if (count === 0) return;
+    const part = count === texts.length && columns === undefined ? texts : texts.slice(0, count);
+    const joined = part.join(CELL_SEPARATOR);
+    this.parts.push(joined, CELL_SEPARATOR);
+    this.length += joined.length + 1;
+  }
+
+  private beginRow(rowNumber: number, rowStart: number, count: number): void {
+    if (this.rows === this.rowStarts.length) {
+      this.rowStarts = grown(this.rowStarts, this.rows * 2);
+      this.rowNumbers = grown(this.rowNumbers, this.rows * 2);
+      this.rowCells = grown(this.rowCells, this.rows * 2 + 1);
+    }
+    this.rowStarts[this.rows] = rowStart;
+    this.rowNumbers[this.rows] = rowNumber;
+    this.rows++;
+    this.rowCells[this.rows] = this.cells + count;
+  }
+
+  private pushEnd(end: number): void {
+    if (this.cells === this.cellEnds.length) {
+      this.cellEnds = grown(this.cellEnds, this.cells * 2);
+    }
+    if (end > 0xffff && this.cellEnds instanceof Uint16Array) {
+      this.cellEnds = Uint32Array.from(this.cellEnds);
+    }
+    this.cellEnds[this.cells++] = end;
+  }
+
+  finish(): TableCells {
+    const rows = this.rows;
+    return {
+      text: this.text ?? this.parts.join(''),
+      quoting: this.text !== undefined,
+      rowStarts: this.rowStarts.slice(0, rows),
+      rowCells: this.rowCells.slice(0, rows + 1),
+      cellEnds: this.cellEnds.slice(0, this.cells),
+      rowNumbers: this.rowNumbers.slice(0, rows),
+      ...(this.sparseColumns.size === 0 ? {} : { sparseColumns: this.sparseColumns }),
+    };
+  }
+}
+
+function grown<T extends Uint16Array | Uint32Array>(array: T, length: number): T {
+  const copy = new (array.constructor as new (length: number) => T)(length);
+  copy.set(array);
+  return copy;
+}
