@@ -112,7 +112,8 @@ const MEMORY_TARGET = 1.5;
 function heldBytes(): number {
   collectGarbage();
   const usage = process.memoryUsage();
-  return usage.heapUsed + usage.external + usage.arrayBuffers;
+  // `external` already counts the array buffers, the tables' offsets among them.
+  return usage.heapUsed + usage.external;
 }
 {
   const before = heldBytes();

@@ -102,7 +102,9 @@ export class TableHost {
 
 // The buffers of a table's typed arrays, each once: moved, not copied.
 function cellBuffers(table: InputTable): ArrayBuffer[] {
-  const arrays = [table.rowStarts, table.rowCells, table.cellEnds, table.rowNumbers];
+  const arrays = [table.rowStarts, table.cellEnds];
+  if (typeof table.rowCells !== 'number') arrays.push(table.rowCells);
+  if (table.rowNumbers !== undefined) arrays.push(table.rowNumbers);
   for (const columns of table.sparseColumns?.values() ?? []) arrays.push(columns);
   return [...new Set(arrays.map((array) => array.buffer as ArrayBuffer))];
 }

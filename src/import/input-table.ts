@@ -1,8 +1,8 @@
 import { easternDigitValue } from './eastern-digits.ts';
 import { ImportError } from './import-error.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
-import { spanText, isBlankSpan, unquotedField } from './cell-spans.ts';
-import { isSparse, TableCellsBuilder, type TableCells } from './table-cells.ts';
+import { isBlankSpan, spanText, trimmedEnd, trimmedStart, unquotedField } from './cell-spans.ts';
+import { isSparse, TableCellsBuilder, type CellEnds, type TableCells } from './table-cells.ts';
 import { isBlank, trimText } from './whitespace.ts';
 
 /** One data row: a trimmed cell text for every header key. */
@@ -36,15 +36,23 @@ export interface InputTable extends TableCells {
   readonly quoting: boolean;
   /** Where each data row's first cell begins in `text`. */
   readonly rowStarts: Uint32Array;
-  /** Per data row, the index of its first cell in `cellEnds`, and one past the last row's. */
-  readonly rowCells: Uint32Array;
+  /**
+   * Per data row, the index of its first cell in `cellEnds`, and one past the last row's;
+   * or, when every row keeps as many cells, that number.
+   */
+  readonly rowCells: Uint32Array | number;
   /**
    * Each kept cell's end, counted from its row's start; a cell begins one past the end
    * of the one before it. A row's cells end at its last text.
    */
-  readonly cellEnds: Uint16Array | Uint32Array;
-  /** Each data row's number as its file numbers it (the line of delimited text). */
-  readonly rowNumbers: Uint32Array;
+  readonly cellEnds: CellEnds;
+  /** The first data row's number as its file numbers it (the line of delimited text). */
+  readonly firstRowNumber: number;
+  /**
+   * Each data row's number, read through `rowNumberOf`; absent when they go up one by
+   * one from the first.
+   */
+  readonly rowNumbers?: Uint32Array;
   /** The columns of the cells of rows that keep only a few cells far apart, by row. */
   readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
 }
@@ -94,12 +102,26 @@ function headerKeysOf(headers: readonly string[]): string[] {
 
 /** How many data rows a table has. */
 export function rowCountOf(table: InputTable): number {
-  return table.rowNumbers.length;
+  return table.rowStarts.length;
 }
 
 /** The row number of a data row as its file numbers it (the line of delimited text). */
 export function rowNumberOf(table: InputTable, row: number): number {
-  return table.rowNumbers[row] as number;
+  return table.rowNumbers === undefined
+    ? table.firstRowNumber + row
+    : (table.rowNumbers[row] as number);
+}
+
+/** The index in `cellEnds` of a row's first cell. */
+export function firstCellOf(table: InputTable, row: number): number {
+  const cells = table.rowCells;
+  return typeof cells === 'number' ? row * cells : (cells[row] as number);
+}
+
+/** How many cells a row keeps: up to its last text, or its few cells far apart. */
+export function cellCountOf(table: InputTable, row: number): number {
+  const cells = table.rowCells;
+  return typeof cells === 'number' ? cells : (cells[row + 1] as number) - (cells[row] as number);
 }
 
 /**
@@ -107,11 +129,9 @@ export function rowNumberOf(table: InputTable, row: number): number {
  * there (it ends before it, or a sparse row has no cell in it).
  */
 export function cellIndexOf(table: InputTable, row: number, column: number): number {
-  const first = table.rowCells[row] as number;
+  const first = firstCellOf(table, row);
   const columns = table.sparseColumns?.get(row);
-  if (columns === undefined) {
-    return column < (table.rowCells[row + 1] as number) - first ? first + column : -1;
-  }
+  if (columns === undefined) return column < cellCountOf(table, row) ? first + column : -1;
   let low = 0;
   let high = columns.length - 1;
   while (low <= high) {
@@ -127,13 +147,83 @@ export function cellIndexOf(table: InputTable, row: number, column: number): num
 /** Where the cell at an index of `cellEnds`, in the given row, begins in the text. */
 export function cellStartOf(table: InputTable, row: number, index: number): number {
   const start = table.rowStarts[row] as number;
-  return index === table.rowCells[row] ? start : start + (table.cellEnds[index - 1] as number) + 1;
+  return index === firstCellOf(table, row)
+    ? start
+    : start + (table.cellEnds[index - 1] as number) + 1;
 }
 
 /** Where the cell at an index of `cellEnds`, in the given row, ends in the text. */
 export function cellEndOf(table: InputTable, row: number, index: number): number {
   return (table.rowStarts[row] as number) + (table.cellEnds[index] as number);
 }
+
+/**
+ * Where each row's cell in a column lies in the text, trimmed, as written (a delimited
+ * field with its quotes): written into `starts` and `ends` by row, both 0 for a row
+ * that has none there or whose cell holds nothing once its quotes are read (""). One
+ * pass over the rows, for the check to read a column by.
+ */
+export function readColumnSpans(
+  table: InputTable,
+  column: number,
+  starts: Int32Array,
+  ends: Int32Array,
+): void {
+  const { rowStarts, rowCells, cellEnds } = table;
+  const rowCount = rowCountOf(table);
+  if (table.sparseColumns !== undefined) {
+    for (let row = 0; row < rowCount; row++) {
+      const index = cellIndexOf(table, row, column);
+      if (index !== -1) {
+        setTrimmedSpan(
+          table,
+          starts,
+          ends,
+          row,
+          cellStartOf(table, row, index),
+          cellEndOf(table, row, index),
+        );
+      }
+    }
+    return;
+  }
+  const width = typeof rowCells === 'number' ? rowCells : -1;
+  if (width !== -1 && column >= width) return;
+  for (let row = 0; row < rowCount; row++) {
+    let index: number;
+    if (width !== -1) index = row * width + column;
+    else {
+      index = (rowCells as Uint32Array)[row] as number;
+      if (column >= ((rowCells as Uint32Array)[row + 1] as number) - index) continue;
+      index += column;
+    }
+    const rowStart = rowStarts[row] as number;
+    const start = column === 0 ? rowStart : rowStart + (cellEnds[index - 1] as number) + 1;
+    setTrimmedSpan(table, starts, ends, row, start, rowStart + (cellEnds[index] as number));
+  }
+}
+
+function setTrimmedSpan(
+  table: InputTable,
+  starts: Int32Array,
+  ends: Int32Array,
+  row: number,
+  start: number,
+  end: number,
+): void {
+  const text = table.text;
+  start = trimmedStart(text, start, end);
+  end = trimmedEnd(text, start, end);
+  if (start === end) return;
+  // Only a quote can begin a field that holds nothing but quotes and spaces.
+  if (table.quoting && text.charCodeAt(start) === QUOTE && isBlankSpan(text, start, end, true)) {
+    return;
+  }
+  starts[row] = start;
+  ends[row] = end;
+}
+
+const QUOTE = 0x22;
 
 /** The trimmed text of a row's cell in a column, "" when the row has none there. */
 export function cellText(table: InputTable, row: number, column: number): string {
@@ -156,8 +246,8 @@ export function forEachCellText(
   row: number,
   visit: (text: string, column: number) => boolean | void,
 ): void {
-  const first = table.rowCells[row] as number;
-  const next = table.rowCells[row + 1] as number;
+  const first = firstCellOf(table, row);
+  const next = first + cellCountOf(table, row);
   const columns = table.sparseColumns?.get(row);
   for (let index = first; index < next; index++) {
     const text = spanText(
@@ -178,8 +268,7 @@ export function forEachCellText(
 
 /** How many columns a row reaches: one past its last text, 0 for a row of empty cells. */
 export function rowWidthOf(table: InputTable, row: number): number {
-  const first = table.rowCells[row] as number;
-  const count = (table.rowCells[row + 1] as number) - first;
+  const count = cellCountOf(table, row);
   const columns = table.sparseColumns?.get(row);
   return columns === undefined ? count : (columns[count - 1] as number) + 1;
 }

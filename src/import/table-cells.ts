@@ -5,19 +5,24 @@
 // whole crosses to a worker as it is.
 //
 // A row's cells follow each other, each one position after the end of the one before
-// (past a delimiter), so only their ends are kept, counted from the row's start: two
-// bytes each while every row is shorter than 64 K characters. A row ends at its last
+// (past a delimiter), so only their ends are kept, counted from the row's start: one
+// byte each while every row is shorter than 256 characters, as a payroll's rows are,
+// two while they are shorter than 64 K. A row ends at its last
 // text. A row of a few cells far apart, such as a worksheet row with one cell in column
 // XFD, keeps only those, with their columns.
+
+/** Where each cell ends, counted from its row's start, in the narrowest array that holds them. */
+export type CellEnds = Uint8Array | Uint16Array | Uint32Array;
 
 /** The cells of a table: see InputTable, which holds them. */
 export interface TableCells {
   readonly text: string;
   readonly quoting: boolean;
   readonly rowStarts: Uint32Array;
-  readonly rowCells: Uint32Array;
-  readonly cellEnds: Uint16Array | Uint32Array;
-  readonly rowNumbers: Uint32Array;
+  readonly rowCells: Uint32Array | number;
+  readonly cellEnds: CellEnds;
+  readonly firstRowNumber: number;
+  readonly rowNumbers?: Uint32Array;
   readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
 }
 
@@ -40,10 +45,14 @@ const CELL_SEPARATOR = '\u001f';
 export class TableCellsBuilder {
   private rowStarts = new Uint32Array(1024);
   private rowCells = new Uint32Array(1025);
-  private cellEnds: Uint16Array | Uint32Array = new Uint16Array(4096);
+  private cellEnds: CellEnds = new Uint8Array(4096);
   private rowNumbers = new Uint32Array(1024);
   private rows = 0;
   private cells = 0;
+  // Whether each row so far is numbered one past the row before it.
+  private consecutive = true;
+  // Whether every row so far keeps as many cells as the first.
+  private uniform = true;
   private readonly sparseColumns = new Map<number, Uint32Array>();
   // The kept texts of a table that makes its own text, and its length so far.
   private readonly parts: string[] = [];
@@ -107,6 +116,10 @@ export class TableCellsBuilder {
     }
     this.rowStarts[this.rows] = rowStart;
     this.rowNumbers[this.rows] = rowNumber;
+    if (this.rows > 0 && rowNumber !== (this.rowNumbers[this.rows - 1] as number) + 1) {
+      this.consecutive = false;
+    }
+    if (this.rows > 0 && count !== (this.rowCells[1] as number)) this.uniform = false;
     this.rows++;
     this.rowCells[this.rows] = this.cells + count;
   }
@@ -115,10 +128,18 @@ export class TableCellsBuilder {
     if (this.cells === this.cellEnds.length) {
       this.cellEnds = grown(this.cellEnds, this.cells * 2);
     }
-    if (end > 0xffff && this.cellEnds instanceof Uint16Array) {
-      this.cellEnds = Uint32Array.from(this.cellEnds);
-    }
+    if (end > 0xff) this.widenFor(end);
     this.cellEnds[this.cells++] = end;
+  }
+
+  // A wider array once an end no longer fits: a row is longer than any before it.
+  private widenFor(end: number): void {
+    const ends = this.cellEnds;
+    if (ends instanceof Uint8Array) {
+      this.cellEnds = end > 0xffff ? Uint32Array.from(ends) : Uint16Array.from(ends);
+    } else if (ends instanceof Uint16Array && end > 0xffff) {
+      this.cellEnds = Uint32Array.from(ends);
+    }
   }
 
   finish(): TableCells {
@@ -127,15 +148,20 @@ export class TableCellsBuilder {
       text: this.text ?? this.parts.join(''),
       quoting: this.text !== undefined,
       rowStarts: this.rowStarts.slice(0, rows),
-      rowCells: this.rowCells.slice(0, rows + 1),
+      // Nor need the cells' index, when every row keeps as many cells.
+      rowCells:
+        this.uniform && rows > 0 ? (this.rowCells[1] as number) : this.rowCells.slice(0, rows + 1),
       cellEnds: this.cellEnds.slice(0, this.cells),
-      rowNumbers: this.rowNumbers.slice(0, rows),
+      firstRowNumber: rows === 0 ? 0 : (this.rowNumbers[0] as number),
+      // Most tables have no blank line or line break in a cell: their row numbers go up
+      // one by one, and need not be kept.
+      ...(this.consecutive ? {} : { rowNumbers: this.rowNumbers.slice(0, rows) }),
       ...(this.sparseColumns.size === 0 ? {} : { sparseColumns: this.sparseColumns }),
     };
   }
 }
 
-function grown<T extends Uint16Array | Uint32Array>(array: T, length: number): T {
+function grown<T extends CellEnds>(array: T, length: number): T {
   const copy = new (array.constructor as new (length: number) => T)(length);
   copy.set(array);
   return copy;

@@ -5,7 +5,8 @@ import { AccountIndex } from './account-key.ts';
 import { isScientificNumber } from './account-number.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
-import { columnOf, type CellReader } from '../import/input-table.ts';
+import { columnOf, rowCountOf, type CellReader } from '../import/input-table.ts';
+import { onceEach } from './column-cells.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { runInt32Array, runUint8Array } from './run-arrays.ts';
 
@@ -20,16 +21,17 @@ export interface FormerOwners {
 
 // An employee's account: the account number as written, after the bank code when one is
 // chosen, so that a change of either is a changed account.
+// Each row's account is read once, as the signals ask for it several times.
 function accountOf(table: InputTable, bankColumn: string, codeColumn: string): CellReader {
   const account = columnOf(table, bankColumn);
-  if (codeColumn === '') return account;
+  if (codeColumn === '') return onceEach(account, rowCountOf(table));
   const code = columnOf(table, codeColumn);
-  return (row) => {
+  return onceEach((row) => {
     const number = account(row);
     if (number === '') return '';
     const bank = code(row);
     return bank === '' ? number : `${bank} ${number}`;
-  };
+  }, rowCountOf(table));
 }
 
 /** The bank accounts of both payrolls' employees. */
@@ -59,7 +61,11 @@ export class BankAccounts {
       columns.current.bank,
       columns.current.bankCode,
     );
-    this.currentNumber = columnOf(payrolls.current.table, columns.current.bank);
+    const current = payrolls.current.table;
+    this.currentNumber =
+      columns.current.bankCode === ''
+        ? this.current
+        : onceEach(columnOf(current, columns.current.bank), rowCountOf(current));
     this.ownAccountKept = runUint8Array(employees.count);
   }
 

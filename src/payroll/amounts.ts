@@ -54,24 +54,29 @@ const POWERS_OF_TEN = [
 // rounded number, the same as the general path, without its string work. Returns NaN
 // for anything else.
 function plainNumber(text: string): number {
-  const length = text.length;
-  if (length === 0 || length > 16) return NaN;
+  return plainAmountIn(text, 0, text.length);
+}
+
+/** `plainAmount` of the part of a text from `start` to `end`, read where it stands. */
+export function plainAmountIn(text: string, start: number, end: number): number {
+  const length = end - start;
+  if (length <= 0 || length > 16) return NaN;
   let digits = 0;
   let value = 0;
   let point = -1;
-  for (let i = 0; i < length; i++) {
+  for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
     if (c >= 0x30 && c <= 0x39) {
       value = value * 10 + (c - 0x30);
       digits++;
-    } else if (c === 0x2e && point === -1 && i > 0 && i < length - 1) {
+    } else if (c === 0x2e && point === -1 && i > start && i < end - 1) {
       point = i;
     } else {
       return NaN;
     }
   }
   if (digits > 15) return NaN;
-  return point === -1 ? value : value / (POWERS_OF_TEN[length - 1 - point] as number);
+  return point === -1 ? value : value / (POWERS_OF_TEN[end - 1 - point] as number);
 }
 
 function countOf(text: string, character: string): number {
@@ -154,18 +159,28 @@ function easternAmount(text: string): number | undefined {
   );
 }
 
-/** Which separator a number ends in before its last one or two digits: "2.500,00" a comma. */
-function decimalSeparatorOf(text: string): number {
-  let end = text.length;
+/**
+ * Which separator the number in a part of a text ends in before its last one or two
+ * digits: "2.500,00" a comma, "12.5" a point, "2500" neither.
+ */
+export function decimalSeparatorIn(text: string, start: number, end: number): DecimalSeparator {
   // Past a trailing minus, currency or space to the number's last digit.
-  while (end > 0 && !isDigit(text.charCodeAt(end - 1))) end--;
+  while (end > start && !isDigit(text.charCodeAt(end - 1))) end--;
   // Three digits are enough to know that no decimal separator ends the number.
   let digits = 0;
-  while (digits < 3 && end - digits > 0 && isDigit(text.charCodeAt(end - digits - 1))) digits++;
-  if (digits === 0 || digits > 2 || end - digits === 0) return -1;
+  while (digits < 3 && end - digits > start && isDigit(text.charCodeAt(end - digits - 1))) {
+    digits++;
+  }
+  if (digits === 0 || digits > 2 || end - digits === start) return NO_SEPARATOR;
   const separator = text.charCodeAt(end - digits - 1);
-  return separator === COMMA || separator === POINT ? separator : -1;
+  return separator === COMMA ? DECIMAL_COMMA : separator === POINT ? DECIMAL_POINT : NO_SEPARATOR;
 }
+
+/** A number's decimal separator as `decimalSeparatorIn` finds it. */
+export type DecimalSeparator = typeof NO_SEPARATOR | typeof DECIMAL_POINT | typeof DECIMAL_COMMA;
+export const NO_SEPARATOR = 0;
+export const DECIMAL_POINT = 1;
+export const DECIMAL_COMMA = 2;
 
 function isDigit(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c > 0x7f && easternDigitValue(c) !== -1);
@@ -180,10 +195,18 @@ function isDigit(c: number): boolean {
 export function columnAmountReader(cells: readonly string[]): (text: string) => number | undefined {
   let decimalComma = false;
   for (const cell of cells) {
-    const separator = decimalSeparatorOf(cell);
-    if (separator === POINT) return parseAmount;
-    if (separator === COMMA) decimalComma = true;
+    const separator = decimalSeparatorIn(cell, 0, cell.length);
+    if (separator === DECIMAL_POINT) return parseAmount;
+    if (separator === DECIMAL_COMMA) decimalComma = true;
   }
+  return amountReaderFor(decimalComma);
+}
+
+/**
+ * The reader of a column's amounts: `parseAmount`, or where the column writes decimal
+ * commas and no decimal point, one that reads a point as grouping thousands.
+ */
+export function amountReaderFor(decimalComma: boolean): (text: string) => number | undefined {
   if (!decimalComma) return parseAmount;
   return (text) =>
     text.includes('.') && !text.includes(',') && !E_NOTATION.test(trimText(text))

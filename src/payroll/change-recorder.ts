@@ -25,6 +25,8 @@ export class ChangeRecorder {
   readonly rows: string[][] = [];
   readonly rowFacts: ChangeFacts[] = [];
   readonly rowSeverities: Severity[] = [];
+  /** Each row's employee by number, -1 for a row of no employee. */
+  readonly rowEmployees: number[] = [];
   /** The findings of the changes and the notes beside them, in the order found. */
   readonly findings: Finding[] = [];
   readonly counts = noChanges();
@@ -57,9 +59,10 @@ export class ChangeRecorder {
   }
 
   /** Records a change of the given facts: its row, its finding and its count. */
-  record(facts: ChangeFacts, severity: Severity): void {
+  record(facts: ChangeFacts, severity: Severity, employee = -1): void {
     const cells = changeCells(facts, ENGLISH_WORDING);
     this.rows.push(cells);
+    this.rowEmployees.push(employee);
     this.rowFacts.push(facts);
     this.rowSeverities.push(severity);
     this.counts[CATEGORY_OF[facts.kind]]++;
@@ -74,7 +77,11 @@ export class ChangeRecorder {
     details: ChangeDetails,
     payroll: PayrollName = 'current',
   ): void {
-    this.record({ kind, payroll, employee: this.employee(employee), ...details }, severity);
+    this.record(
+      { kind, payroll, employee: this.employee(employee), ...details },
+      severity,
+      employee,
+    );
   }
 
   /**

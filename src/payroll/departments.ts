@@ -1,7 +1,8 @@
 // Where the money goes: each department's employees and gross pay in both payrolls, the
 // departments whose total changed, came or went, and the employees who moved between
 // departments.
-import { columnOf, type CellReader } from '../import/input-table.ts';
+import type { CellReader } from '../import/input-table.ts';
+import { ColumnCells } from './column-cells.ts';
 import { centSum, roundedToCent } from './amounts.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
@@ -13,6 +14,8 @@ import type { PayrollPair } from './payroll-rows.ts';
 export interface DepartmentCells {
   readonly previous: CellReader;
   readonly current: CellReader;
+  /** Whether a previous row and a current row name the same department, as written. */
+  readonly same: (previousRow: number, currentRow: number) => boolean;
 }
 
 /** The department cells of both payrolls, when a department column is chosen. */
@@ -21,9 +24,12 @@ export function departmentCells(
   options: PayrollOptions,
 ): DepartmentCells | undefined {
   if (!options.departmentChosen) return undefined;
+  const before = new ColumnCells(payrolls.previous.table, options.columns.previous.department);
+  const after = new ColumnCells(payrolls.current.table, options.columns.current.department);
   return {
-    previous: columnOf(payrolls.previous.table, options.columns.previous.department),
-    current: columnOf(payrolls.current.table, options.columns.current.department),
+    previous: (row) => before.textAt(row),
+    current: (row) => after.textAt(row),
+    same: (previousRow, currentRow) => before.sameAs(previousRow, after, currentRow),
   };
 }
 
@@ -111,8 +117,10 @@ export function recordDepartmentChange(
   employees: Employees,
   employee: number,
 ): void {
-  const was = cells.previous(employees.previous.firstRow[employee] as number);
-  const is = cells.current(employees.current.firstRow[employee] as number);
-  if (was === is) return;
+  const previousRow = employees.previous.firstRow[employee] as number;
+  const currentRow = employees.current.firstRow[employee] as number;
+  if (cells.same(previousRow, currentRow)) return;
+  const was = cells.previous(previousRow);
+  const is = cells.current(currentRow);
   recorder.recordChange(employee, 'departmentChanged', 'low', { beforeText: was, afterText: is });
 }

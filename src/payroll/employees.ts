@@ -129,16 +129,15 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
   let aligned = 0;
   for (let row = 0; row < current.rowCount; row++) {
     if (current.kinds[row] !== EMPLOYEE_ROW) continue;
-    const id = current.id(row);
     let employee: number;
     if (
       aligned < previous.rowCount &&
       employeeOfPreviousRow[aligned] !== -1 &&
-      id === previous.id(aligned)
+      current.ids.sameAs(row, previous.ids, aligned)
     ) {
       employee = employeeOfPreviousRow[aligned] as number;
     } else {
-      employee = index.add(id);
+      employee = index.add(current.id(row));
       const previousRow = previousSide.firstRow[employee] as number;
       if (previousRow !== -1) aligned = previousRow;
       else aligned--;

@@ -48,9 +48,13 @@ export function recordNameChange(
   const before = employees.previous;
   const after = employees.current;
   if (before.rowCount[employee] === 1 && after.rowCount[employee] === 1) {
-    const was = names.previous(before.firstRow[employee] as number);
-    const is = names.current(after.firstRow[employee] as number);
-    if (was !== is && comparableName(was) !== comparableName(is)) {
+    const previousRow = before.firstRow[employee] as number;
+    const currentRow = after.firstRow[employee] as number;
+    // Nearly every name is as it was: told without cutting either out.
+    if (names.same(previousRow, currentRow)) return;
+    const was = names.previous(previousRow);
+    const is = names.current(currentRow);
+    if (comparableName(was) !== comparableName(is)) {
       recorder.recordChange(employee, 'nameChanged', 'medium', { beforeText: was, afterText: is });
     }
     return;

@@ -3,7 +3,7 @@
 // note row (a caption, a page footer) that pays nothing either.
 import { checkError } from './check-sentences.ts';
 import {
-  columnOf,
+  cellText,
   forEachCellText,
   isNumberCell,
   rowCountOf,
@@ -12,13 +12,18 @@ import {
 } from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import {
+  amountReaderFor,
   CENT,
   centSum,
-  columnAmountReader,
+  DECIMAL_COMMA,
+  DECIMAL_POINT,
+  decimalSeparatorIn,
+  NO_SEPARATOR,
   parseAmount,
-  plainAmount,
+  plainAmountIn,
   roundedToCent,
 } from './amounts.ts';
+import { ColumnCells } from './column-cells.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
 
 export const EMPLOYEE_ROW = 0;
@@ -151,6 +156,8 @@ export interface ColumnAmounts {
 export interface PayrollRows {
   readonly table: InputTable;
   readonly rowCount: number;
+  /** The ID column, read once. */
+  readonly ids: ColumnCells;
   /** The trimmed ID cell of each row. */
   readonly id: CellReader;
   readonly gross: CellReader;
@@ -192,15 +199,11 @@ export function readPayrollRows(
   netColumn: string,
 ): PayrollRows {
   const rowCount = rowCountOf(table);
-  const id = columnOf(table, idColumn);
-  const gross = columnOf(table, grossColumn);
-  const grossCells = new Array<string>(rowCount);
-  for (let row = 0; row < rowCount; row++) grossCells[row] = gross(row);
-  const readAmount = columnAmountReader(grossCells);
-
-  const amounts = runFloat64Array(rowCount);
-  const unreadable = runUint8Array(rowCount);
+  const ids = new ColumnCells(table, idColumn);
+  const grossIndex = table.headerKeys.indexOf(grossColumn);
   const kinds = runUint8Array(rowCount);
+  // Read before the rows are sorted, so as for employee rows; the sums are the loop's.
+  const { amounts, unreadable, read: readRows } = readAmounts(table, grossIndex, kinds);
   const totalRows: number[] = [];
   const noteRows: number[] = [];
   let anyAmount = false;
@@ -208,20 +211,13 @@ export function readPayrollRows(
   let sinceTotal = 0;
   let rowsSinceTotal = 0;
   for (let row = 0; row < rowCount; row++) {
-    const cell = grossCells[row] as string;
-    const read = cell === '' ? undefined : readAmount(cell);
-    // Money to the cent: a spreadsheet's floating-point residue of zero is 0.00.
-    const amount = read === undefined ? undefined : roundedToCent(read);
-    if (amount === undefined) {
-      if (cell !== '') unreadable[row] = 1;
-    } else {
-      amounts[row] = amount;
-      anyAmount = true;
-    }
-    const idCell = id(row);
+    // Money to the cent, as read: a spreadsheet's floating-point residue of zero is 0.00.
+    const amount = readRows[row] === 1 ? (amounts[row] as number) : undefined;
+    if (amount !== undefined) anyAmount = true;
+    const noId = ids.isEmpty(row);
     const isTotal =
-      beginsWithTotalWord(idCell) ||
-      (idCell === '' &&
+      (!noId && mayBeginTotalWord(ids, row) && beginsWithTotalWord(ids.textAt(row))) ||
+      (noId &&
         (beginsWithTotalWord(firstText(table, row)) ||
           holdsTotalWord(table, row) ||
           (amount !== undefined && rowsSinceTotal >= 2 && Math.abs(amount - sinceTotal) < CENT)));
@@ -234,12 +230,12 @@ export function readPayrollRows(
     }
     // An ID alone on its row is an employee paid nothing; a note in the ID column is
     // words: "Seite 1 von 2".
-    if (amount === undefined && (idCell === '' || BLANK.test(idCell)) && isNoteRow(table, row)) {
+    if (amount === undefined && (noId || BLANK.test(ids.textAt(row))) && isNoteRow(table, row)) {
       kinds[row] = NOTE_ROW;
       noteRows.push(row);
       continue;
     }
-    kinds[row] = idCell === '' ? NO_ID_ROW : EMPLOYEE_ROW;
+    kinds[row] = noId ? NO_ID_ROW : EMPLOYEE_ROW;
     total = centSum(total, amounts[row] as number);
     sinceTotal = centSum(sinceTotal, amounts[row] as number);
     rowsSinceTotal++;
@@ -251,8 +247,9 @@ export function readPayrollRows(
   return {
     table,
     rowCount,
-    id,
-    gross,
+    ids,
+    id: (row) => ids.textAt(row),
+    gross: grossIndex === -1 ? () => '' : (row) => cellText(table, row, grossIndex),
     amounts,
     unreadable,
     kinds,
@@ -263,46 +260,136 @@ export function readPayrollRows(
   };
 }
 
-/** Reads another amount column of a payroll over its rows, once they are sorted. */
+// Whether the first character of a row's cell can begin a total word: most cells are IDs
+// or amounts, ruled out before anything is cut out.
+// A field written with quotes begins with its text's first character after the quote.
+function mayBeginTotalWord(cells: ColumnCells, row: number): boolean {
+  const first = cells.text.charCodeAt(cells.starts[row] as number);
+  return (cells.quoting && first === 0x22) || TOTAL_WORDS_BY_FIRST_CODE.has(first);
+}
+
+function holdsPoint(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (text.charCodeAt(i) === 0x2e) return true;
+  return false;
+}
+
+// The decimal separator a plain cell of digits ends in: a point before its last one or
+// two digits.
+function plainSeparator(text: string, start: number, end: number): number {
+  const point = end - start > 2 && text.charCodeAt(end - 3) === 0x2e ? end - 3 : -1;
+  if (point !== -1 || (end - start > 1 && text.charCodeAt(end - 2) === 0x2e)) {
+    return DECIMAL_POINT;
+  }
+  return NO_SEPARATOR;
+}
+
+/**
+ * Reads another amount column of a payroll over its rows, once they are sorted, in one
+ * pass over its cells: they are read with a point as decimal until the column is known,
+ * and read again in the rare column that writes decimal commas and no decimal point.
+ */
 export function readColumnAmounts(
   table: InputTable,
   column: string,
   kinds: Uint8Array,
 ): ColumnAmounts {
-  const cell = columnOf(table, column);
+  const index = table.headerKeys.indexOf(column);
+  const cell: CellReader = index === -1 ? () => '' : (row) => cellText(table, row, index);
+  const { amounts, unreadable, total, filledCells, amountCells, anyNonZero } = readAmounts(
+    table,
+    index,
+    kinds,
+  );
+  return { cell, amounts, unreadable, total, filledCells, amountCells, anyNonZero };
+}
+
+// A column's amounts as the column writes its decimals.
+function readAmounts(table: InputTable, column: number, kinds: Uint8Array): ReadAmounts {
+  const first = readAmountsOnce(table, column, kinds, parseAmount);
+  return first.separators === DECIMAL_COMMA
+    ? readAmountsOnce(table, column, kinds, amountReaderFor(true))
+    : first;
+}
+
+interface ReadAmounts extends Omit<ColumnAmounts, 'cell'> {
+  /** Per row: 1 when its cell reads as an amount. */
+  readonly read: Uint8Array;
+  /** DECIMAL_POINT when a cell ends in a decimal point, else DECIMAL_COMMA when one ends in a comma. */
+  readonly separators: number;
+}
+
+function readAmountsOnce(
+  table: InputTable,
+  column: number,
+  kinds: Uint8Array,
+  readAmount: (text: string) => number | undefined,
+): ReadAmounts {
   const rowCount = kinds.length;
-  const cells = new Array<string>(rowCount);
-  for (let row = 0; row < rowCount; row++) cells[row] = cell(row);
-  const readAmount = columnAmountReader(cells);
-  // A plain cell of digits reads the same in every column, unless a point in it groups
-  // thousands, as it does in a column of decimal commas.
   const pointDecimal = readAmount === parseAmount;
   const amounts = runFloat64Array(rowCount);
   const unreadable = runUint8Array(rowCount);
+  const readRows = runUint8Array(rowCount);
   let total = 0;
   let filledCells = 0;
   let amountCells = 0;
   let anyNonZero = false;
+  let point = false;
+  let comma = false;
+  if (column === -1) {
+    return {
+      amounts,
+      unreadable,
+      read: readRows,
+      total,
+      filledCells,
+      amountCells,
+      anyNonZero,
+      separators: NO_SEPARATOR,
+    };
+  }
+  const cells = new ColumnCells(table, table.headerKeys[column] as string);
+  const { text, starts, ends } = cells;
   for (let row = 0; row < rowCount; row++) {
-    const text = cells[row] as string;
-    if (text === '') continue;
+    const start = starts[row] as number;
+    const end = ends[row] as number;
+    if (start === end) continue;
+    const plain =
+      pointDecimal || !holdsPoint(text, start, end) ? plainAmountIn(text, start, end) : NaN;
+    let cell = '';
+    if (Number.isNaN(plain)) {
+      cell = cells.textAt(row);
+      const separator = decimalSeparatorIn(cell, 0, cell.length);
+      if (separator === DECIMAL_POINT) point = true;
+      else if (separator === DECIMAL_COMMA) comma = true;
+    } else if (!point && plainSeparator(text, start, end) === DECIMAL_POINT) {
+      point = true;
+    }
     const kind = kinds[row];
     if (kind !== NOTE_ROW) filledCells++;
-    const plain = plainAmount(text);
-    const isPlain = !Number.isNaN(plain) && (pointDecimal || !text.includes('.'));
-    const read = isPlain ? plain : readAmount(text);
+    const read = cell === '' ? plain : readAmount(cell);
     if (read === undefined) {
       unreadable[row] = 1;
       continue;
     }
     const amount = roundedToCent(read);
     amounts[row] = amount;
+    readRows[row] = 1;
     if (kind === NOTE_ROW) continue;
     // A cell is read for the digits in it ("E-7" reads as 7); it is an amount only when
     // it holds nothing else, as a number or with a currency.
-    if (isPlain || isNumberCell(text)) amountCells++;
+    if (cell === '' || isNumberCell(cell)) amountCells++;
     if (amount !== 0) anyNonZero = true;
     if (kind !== TOTAL_ROW) total = centSum(total, amount);
   }
-  return { cell, amounts, unreadable, total, filledCells, amountCells, anyNonZero };
+  const separators = point ? DECIMAL_POINT : comma ? DECIMAL_COMMA : NO_SEPARATOR;
+  return {
+    amounts,
+    unreadable,
+    read: readRows,
+    total,
+    filledCells,
+    amountCells,
+    anyNonZero,
+    separators,
+  };
 }

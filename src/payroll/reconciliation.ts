@@ -5,6 +5,7 @@ import type { ChangeRecorder } from './change-recorder.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { ChangeKind } from './payroll-facts.ts';
 import { NO_ID_ROW, type PayrollPair, type PayrollRows } from './payroll-rows.ts';
+import { runUint8Array } from './run-arrays.ts';
 import {
   RECONCILIATION_ITEMS,
   type Reconciliation,
@@ -131,17 +132,13 @@ export function reconcile(
   employees: Employees,
   recorder: ChangeRecorder,
 ): Reconciliation {
-  const flaggedIds = new Set<string>();
-  for (const facts of recorder.rowFacts) {
-    if (FLAGGED_KINDS.has(facts.kind) && facts.employee !== undefined) {
-      flaggedIds.add(facts.employee.id);
-    }
-  }
-  // The recorder names an employee by the ID of their first row in the current payroll.
+  const flaggedEmployees = runUint8Array(employees.count);
+  recorder.rowFacts.forEach((facts, row) => {
+    const employee = recorder.rowEmployees[row] as number;
+    if (FLAGGED_KINDS.has(facts.kind) && employee !== -1) flaggedEmployees[employee] = 1;
+  });
+  const flagged = (employee: number) => flaggedEmployees[employee] === 1;
   const current = payrolls.current;
-  const flagged = (employee: number) =>
-    flaggedIds.size > 0 &&
-    flaggedIds.has(current.id(employees.current.firstRow[employee] as number));
   const gross = reconcileColumn(payrolls, employees, grossColumn(employees), flagged);
   if (payrolls.previous.net === undefined || current.net === undefined) return { gross };
   return { gross, net: reconcileColumn(payrolls, employees, netColumn(employees), flagged) };
