@@ -44,7 +44,7 @@ const TARGETS: Readonly<Record<number, { load: number; typing: number; shown?: n
 };
 const THROTTLES = [1, 4];
 const REPLACEMENTS = 6;
-const MEMORY_TARGET_MB = 500;
+const MEMORY_TARGET_MB = 300;
 const MEMORY_GROWTH_TARGET = 0.1;
 const LONG_TASK_MS = 50;
 // Each key is held this long and the next follows at once: about a brisk typist. Every

@@ -2,11 +2,12 @@
 // compares them, whether an employee kept their own, and who used an account last period.
 import type { InputTable } from '../import/input-table.ts';
 import { AccountIndex } from './account-key.ts';
-import { isScientificNumber } from './account-number.ts';
+import { ibanVerdict, isScientificNumber, type IbanVerdict } from './account-number.ts';
+import { spanHasQuote } from '../import/cell-spans.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
-import { columnOf, rowCountOf, type CellReader } from '../import/input-table.ts';
-import { onceEach } from './column-cells.ts';
+import { columnOf, type CellReader } from '../import/input-table.ts';
+import { ColumnCells, onceEach } from './column-cells.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { runInt32Array, runUint8Array } from './run-arrays.ts';
 
@@ -21,17 +22,18 @@ export interface FormerOwners {
 
 // An employee's account: the account number as written, after the bank code when one is
 // chosen, so that a change of either is a changed account.
-// Each row's account is read once, as the signals ask for it several times.
-function accountOf(table: InputTable, bankColumn: string, codeColumn: string): CellReader {
-  const account = columnOf(table, bankColumn);
-  if (codeColumn === '') return onceEach(account, rowCountOf(table));
+// An employee's account: the account number as written, after the bank code when one is
+// chosen, so that a change of either is a changed account; read once a row, as the
+// signals ask for it several times.
+function accountOf(table: InputTable, numbers: ColumnCells, codeColumn: string): CellReader {
+  if (codeColumn === '') return onceEach((row) => numbers.textAt(row), numbers.rowCount);
   const code = columnOf(table, codeColumn);
   return onceEach((row) => {
-    const number = account(row);
+    const number = numbers.textAt(row);
     if (number === '') return '';
     const bank = code(row);
     return bank === '' ? number : `${bank} ${number}`;
-  }, rowCountOf(table));
+  }, numbers.rowCount);
 }
 
 /** The bank accounts of both payrolls' employees. */
@@ -42,6 +44,11 @@ export class BankAccounts {
   readonly current: CellReader;
   /** Each row's account number in the current payroll, without its bank code. */
   readonly currentNumber: CellReader;
+  // The account number columns, read where they stand.
+  private readonly previousNumbers: ColumnCells;
+  private readonly currentNumbers: ColumnCells;
+  // Whether either payroll has a bank code column, so that an account is more than its number.
+  private readonly withCodes: boolean;
   // Asked twice for each employee, so answered once: 1 yes, 2 no, 0 not yet asked.
   private readonly ownAccountKept: Uint8Array;
   private formerOwnersOf: ((employee: number) => FormerOwners[]) | undefined;
@@ -51,22 +58,43 @@ export class BankAccounts {
     private readonly employees: Employees,
     columns: PayrollOptions['columns'],
   ) {
+    this.previousNumbers = new ColumnCells(payrolls.previous.table, columns.previous.bank);
+    this.currentNumbers = new ColumnCells(payrolls.current.table, columns.current.bank);
+    this.withCodes = columns.previous.bankCode !== '' || columns.current.bankCode !== '';
     this.previous = accountOf(
       payrolls.previous.table,
-      columns.previous.bank,
+      this.previousNumbers,
       columns.previous.bankCode,
     );
-    this.current = accountOf(
-      payrolls.current.table,
-      columns.current.bank,
-      columns.current.bankCode,
-    );
-    const current = payrolls.current.table;
+    this.current = accountOf(payrolls.current.table, this.currentNumbers, columns.current.bankCode);
     this.currentNumber =
       columns.current.bankCode === ''
         ? this.current
-        : onceEach(columnOf(current, columns.current.bank), rowCountOf(current));
+        : onceEach((row) => this.currentNumbers.textAt(row), this.currentNumbers.rowCount);
     this.ownAccountKept = runUint8Array(employees.count);
+  }
+
+  /** Whether a previous row's account and a current row's are written alike. */
+  writtenAlike(previousRow: number, currentRow: number): boolean {
+    if (!this.withCodes) {
+      return this.previousNumbers.sameAs(previousRow, this.currentNumbers, currentRow);
+    }
+    return this.previous(previousRow) === this.current(currentRow);
+  }
+
+  /**
+   * The number in `index` of a current row's account (see AccountIndex), hashed where
+   * it stands when it is its number alone.
+   */
+  currentAccountIn(index: AccountIndex, row: number, minimumLength: number): number {
+    if (this.withCodes) return index.add(this.current(row), minimumLength);
+    const numbers = this.currentNumbers;
+    return index.addIn(
+      numbers.text,
+      numbers.starts[row] as number,
+      numbers.ends[row] as number,
+      minimumLength,
+    );
   }
 
   /**
@@ -74,7 +102,27 @@ export class BankAccounts {
    * lost, so it is compared with no other account: many accounts round to one figure.
    */
   isRounded(row: number): boolean {
+    // A number in scientific notation begins with a digit or a sign (or a field's quote):
+    // an IBAN is ruled out without cutting it out.
+    const numbers = this.currentNumbers;
+    const first = numbers.text.charCodeAt(numbers.starts[row] as number);
+    if (numbers.isEmpty(row) || !(isDigitOrSign(first) || (numbers.quoting && first === 0x22))) {
+      return false;
+    }
     return isScientificNumber(this.currentNumber(row));
+  }
+
+  /** What the IBAN check says of a current row's account number. */
+  ibanVerdictAt(row: number): IbanVerdict {
+    const numbers = this.currentNumbers;
+    const start = numbers.starts[row] as number;
+    const end = numbers.ends[row] as number;
+    const verdict = ibanVerdict(numbers.text, start, end);
+    // A quote in a field is no character of its text.
+    if (verdict !== 'none' || !numbers.quoting || !spanHasQuote(numbers.text, start, end)) {
+      return verdict;
+    }
+    return ibanVerdict(this.currentNumber(row));
   }
 
   /** True when one of the employee's current rows has a rounded account. */
@@ -98,8 +146,7 @@ export class BankAccounts {
       const kept =
         before.rowCount[employee] === 1 &&
         after.rowCount[employee] === 1 &&
-        this.previous(before.firstRow[employee] as number) ===
-          this.current(after.firstRow[employee] as number);
+        this.writtenAlike(before.firstRow[employee] as number, after.firstRow[employee] as number);
       this.ownAccountKept[employee] = kept ? 1 : 2;
     }
     return this.ownAccountKept[employee] === 1;
@@ -125,6 +172,10 @@ export class BankAccounts {
 // The accounts of last period's employees, so that each current account can be traced
 // to who used it then. An account goes to someone new when its last owner no longer
 // uses it: a leaver's account kept for a new starter is the classic ghost employee.
+function isDigitOrSign(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d;
+}
+
 function formerOwnersOf(
   before: EmployeeRows,
   after: EmployeeRows,

@@ -30,9 +30,8 @@ function letterValue(c: number): number {
  * with the country code and check digits moved to the end and each letter read as
  * 10–35, the number leaves 1 when divided by 97.
  */
-export function ibanVerdict(account: string): IbanVerdict {
-  const end = account.length;
-  let i = 0;
+export function ibanVerdict(account: string, start = 0, end = account.length): IbanVerdict {
+  let i = start;
   // The country code and the check digits make six digits: two for each letter.
   let head = 0;
   for (let length = 0; length < 4; length++) {

@@ -3,7 +3,6 @@
 // account that cannot be right as written.
 import { ENGLISH_WORDING } from '../i18n/wording.ts';
 import { AccountIndex, accountKey, sameAccount } from './account-key.ts';
-import { ibanVerdict, isScientificNumber } from './account-number.ts';
 import { MIN_SHARED_ACCOUNT_KEY, type BankAccounts } from './account-graph.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { EmployeeFacts } from './payroll-facts.ts';
@@ -54,8 +53,11 @@ export function recordBankChange(
   const after = employees.current;
   const singleRows = before.rowCount[employee] === 1 && after.rowCount[employee] === 1;
   if (singleRows) {
-    const was = accounts.previous(before.firstRow[employee] as number);
-    const is = accounts.current(after.firstRow[employee] as number);
+    const previousRow = before.firstRow[employee] as number;
+    const currentRow = after.firstRow[employee] as number;
+    if (accounts.writtenAlike(previousRow, currentRow)) return;
+    const was = accounts.previous(previousRow);
+    const is = accounts.current(currentRow);
     if (!sameAccount(was, is)) {
       recorder.recordChange(employee, 'bankChanged', 'high', { beforeText: was, afterText: is });
     }
@@ -120,8 +122,7 @@ export function recordSharedAccounts(
       row = side.nextRow[row] as number
     ) {
       if (accounts.isRounded(row)) continue;
-      const cell = bank(row);
-      const id = index.add(cell, MIN_SHARED_ACCOUNT_KEY);
+      const id = accounts.currentAccountIn(index, row, MIN_SHARED_ACCOUNT_KEY);
       if (id === -1 || lastEmployee[id] === employee) continue;
       const first = lastEmployee[id] as number;
       lastEmployee[id] = employee;
@@ -130,6 +131,7 @@ export function recordSharedAccounts(
         firstRow[id] = row;
         continue;
       }
+      const cell = bank(row);
       const group = groupsById.get(id);
       if (group !== undefined) group.push({ employee, cell });
       else {
@@ -193,15 +195,15 @@ export function recordImpossibleAccounts(
       row !== -1;
       row = side.nextRow[row] as number
     ) {
-      const cell = accounts.currentNumber(row);
       let kind: ImpossibleAccount['kind'];
-      if (isScientificNumber(cell)) kind = 'roundedAccount';
+      if (accounts.isRounded(row)) kind = 'roundedAccount';
       else {
-        const verdict = ibanVerdict(cell);
+        const verdict = accounts.ibanVerdictAt(row);
         if (verdict === 'valid') validIbans++;
         if (verdict !== 'invalid') continue;
         kind = 'invalidIban';
       }
+      const cell = accounts.currentNumber(row);
       const key = accountKey(cell);
       const again = found
         .slice(firstOfEmployee)

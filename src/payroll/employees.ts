@@ -1,6 +1,8 @@
 // The employees of both payrolls, matched by ID, each with their rows and gross pay in
 // each payroll.
 import { centSum } from './amounts.ts';
+import { spanHasQuote } from '../import/cell-spans.ts';
+import type { ColumnCells } from './column-cells.ts';
 import { EmployeeIndex } from './employee-index.ts';
 import { EMPLOYEE_ROW, type PayrollRows } from './payroll-rows.ts';
 import { runFloat64Array, runInt32Array } from './run-arrays.ts';
@@ -93,6 +95,14 @@ function addRow(
   return isNew;
 }
 
+// The employee of a row's ID, read where it stands unless its quotes are to be read.
+function employeeOf(index: EmployeeIndex, ids: ColumnCells, row: number): number {
+  const start = ids.starts[row] as number;
+  const end = ids.ends[row] as number;
+  if (ids.quoting && spanHasQuote(ids.text, start, end)) return index.add(ids.textAt(row));
+  return index.addIn(ids.text, start, end);
+}
+
 /**
  * Matches the employee rows of both payrolls by ID. Employees are numbered in order of
  * first appearance, the previous payroll's first.
@@ -116,7 +126,7 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
 
   for (let row = 0; row < previous.rowCount; row++) {
     if (previous.kinds[row] !== EMPLOYEE_ROW) continue;
-    const employee = index.add(previous.id(row));
+    const employee = employeeOf(index, previous.ids, row);
     employeeOfPreviousRow[row] = employee;
     if (addRow(previousSide, previous, previousLastRow, employee, row)) {
       previousSide.order[previousEmployees++] = employee;
@@ -137,7 +147,7 @@ export function matchEmployees(previous: PayrollRows, current: PayrollRows): Emp
     ) {
       employee = employeeOfPreviousRow[aligned] as number;
     } else {
-      employee = index.add(current.id(row));
+      employee = employeeOf(index, current.ids, row);
       const previousRow = previousSide.firstRow[employee] as number;
       if (previousRow !== -1) aligned = previousRow;
       else aligned--;
