@@ -55,12 +55,17 @@ book = xlsxwriter.Workbook(target)
 sheet = book.add_worksheet('Payroll')
 money = book.add_format({'num_format': '#,##0.00'})
 date = book.add_format({'num_format': 'yyyy-mm-dd'})
+amounts = ('Basic Pay', 'Overtime', 'Bonus', 'Gross Pay', 'Tax', 'Net Pay')
 with open(source, newline='', encoding='utf-8') as f:
-    for r, row in enumerate(csv.reader(f)):
+    rows = csv.reader(f)
+    header = next(rows)
+    for c, value in enumerate(header):
+        sheet.write_string(0, c, value)
+    for r, row in enumerate(rows, start=1):
         for c, value in enumerate(row):
-            if r > 0 and c in (3, 4, 5):
+            if header[c] in amounts:
                 sheet.write_number(r, c, float(value), money)
-            elif r > 0 and c == 7:
+            elif header[c].endswith('Date'):
                 sheet.write_datetime(r, c, datetime.datetime.strptime(value, '%Y-%m-%d'), date)
             else:
                 sheet.write_string(r, c, value)
@@ -80,7 +85,8 @@ function findPythonWithXlsxWriter(): string | undefined {
 }
 
 function workbookPath(): string {
-  const path = join(dataDir, `xlsx-bench-payroll-${WORKBOOK_ROWS}.xlsx`);
+  // Beside the CSV it is written from, so that a new generator makes a new workbook.
+  const path = join(payrollPair(WORKBOOK_ROWS), 'prev.xlsx');
   if (existsSync(path)) return path;
   const python = findPythonWithXlsxWriter();
   if (python === undefined) {

@@ -13,7 +13,10 @@ import {
   tableRows,
   rowTexts,
   rowWidthOf,
+  cellText,
+  readColumnSpans,
 } from './input-table.ts';
+import { readInputTable } from './intake.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
 import { tableContent } from './test-helpers/table-content.ts';
 
@@ -550,5 +553,62 @@ describe('rowNumberOf', () => {
     feed(builder);
     const table = builder.finish();
     expect(recordsOf(table).map((_, i) => rowNumberOf(table, i))).toEqual(numbers);
+  });
+});
+
+describe('a table as offsets into its text', () => {
+  const read = (text: string) => readInputTable(new TextEncoder().encode(text), 'f.csv');
+
+  // A cell's end is kept in the narrowest array that holds it: a longer row widens it,
+  // and every cell before still reads as it did.
+  it.each([
+    ['short rows', 10, Uint8Array],
+    ['a row of 300 characters', 300, Uint16Array],
+    ['a row of 70,000 characters', 70_000, Uint32Array],
+  ])('reads %s', (_, length, kind) => {
+    const long = 'x'.repeat(length);
+    const table = read(`id,note\nE1,short\nE2,${long}\nE3,"quoted, ""too"""\n`);
+    expect(table.cellEnds).toBeInstanceOf(kind);
+    expect(recordsOf(table)).toEqual([
+      ['E1', 'short'],
+      ['E2', long],
+      ['E3', 'quoted, "too"'],
+    ]);
+  });
+
+  it('keeps no cell index when every row keeps as many cells, and one when they differ', () => {
+    expect(read('a,b\n1,2\n3,4\n').rowCells).toBe(2);
+    const ragged = read('a,b\n1,2\n3\n5,6\n');
+    expect([...(ragged.rowCells as Uint32Array)]).toEqual([0, 2, 3, 5]);
+    expect(recordsOf(ragged)).toEqual([['1', '2'], ['3'], ['5', '6']]);
+  });
+
+  it('keeps no row numbers while they go up one by one', () => {
+    const plain = read('a,b\n1,2\n3,4\n');
+    expect(plain.rowNumbers).toBeUndefined();
+    expect([rowNumberOf(plain, 0), rowNumberOf(plain, 1)]).toEqual([2, 3]);
+    const gaps = read('a,b\n1,2\n\n"3\n",4\n5,6\n');
+    expect([0, 1, 2].map((row) => rowNumberOf(gaps, row))).toEqual([2, 4, 6]);
+  });
+
+  it('finds a column’s cells trimmed, an empty quoted one as none', () => {
+    const table = read('id,gross\n E1 ,"  "\n"E2",5\nE3\n');
+    const starts = new Int32Array(3);
+    const ends = new Int32Array(3);
+    readColumnSpans(table, 0, starts, ends);
+    expect([0, 1, 2].map((row) => table.text.slice(starts[row], ends[row]))).toEqual([
+      'E1',
+      '"E2"',
+      'E3',
+    ]);
+    readColumnSpans(table, 1, starts.fill(0), ends.fill(0));
+    expect([0, 1, 2].map((row) => ends[row]! - starts[row]!)).toEqual([0, 1, 0]);
+  });
+
+  it('crosses to a worker as it is', () => {
+    const table = read('id,name\nE1,"Lee, Ann"\n');
+    const copy = structuredClone(table);
+    expect(copy).toEqual(table);
+    expect(cellText(copy, 0, 1)).toBe('Lee, Ann');
   });
 });

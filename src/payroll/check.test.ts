@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { buildInputTable, type InputTable } from '../import/input-table.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';
 import { noChanges } from './change-counts.ts';
@@ -1341,5 +1342,65 @@ describe('runPayrollCheck columns', () => {
     expect(result.columnsUsed).toBe(
       'Columns used: Employee ID "id", Gross pay "gross", Bank account "account", Bank code "sort".',
     );
+  });
+});
+
+// A delimited file's cells are read where they stand in its text: the same cells written
+// with quotes, spaces or CRLF line ends are the same cells.
+describe('runPayrollCheck on delimited text read where it stands', () => {
+  const read = (text: string) =>
+    readInputTable(new TextEncoder().encode(text), 'payroll.csv', INPUT_FILE_MAX_BYTES);
+  const plain =
+    'id,name,gross,net,bank\n' +
+    'E1,Ann Lee,1000,800,DE89370400440532013000\n' +
+    '007,Bo Chan,2000,1500,GB82WEST12345698765432\n';
+
+  // Written with quotes, every cell is the same: the same payroll twice, and so warned of.
+  it.each([
+    [
+      'quoted cells',
+      'id,name,gross,net,bank\n' +
+        '"E1","Ann Lee","1000","800","DE89370400440532013000"\n' +
+        '"007","Bo Chan",2000,"1500","GB82WEST12345698765432"\n',
+      true,
+    ],
+    [
+      'spaces, CRLF and a quote inside a cell',
+      'id , name,gross,net,bank\r\n' +
+        ' E1 ,  "Ann" Lee ,1000 , 800,DE89370400440532013000\r\n' +
+        '7,Bo Chan, 2000,1500 , GB82WEST12345698765432 \r\n',
+      false,
+    ],
+    [
+      'an ID in another case and a blank line',
+      'id,name,gross,net,bank\ne1,Ann Lee,1000,800,DE89370400440532013000\n\n' +
+        '0007,Bo Chan,2000.00,1500,GB82WEST12345698765432\n',
+      false,
+    ],
+  ])('finds nothing between a plain file and %s', (_, written, same) => {
+    const result = check(read(plain), read(written), {
+      [PAYROLL_FIELDS.net]: 'net',
+    });
+    expect(findings(result)).toEqual([]);
+    expect(result.findings.some((f) => f.facts?.kind === 'samePayrolls')).toBe(same);
+    expect(result.facts).toMatchObject({
+      changes: same ? 1 : 0,
+      previousTotal: 3000,
+      currentTotal: 3000,
+    });
+  });
+
+  it('shows a changed cell as its text, quotes read', () => {
+    const changed =
+      'id,name,gross,net,bank\n' +
+      'E1,"Lee, Ann ""Annie""",1200,800,"DE89 3704 0044 0532 0130 01"\n' +
+      '007,Bo Chan,2000,1500,GB82WEST12345698765432\n';
+    const result = check(read(plain), read(changed));
+    expect(findings(result)).toEqual([
+      'high | E1 Lee, Ann "Annie": Bank account changed | DE89370400440532013000 → DE89 3704 0044 0532 0130 01',
+      'medium | E1 Lee, Ann "Annie": Gross pay up 20.0% | 1,000.00 → 1,200.00',
+      'medium | E1 Lee, Ann "Annie": Name changed | Ann Lee → Lee, Ann "Annie"',
+      'medium | E1 Lee, Ann "Annie": Bank account is not a valid IBAN | DE89 3704 0044 0532 0130 01',
+    ]);
   });
 });
