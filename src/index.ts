@@ -5,7 +5,11 @@ export type { ImportErrorCode } from './import/import-sentences.ts';
 export { readInputTable } from './import/intake.ts';
 export {
   buildInputTable,
+  cellText,
   headerKey,
+  rowCountOf,
+  rowNumberOf,
+  tableRows,
   type InputRow,
   type InputTable,
 } from './import/input-table.ts';
