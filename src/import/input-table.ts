@@ -169,37 +169,60 @@ export function readColumnSpans(
   starts: Int32Array,
   ends: Int32Array,
 ): void {
+  readColumnsSpans(table, [column], [starts], [ends]);
+}
+
+/**
+ * `readColumnSpans` of several columns in one pass over the rows, the spans of
+ * `columns[i]` into `starts[i]` and `ends[i]`: a row's cells lie together in memory, and
+ * are read together.
+ */
+export function readColumnsSpans(
+  table: InputTable,
+  columns: readonly number[],
+  starts: readonly Int32Array[],
+  ends: readonly Int32Array[],
+): void {
   const { rowStarts, rowCells, cellEnds } = table;
   const rowCount = rowCountOf(table);
   if (table.sparseColumns !== undefined) {
-    for (let row = 0; row < rowCount; row++) {
-      const index = cellIndexOf(table, row, column);
-      if (index !== -1) {
+    columns.forEach((column, i) => {
+      for (let row = 0; row < rowCount; row++) {
+        const index = cellIndexOf(table, row, column);
+        if (index === -1) continue;
+        const start = cellStartOf(table, row, index);
         setTrimmedSpan(
           table,
-          starts,
-          ends,
+          starts[i] as Int32Array,
+          ends[i] as Int32Array,
           row,
-          cellStartOf(table, row, index),
+          start,
           cellEndOf(table, row, index),
         );
       }
-    }
+    });
     return;
   }
   const width = typeof rowCells === 'number' ? rowCells : -1;
-  if (width !== -1 && column >= width) return;
   for (let row = 0; row < rowCount; row++) {
-    let index: number;
-    if (width !== -1) index = row * width + column;
-    else {
-      index = (rowCells as Uint32Array)[row] as number;
-      if (column >= ((rowCells as Uint32Array)[row + 1] as number) - index) continue;
-      index += column;
+    let first: number;
+    let count: number;
+    if (width !== -1) {
+      first = row * width;
+      count = width;
+    } else {
+      first = (rowCells as Uint32Array)[row] as number;
+      count = ((rowCells as Uint32Array)[row + 1] as number) - first;
     }
     const rowStart = rowStarts[row] as number;
-    const start = column === 0 ? rowStart : rowStart + (cellEnds[index - 1] as number) + 1;
-    setTrimmedSpan(table, starts, ends, row, start, rowStart + (cellEnds[index] as number));
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i] as number;
+      if (column >= count) continue;
+      const index = first + column;
+      const start = column === 0 ? rowStart : rowStart + (cellEnds[index - 1] as number) + 1;
+      const end = rowStart + (cellEnds[index] as number);
+      setTrimmedSpan(table, starts[i] as Int32Array, ends[i] as Int32Array, row, start, end);
+    }
   }
 }
 
@@ -211,14 +234,20 @@ function setTrimmedSpan(
   start: number,
   end: number,
 ): void {
-  const text = table.text;
-  start = trimmedStart(text, start, end);
-  end = trimmedEnd(text, start, end);
   if (start === end) return;
-  // Only a quote can begin a field that holds nothing but quotes and spaces.
-  if (table.quoting && text.charCodeAt(start) === QUOTE && isBlankSpan(text, start, end, true)) {
-    return;
+  const text = table.text;
+  // Most cells start and end with a character that is plainly no space: tested here,
+  // they are trimmed without a call.
+  let first = text.charCodeAt(start);
+  if (first <= 0x20 || first >= 0x85) {
+    start = trimmedStart(text, start, end);
+    if (start === end) return;
+    first = text.charCodeAt(start);
   }
+  const last = text.charCodeAt(end - 1);
+  if (last <= 0x20 || last >= 0x85) end = trimmedEnd(text, start, end);
+  // Only a quote can begin a field that holds nothing but quotes and spaces.
+  if (first === QUOTE && table.quoting && isBlankSpan(text, start, end, true)) return;
   starts[row] = start;
   ends[row] = end;
 }

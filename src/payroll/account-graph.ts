@@ -7,7 +7,7 @@ import { spanHasQuote } from '../import/cell-spans.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
 import type { PayrollOptions } from './payroll-options.ts';
 import { columnOf, type CellReader } from '../import/input-table.ts';
-import { ColumnCells, onceEach } from './column-cells.ts';
+import { onceEach, type ColumnCells } from './column-cells.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 import { runInt32Array, runUint8Array } from './run-arrays.ts';
 
@@ -58,8 +58,8 @@ export class BankAccounts {
     private readonly employees: Employees,
     columns: PayrollOptions['columns'],
   ) {
-    this.previousNumbers = new ColumnCells(payrolls.previous.table, columns.previous.bank);
-    this.currentNumbers = new ColumnCells(payrolls.current.table, columns.current.bank);
+    this.previousNumbers = payrolls.previous.columns.cells(columns.previous.bank);
+    this.currentNumbers = payrolls.current.columns.cells(columns.current.bank);
     this.withCodes = columns.previous.bankCode !== '' || columns.current.bankCode !== '';
     this.previous = accountOf(
       payrolls.previous.table,

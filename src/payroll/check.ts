@@ -20,7 +20,13 @@ import {
   recordDepartmentChange,
   recordDepartmentTotals,
 } from './departments.ts';
-import { elementTotals, findPayElements, recordElementTotals } from './pay-elements.ts';
+import {
+  elementCandidates,
+  elementTotals,
+  findPayElements,
+  recordElementTotals,
+} from './pay-elements.ts';
+import { TableColumns } from './column-cells.ts';
 import { readNames } from './payroll-names.ts';
 import {
   netPayCells,
@@ -66,8 +72,16 @@ export function runPayrollCheck(
 
 const ENGLISH_CONTEXT: RunContext = { wording: ENGLISH_WORDING };
 
-function readRows(table: InputTable, payroll: PayrollName, columns: PayrollColumns): PayrollRows {
-  return readPayrollRows(table, payroll, columns.id, columns.gross, columns.net);
+// A payroll's rows, the columns the check reads found in one pass: the chosen ones and
+// those that may be pay elements.
+function readRows(
+  table: InputTable,
+  payroll: PayrollName,
+  columns: PayrollColumns,
+  candidates: readonly string[],
+): PayrollRows {
+  const read = new TableColumns(table, [...Object.values(columns), ...candidates]);
+  return readPayrollRows(read, payroll, columns.id, columns.gross, columns.net);
 }
 
 // The order of the signals, and of the employees within each, is the order of the
@@ -82,9 +96,12 @@ function checkPayrolls(
   );
   const currentTable = requireInput(inputs, PAYROLL_INPUTS.current, () => checkError('addCurrent'));
   const options = readPayrollOptions(previousTable, currentTable, values, wording);
+  const candidates = options.elementsCompared
+    ? elementCandidates(previousTable, currentTable, options)
+    : [];
   const payrolls: PayrollPair = {
-    previous: readRows(previousTable, 'previous', options.columns.previous),
-    current: readRows(currentTable, 'current', options.columns.current),
+    previous: readRows(previousTable, 'previous', options.columns.previous, candidates),
+    current: readRows(currentTable, 'current', options.columns.current, candidates),
   };
   const employees = matchEmployees(payrolls.previous, payrolls.current);
   const { previous: before, current: after } = employees;

@@ -2,7 +2,12 @@
 // table's text, trimmed. Its amounts are read, its IDs and accounts hashed and compared,
 // in place; a cell's text is cut out only for what a change or finding shows.
 import { spanHasQuote, unquotedField } from '../import/cell-spans.ts';
-import { readColumnSpans, rowCountOf, type InputTable } from '../import/input-table.ts';
+import {
+  readColumnSpans,
+  readColumnsSpans,
+  rowCountOf,
+  type InputTable,
+} from '../import/input-table.ts';
 import { trimText } from '../import/whitespace.ts';
 import { runInt32Array } from './run-arrays.ts';
 
@@ -15,15 +20,13 @@ export class ColumnCells {
   readonly ends: Int32Array;
   readonly rowCount: number;
 
-  /** The column of a table by header key; a key the table lacks reads as empty cells. */
-  constructor(table: InputTable, key: string) {
-    const column = table.headerKeys.indexOf(key);
-    this.rowCount = rowCountOf(table);
-    this.starts = runInt32Array(this.rowCount);
-    this.ends = runInt32Array(this.rowCount);
-    if (column !== -1) readColumnSpans(table, column, this.starts, this.ends);
+  /** A column of a table whose cells' spans `readColumnSpans` found. */
+  constructor(table: InputTable, starts: Int32Array, ends: Int32Array) {
     this.text = table.text;
     this.quoting = table.quoting;
+    this.starts = starts;
+    this.ends = ends;
+    this.rowCount = starts.length;
   }
 
   isEmpty(row: number): boolean {
@@ -59,6 +62,44 @@ export class ColumnCells {
       (this.quoting && spanHasQuote(this.text, start, end)) ||
       (other.quoting && spanHasQuote(other.text, otherStart, otherEnd));
     return quoted && this.textAt(row) === other.textAt(otherRow);
+  }
+}
+
+/**
+ * The columns of one payroll that the check reads, each found once: those named when it
+ * is made in one pass over the rows, any other when first asked for.
+ */
+export class TableColumns {
+  readonly #read = new Map<string, ColumnCells>();
+
+  constructor(
+    readonly table: InputTable,
+    keys: readonly string[],
+  ) {
+    const wanted = [...new Set(keys)].filter((key) => table.headerKeys.includes(key));
+    const rowCount = rowCountOf(table);
+    const starts = wanted.map(() => runInt32Array(rowCount));
+    const ends = wanted.map(() => runInt32Array(rowCount));
+    const columns = wanted.map((key) => table.headerKeys.indexOf(key));
+    readColumnsSpans(table, columns, starts, ends);
+    wanted.forEach((key, i) => {
+      this.#read.set(key, new ColumnCells(table, starts[i] as Int32Array, ends[i] as Int32Array));
+    });
+  }
+
+  /** The column by header key; a key the table lacks reads as empty cells. */
+  cells(key: string): ColumnCells {
+    let cells = this.#read.get(key);
+    if (cells === undefined) {
+      const rowCount = rowCountOf(this.table);
+      const starts = runInt32Array(rowCount);
+      const ends = runInt32Array(rowCount);
+      const column = this.table.headerKeys.indexOf(key);
+      if (column !== -1) readColumnSpans(this.table, column, starts, ends);
+      cells = new ColumnCells(this.table, starts, ends);
+      this.#read.set(key, cells);
+    }
+    return cells;
   }
 }
 

@@ -2,7 +2,6 @@
 // departments whose total changed, came or went, and the employees who moved between
 // departments.
 import type { CellReader } from '../import/input-table.ts';
-import { ColumnCells } from './column-cells.ts';
 import { centSum, roundedToCent } from './amounts.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
 import type { EmployeeRows, Employees } from './employees.ts';
@@ -24,8 +23,8 @@ export function departmentCells(
   options: PayrollOptions,
 ): DepartmentCells | undefined {
   if (!options.departmentChosen) return undefined;
-  const before = new ColumnCells(payrolls.previous.table, options.columns.previous.department);
-  const after = new ColumnCells(payrolls.current.table, options.columns.current.department);
+  const before = payrolls.previous.columns.cells(options.columns.previous.department);
+  const after = payrolls.current.columns.cells(options.columns.current.department);
   return {
     previous: (row) => before.textAt(row),
     current: (row) => after.textAt(row),

@@ -1,7 +1,7 @@
 // The pay elements of two payrolls: the other amount columns both have (basic pay,
 // overtime, bonus, tax), compared in total and, for an employee whose gross pay changed,
 // employee by employee.
-import { headerTextOf } from '../import/input-table.ts';
+import { headerTextOf, type InputTable } from '../import/input-table.ts';
 import { headerWords } from '../tool/column-chooser.ts';
 import { centSum, CENT, roundedToCent } from './amounts.ts';
 import type { ChangeRecorder } from './change-recorder.ts';
@@ -58,6 +58,30 @@ function chosenKeys(columns: PayrollColumns): string[] {
 }
 
 /**
+ * The columns that may be pay elements, in the order of the current payroll's columns:
+ * every column both payrolls have by header key that no field reads, whose header names
+ * no identifier, code, date, period or account. Their cells decide.
+ */
+export function elementCandidates(
+  previous: InputTable,
+  current: InputTable,
+  options: PayrollOptions,
+): string[] {
+  const chosen = new Set([
+    ...chosenKeys(options.columns.previous),
+    ...chosenKeys(options.columns.current),
+  ]);
+  const previousKeys = new Set(previous.headerKeys);
+  return current.headerKeys.filter(
+    (key) =>
+      !chosen.has(key) &&
+      previousKeys.has(key) &&
+      !headsNonElement(headerTextOf(current, key)) &&
+      !headsNonElement(headerTextOf(previous, key)),
+  );
+}
+
+/**
  * The pay elements of two payrolls, in the order of the current payroll's columns: every
  * column both have by header key that no field reads, whose header names no identifier,
  * code, date, period or account, whose cells read as amounts in each payroll and which
@@ -65,19 +89,12 @@ function chosenKeys(columns: PayrollColumns): string[] {
  */
 export function findPayElements(payrolls: PayrollPair, options: PayrollOptions): PayElement[] {
   const { previous, current } = payrolls;
-  const chosen = new Set([
-    ...chosenKeys(options.columns.previous),
-    ...chosenKeys(options.columns.current),
-  ]);
-  const previousKeys = new Set(previous.table.headerKeys);
   const elements: PayElement[] = [];
-  for (const key of current.table.headerKeys) {
-    if (chosen.has(key) || !previousKeys.has(key)) continue;
+  for (const key of elementCandidates(previous.table, current.table, options)) {
     const header = headerTextOf(current.table, key);
-    if (headsNonElement(header) || headsNonElement(headerTextOf(previous.table, key))) continue;
-    const before = readColumnAmounts(previous.table, key, previous.kinds);
+    const before = readColumnAmounts(previous.columns, key, previous.kinds);
     if (!readsAsAmounts(before)) continue;
-    const after = readColumnAmounts(current.table, key, current.kinds);
+    const after = readColumnAmounts(current.columns, key, current.kinds);
     if (!readsAsAmounts(after) || !(before.anyNonZero || after.anyNonZero)) continue;
     elements.push({ header, previous: before, current: after });
   }

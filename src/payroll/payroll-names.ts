@@ -2,7 +2,6 @@
 // changes use it.
 import type { PayrollOptions } from './payroll-options.ts';
 import type { CellReader } from '../import/input-table.ts';
-import { ColumnCells } from './column-cells.ts';
 import type { PayrollPair } from './payroll-rows.ts';
 
 /** The name column read in each payroll. */
@@ -22,8 +21,8 @@ export function readNames(
 ): PayrollNames | undefined {
   if (!options.nameChosen) return undefined;
   const { previous, current } = options.columns;
-  const before = new ColumnCells(payrolls.previous.table, previous.name);
-  const after = new ColumnCells(payrolls.current.table, current.name);
+  const before = payrolls.previous.columns.cells(previous.name);
+  const after = payrolls.current.columns.cells(current.name);
   return {
     previous: (row) => before.textAt(row),
     current: (row) => after.textAt(row),

@@ -23,7 +23,7 @@ import {
   plainAmountIn,
   roundedToCent,
 } from './amounts.ts';
-import { ColumnCells } from './column-cells.ts';
+import type { ColumnCells, TableColumns } from './column-cells.ts';
 import { runFloat64Array, runUint8Array } from './run-arrays.ts';
 
 export const EMPLOYEE_ROW = 0;
@@ -155,6 +155,8 @@ export interface ColumnAmounts {
 /** One payroll's rows, read for the check. */
 export interface PayrollRows {
   readonly table: InputTable;
+  /** The columns the check reads, each found once. */
+  readonly columns: TableColumns;
   readonly rowCount: number;
   /** The ID column, read once. */
   readonly ids: ColumnCells;
@@ -192,18 +194,19 @@ export interface PayrollPair {
  * column holds no amount at all.
  */
 export function readPayrollRows(
-  table: InputTable,
+  columns: TableColumns,
   label: 'previous' | 'current',
   idColumn: string,
   grossColumn: string,
   netColumn: string,
 ): PayrollRows {
+  const table = columns.table;
   const rowCount = rowCountOf(table);
-  const ids = new ColumnCells(table, idColumn);
+  const ids = columns.cells(idColumn);
   const grossIndex = table.headerKeys.indexOf(grossColumn);
   const kinds = runUint8Array(rowCount);
   // Read before the rows are sorted, so as for employee rows; the sums are the loop's.
-  const { amounts, unreadable, read: readRows } = readAmounts(table, grossIndex, kinds);
+  const { amounts, unreadable, read: readRows } = readAmounts(columns, grossColumn, kinds);
   const totalRows: number[] = [];
   const noteRows: number[] = [];
   let anyAmount = false;
@@ -243,9 +246,10 @@ export function readPayrollRows(
   if (!anyAmount) {
     throw checkError(label === 'previous' ? 'noPreviousAmounts' : 'noCurrentAmounts');
   }
-  const net = netColumn === '' ? undefined : readColumnAmounts(table, netColumn, kinds);
+  const net = netColumn === '' ? undefined : readColumnAmounts(columns, netColumn, kinds);
   return {
     table,
+    columns,
     rowCount,
     ids,
     id: (row) => ids.textAt(row),
@@ -289,25 +293,33 @@ function plainSeparator(text: string, start: number, end: number): number {
  * and read again in the rare column that writes decimal commas and no decimal point.
  */
 export function readColumnAmounts(
-  table: InputTable,
+  columns: TableColumns,
   column: string,
   kinds: Uint8Array,
 ): ColumnAmounts {
-  const index = table.headerKeys.indexOf(column);
-  const cell: CellReader = index === -1 ? () => '' : (row) => cellText(table, row, index);
+  const cells = columns.cells(column);
   const { amounts, unreadable, total, filledCells, amountCells, anyNonZero } = readAmounts(
-    table,
-    index,
+    columns,
+    column,
     kinds,
   );
-  return { cell, amounts, unreadable, total, filledCells, amountCells, anyNonZero };
+  return {
+    cell: (row) => cells.textAt(row),
+    amounts,
+    unreadable,
+    total,
+    filledCells,
+    amountCells,
+    anyNonZero,
+  };
 }
 
 // A column's amounts as the column writes its decimals.
-function readAmounts(table: InputTable, column: number, kinds: Uint8Array): ReadAmounts {
-  const first = readAmountsOnce(table, column, kinds, parseAmount);
+function readAmounts(columns: TableColumns, column: string, kinds: Uint8Array): ReadAmounts {
+  const cells = columns.cells(column);
+  const first = readAmountsOnce(cells, kinds, parseAmount);
   return first.separators === DECIMAL_COMMA
-    ? readAmountsOnce(table, column, kinds, amountReaderFor(true))
+    ? readAmountsOnce(cells, kinds, amountReaderFor(true))
     : first;
 }
 
@@ -319,8 +331,7 @@ interface ReadAmounts extends Omit<ColumnAmounts, 'cell'> {
 }
 
 function readAmountsOnce(
-  table: InputTable,
-  column: number,
+  cells: ColumnCells,
   kinds: Uint8Array,
   readAmount: (text: string) => number | undefined,
 ): ReadAmounts {
@@ -335,19 +346,6 @@ function readAmountsOnce(
   let anyNonZero = false;
   let point = false;
   let comma = false;
-  if (column === -1) {
-    return {
-      amounts,
-      unreadable,
-      read: readRows,
-      total,
-      filledCells,
-      amountCells,
-      anyNonZero,
-      separators: NO_SEPARATOR,
-    };
-  }
-  const cells = new ColumnCells(table, table.headerKeys[column] as string);
   const { text, starts, ends } = cells;
   for (let row = 0; row < rowCount; row++) {
     const start = starts[row] as number;
