@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import {
   built,
-  collectGarbage,
+  collectAllGarbage,
   payrollPair,
   printTarget,
   printTimings,
@@ -110,7 +110,7 @@ console.log(
 // bytes of the two files: at most one and a half times as much.
 const MEMORY_TARGET = 1.5;
 function heldBytes(): number {
-  collectGarbage();
+  collectAllGarbage();
   const usage = process.memoryUsage();
   // `external` already counts the array buffers, the tables' offsets among them.
   return usage.heapUsed + usage.external;

@@ -43,7 +43,30 @@ export function readBytes(path: string): Uint8Array {
 }
 
 // Given by run.ts's --expose-gc; without it (a benchmark started by hand) nothing is done.
-export const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const gc = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Collects the garbage before a timing. One collection can leave what only the next
+ * one frees (memory outside the heap, freed by a callback after the first).
+ */
+export function collectGarbage(): void {
+  gc?.();
+}
+
+/**
+ * Collects until the memory in use stops shrinking, for a figure of what is held: after
+ * a large run, one collection leaves part of its garbage.
+ */
+export function collectAllGarbage(): void {
+  if (gc === undefined) return;
+  let used = Infinity;
+  for (let round = 0; round < 5; round++) {
+    gc();
+    const { heapUsed, external } = process.memoryUsage();
+    if (heapUsed + external >= used) return;
+    used = heapUsed + external;
+  }
+}
 
 /** A ratio beside its bar: "1.11x, target ≤ 0.50x: missed". */
 export function printTarget(label: string, ratio: number, target: number): void {
