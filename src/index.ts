@@ -4,7 +4,6 @@ export { ImportError } from './import/import-error.ts';
 export type { ImportErrorCode } from './import/import-sentences.ts';
 export { readInputTable } from './import/intake.ts';
 export {
-  buildInputTable,
   cellText,
   headerKey,
   rowCountOf,
@@ -13,6 +12,7 @@ export {
   type InputRow,
   type InputTable,
 } from './import/input-table.ts';
+export { buildInputTable } from './import/table-builder.ts';
 export { decodeText } from './import/text/decode-text.ts';
 export { readDelimitedFile } from './import/text/delimited-file.ts';
 export { detectDelimiter, splitRows, type Delimiter } from './import/text/delimited-rows.ts';

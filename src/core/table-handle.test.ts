@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildInputTable } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import { handleOf } from './table-handle.ts';
 
 describe('handleOf', () => {

@@ -2,20 +2,19 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { importRefusal } from './test-helpers/refusal.ts';
 import {
-  buildInputTable,
   columnOf,
   headerKey,
   isDateCell,
   isNumberCell,
   recordsOf,
   rowNumberOf,
-  TableBuilder,
   tableRows,
   rowTexts,
   rowWidthOf,
   cellText,
   readColumnSpans,
 } from './input-table.ts';
+import { buildInputTable, TableBuilder } from './table-builder.ts';
 import { readInputTable } from './intake.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
 import { tableContent } from './test-helpers/table-content.ts';

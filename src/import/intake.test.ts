@@ -3,7 +3,8 @@ import { splitRows } from './text/delimited-rows.ts';
 import { decodeText } from './text/decode-text.ts';
 import { ImportError } from './import-error.ts';
 import { importRefusal } from './test-helpers/refusal.ts';
-import { buildInputTable, rowNumberOf, tableRows, recordsOf } from './input-table.ts';
+import { rowNumberOf, tableRows, recordsOf } from './input-table.ts';
+import { buildInputTable } from './table-builder.ts';
 import { tableContent } from './test-helpers/table-content.ts';
 import { DEFAULT_MAX_BYTES, INPUT_FILE_MAX_BYTES, readInputTable } from './intake.ts';
 import {

@@ -79,33 +79,23 @@ export class TableCellsBuilder {
   }
 
   /** Takes a row of trimmed texts, from column 0, the last of them not empty. */
-  addTexts(rowNumber: number, texts: readonly string[], count = texts.length): void {
-    this.addTextRow(rowNumber, texts, count, undefined);
+  addTexts(rowNumber: number, texts: readonly string[]): void {
+    this.beginRow(rowNumber, this.length, texts.length);
+    let end = -1;
+    for (const text of texts) {
+      end += 1 + text.length;
+      this.pushEnd(end);
+    }
+    if (texts.length === 0) return;
+    const joined = texts.join(CELL_SEPARATOR);
+    this.parts.push(joined, CELL_SEPARATOR);
+    this.length += joined.length + 1;
   }
 
   /** Takes the texts of a sparse row, none of them empty, and their ascending columns. */
   addSparse(rowNumber: number, texts: readonly string[], columns: readonly number[]): void {
     this.sparseColumns.set(this.rows, Uint32Array.from(columns));
-    this.addTextRow(rowNumber, texts, texts.length, columns);
-  }
-
-  private addTextRow(
-    rowNumber: number,
-    texts: readonly string[],
-    count: number,
-    columns: readonly number[] | undefined,
-  ): void {
-    this.beginRow(rowNumber, this.length, count);
-    let end = -1;
-    for (let i = 0; i < count; i++) {
-      end += 1 + (texts[i] as string).length;
-      this.pushEnd(end);
-    }
-    if (count === 0) return;
-    const part = count === texts.length && columns === undefined ? texts : texts.slice(0, count);
-    const joined = part.join(CELL_SEPARATOR);
-    this.parts.push(joined, CELL_SEPARATOR);
-    this.length += joined.length + 1;
+    this.addTexts(rowNumber, texts);
   }
 
   private beginRow(rowNumber: number, rowStart: number, count: number): void {

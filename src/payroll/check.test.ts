@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
-import { buildInputTable, type InputTable } from '../import/input-table.ts';
+import { type InputTable } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { runPayrollCheck } from './check.ts';
 import { PAYROLL_FIELDS, PAYROLL_INPUTS } from './payroll-ids.ts';

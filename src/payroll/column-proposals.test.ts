@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildInputTable, headerKey } from '../import/input-table.ts';
+import { headerKey } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { payrollTool } from './payroll-tool.ts';
 import { PAYROLL_COLUMN_FIELDS } from './payroll-ids.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
-import { buildInputTable } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import type { PluralForms } from '../i18n/plural-text.ts';
 import { ENGLISH_WORDING, wordingFor } from '../i18n/wording.ts';
 import type { ChangeFacts } from './payroll-facts.ts';

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
-import { buildInputTable, type InputTable } from '../import/input-table.ts';
+import { type InputTable } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import { runPayrollCheck } from './check.ts';
 import type { ChangeFacts } from './payroll-facts.ts';

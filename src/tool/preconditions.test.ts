@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildInputTable } from '../import/input-table.ts';
+import { buildInputTable } from '../import/table-builder.ts';
 import { fieldValue, requireColumn, requireInput } from './preconditions.ts';
 import { CheckError } from './check-error.ts';
 

@@ -1,5 +1,6 @@
 import { ImportError } from '../import-error.ts';
-import { TableBuilder, type InputTable } from '../input-table.ts';
+import { type InputTable } from '../input-table.ts';
+import { TableBuilder } from '../table-builder.ts';
 import { MAX_TABLE_COLUMNS } from '../row-limits.ts';
 import { decodeText } from './decode-text.ts';
 import { scanSpans } from './delimited-rows.ts';

@@ -3,7 +3,7 @@
 // found is always the same one; the sheets after the first are read only while the
 // ones before them held no table.
 import { ImportError, type ImportProblem } from '../import-error.ts';
-import { TableBuilder } from '../input-table.ts';
+import { TableBuilder } from '../table-builder.ts';
 import type { InputTable } from '../input-table.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows, type SheetContext } from './sheet-rows.ts';

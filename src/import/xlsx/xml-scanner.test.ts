@@ -3,7 +3,7 @@ import { ImportError } from '../import-error.ts';
 import { importRefusal } from '../test-helpers/refusal.ts';
 import { readSharedStrings } from './shared-strings.ts';
 import { readSheetRows } from './sheet-rows.ts';
-import { wholeRow } from '../input-table.ts';
+import { wholeRow } from '../table-builder.ts';
 import type { XmlHandler } from './xml-events.ts';
 import { readXmlPart, scanXmlPart } from './xml-part.ts';
 
