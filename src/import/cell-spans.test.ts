@@ -1,23 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { isBlankSpan, spanText, unquotedField } from './cell-spans.ts';
-import { splitRows } from './text/delimited-rows.ts';
 
 describe('unquotedField', () => {
-  // A field's text read from its span is the text the scan reads from the same field.
+  const manyQuotes = '""'.repeat(3_000);
+  const longText = 'x'.repeat(5_000);
   it.each([
-    ['no quote', 'plain text'],
-    ['quoted', '"a,b"'],
-    ['a doubled quote inside quotes', '"say ""hi"""'],
-    ['a quote in the middle switching quoting on', 'ab"c,d"e'],
-    ['text after the closing quote', '"x"y'],
-    ['an unclosed quote', '"open'],
-    ['only quotes', '""""'],
-    ['an empty quoted field', '""'],
-    ['a quoted line break', '"a\nb"'],
-  ])('reads %s as the scan does', (_, raw) => {
-    // After a first field, so that a blank one still makes a row.
-    const [[, scanned]] = splitRows(`x,${raw}`) as [[string, string]];
-    expect(unquotedField(raw)).toBe(scanned);
+    ['no quote', 'plain text', 'plain text'],
+    ['quoted', '"a,b"', 'a,b'],
+    ['a doubled quote inside quotes', '"say ""hi"""', 'say "hi"'],
+    ['a quote in the middle switching quoting on', 'ab"c,d"e', 'abc,de'],
+    ['text after the closing quote', '"x"y', 'xy'],
+    ['doubled quotes outside quotes', 'a""b', 'ab'],
+    ['an unclosed quote', '"open', 'open'],
+    ['only quotes', '""""', '"'],
+    ['an empty quoted field', '""', ''],
+    ['a quoted line break', '"a\nb"', 'a\nb'],
+    ['a long field of doubled quotes', `"${manyQuotes}"`, '"'.repeat(3_000)],
+    ['a long field of few quotes', `"${longText}"${longText}`, longText + longText],
+    [
+      'a long field of many quotes, one left open',
+      `a${'""'.repeat(300)}"${longText}`,
+      `a${'"'.repeat(300)}${longText}`,
+    ],
+  ])('reads %s', (_, raw, text) => {
+    expect(unquotedField(raw)).toBe(text);
   });
 });
 

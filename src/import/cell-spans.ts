@@ -10,6 +10,7 @@ const QUOTE = 0x22;
 export function unquotedField(raw: string): string {
   const first = raw.indexOf('"');
   if (first === -1) return raw;
+  if (raw.length > LONG_FIELD && hasManyQuotes(raw, first)) return unquotedLongField(raw);
   let text = raw.slice(0, first);
   let i = first + 1;
   let inQuotes = true;
@@ -29,6 +30,36 @@ export function unquotedField(raw: string): string {
     }
   }
   return text;
+}
+
+// A long field of many quotes is put together a character code at a time: joined piece
+// by piece, a field of a million doubled quotes took seconds. A decoded text holds no
+// lone surrogate, so its code units decode back to it unchanged.
+const LONG_FIELD = 4096;
+const MANY_QUOTES = 256;
+
+function hasManyQuotes(raw: string, first: number): boolean {
+  let count = 0;
+  for (let at = first; at !== -1 && count <= MANY_QUOTES; at = raw.indexOf('"', at + 1)) count++;
+  return count > MANY_QUOTES;
+}
+const UTF16 = new TextDecoder('utf-16le');
+
+function unquotedLongField(raw: string): string {
+  const codes = new Uint16Array(raw.length);
+  let length = 0;
+  let inQuotes = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c !== QUOTE) codes[length++] = c;
+    else if (inQuotes && raw.charCodeAt(i + 1) === QUOTE) {
+      codes[length++] = QUOTE;
+      i++;
+    } else {
+      inQuotes = !inQuotes;
+    }
+  }
+  return UTF16.decode(codes.subarray(0, length));
 }
 
 /** The first position of the span that is not whitespace (`end` when none is). */
