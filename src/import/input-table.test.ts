@@ -604,10 +604,12 @@ describe('a table as offsets into its text', () => {
     expect([0, 1, 2].map((row) => ends[row]! - starts[row]!)).toEqual([0, 1, 0]);
   });
 
-  it('crosses to a worker as it is', () => {
+  it('crosses to a worker as it is, without the rows by key it makes when they are read', () => {
     const table = read('id,name\nE1,"Lee, Ann"\n');
+    expect(table.rows?.map((row) => row.cells)).toEqual([{ id: 'E1', name: 'Lee, Ann' }]);
     const copy = structuredClone(table);
     expect(copy).toEqual(table);
+    expect(copy.rows).toBeUndefined();
     expect(cellText(copy, 0, 1)).toBe('Lee, Ann');
   });
 });

@@ -53,6 +53,12 @@ export interface InputTable extends TableCells {
   readonly rowNumbers?: Uint32Array;
   /** The columns of the cells of rows that keep only a few cells far apart, by row. */
   readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
+  /**
+   * Each data row as a record by header key, as `tableRows` makes them: the slow way,
+   * there for callers of earlier versions. Made on first read on a table as a reader
+   * built it; not copied with it to a worker.
+   */
+  readonly rows?: readonly InputRow[];
 }
 
 const NOT_KEY_CHARACTER = /[^a-z0-9]/g;

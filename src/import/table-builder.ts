@@ -2,7 +2,14 @@
 // rows, gives each column its key, and keeps each row up to its last text.
 import { isBlankSpan, unquotedField } from './cell-spans.ts';
 import { ImportError } from './import-error.ts';
-import { headerKey, isDateCell, isNumberCell, type InputTable } from './input-table.ts';
+import {
+  headerKey,
+  isDateCell,
+  isNumberCell,
+  tableRows,
+  type InputRow,
+  type InputTable,
+} from './input-table.ts';
 import { MAX_TABLE_COLUMNS } from './row-limits.ts';
 import { isSparse, TableCellsBuilder } from './table-cells.ts';
 import { isBlank, trimText } from './whitespace.ts';
@@ -323,7 +330,7 @@ export class TableBuilder {
       throw new ImportError('needsRows');
     }
     const { sheetName, sheetNames } = this.source;
-    return {
+    return withRowsByKey({
       fileName: this.fileName,
       ...(sheetName === undefined ? {} : { sheetName }),
       ...(sheetNames === undefined ? {} : { sheetNames }),
@@ -331,8 +338,19 @@ export class TableBuilder {
       headers: this.headers,
       headerKeys: this.headerKeys,
       ...this.cells.finish(),
-    };
+    });
   }
+}
+
+// The table with `rows` for callers who read a table as records by key: made from its
+// cells on first read. Not enumerable, so a copy for a worker leaves it out rather than
+// making every row.
+function withRowsByKey(table: InputTable): InputTable {
+  let rows: readonly InputRow[] | undefined;
+  return Object.defineProperty(table, 'rows', {
+    get: () => (rows ??= tableRows(table)),
+    enumerable: false,
+  });
 }
 
 // The cells in column order, each column once: in a row's own order a later cell of a
