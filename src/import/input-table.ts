@@ -165,7 +165,7 @@ export function readColumnsSpans(
   starts: readonly Int32Array[],
   ends: readonly Int32Array[],
 ): void {
-  const { rowStarts, rowCells, cellEnds } = table;
+  const { text, quoting, rowStarts, rowCells, cellEnds } = table;
   const rowCount = rowCountOf(table);
   if (table.sparseColumns !== undefined) {
     columns.forEach((column, i) => {
@@ -174,7 +174,8 @@ export function readColumnsSpans(
         if (index === -1) continue;
         const start = cellStartOf(table, row, index);
         setTrimmedSpan(
-          table,
+          text,
+          quoting,
           starts[i] as Int32Array,
           ends[i] as Int32Array,
           row,
@@ -203,13 +204,22 @@ export function readColumnsSpans(
       const index = first + column;
       const start = column === 0 ? rowStart : rowStart + (cellEnds[index - 1] as number) + 1;
       const end = rowStart + (cellEnds[index] as number);
-      setTrimmedSpan(table, starts[i] as Int32Array, ends[i] as Int32Array, row, start, end);
+      setTrimmedSpan(
+        text,
+        quoting,
+        starts[i] as Int32Array,
+        ends[i] as Int32Array,
+        row,
+        start,
+        end,
+      );
     }
   }
 }
 
 function setTrimmedSpan(
-  table: InputTable,
+  text: string,
+  quoting: boolean,
   starts: Int32Array,
   ends: Int32Array,
   row: number,
@@ -217,7 +227,6 @@ function setTrimmedSpan(
   end: number,
 ): void {
   if (start === end) return;
-  const text = table.text;
   // Most cells start and end with a character that is plainly no space: tested here,
   // they are trimmed without a call.
   let first = text.charCodeAt(start);
@@ -229,7 +238,7 @@ function setTrimmedSpan(
   const last = text.charCodeAt(end - 1);
   if (last <= 0x20 || last >= 0x85) end = trimmedEnd(text, start, end);
   // Only a quote can begin a field that holds nothing but quotes and spaces.
-  if (first === QUOTE && table.quoting && isBlankSpan(text, start, end, true)) return;
+  if (first === QUOTE && quoting && isBlankSpan(text, start, end, true)) return;
   starts[row] = start;
   ends[row] = end;
 }

@@ -13,6 +13,8 @@ const LARGEST_AMOUNT_IN_CENTS = 1e13;
  * residue is 0 (never -0). An amount too large to hold cents stays as it is.
  */
 export function roundedToCent(amount: number): number {
+  // Most payrolls pay whole amounts, which are their own cents (-0 made 0).
+  if (Number.isInteger(amount)) return amount + 0;
   if (!(Math.abs(amount) < LARGEST_AMOUNT_IN_CENTS)) return amount;
   const cents = Math.round(Math.abs(amount) * 100);
   return (amount < 0 ? -cents : cents) / 100 + 0;
