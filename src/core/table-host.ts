@@ -1,4 +1,3 @@
-import { releaseBuffer } from '../payroll/run-arrays.ts';
 import { splitResult } from './result-parts.ts';
 import { readInputTable } from '../import/intake.ts';
 import type { InputTable } from '../import/input-table.ts';
@@ -188,10 +187,6 @@ export function serveTables(port: HostPort, tools: readonly ToolDefinition[]): v
       port.post({ kind: 'loaded', requestId: request.requestId, handle });
     } catch (error) {
       fail(request.requestId, error);
-    } finally {
-      // The bytes came to this worker as its own, and the table keeps none of them: a
-      // worker that then sits idle would hold the file's size until a collection.
-      releaseBuffer(bytes.buffer as ArrayBuffer);
     }
   }
 
