@@ -43,10 +43,10 @@ const CELL_SEPARATOR = '\u001f';
 
 /** Collects a table's rows, then makes its TableCells. */
 export class TableCellsBuilder {
-  private rowStarts = new Uint32Array(1024);
-  private rowCells = new Uint32Array(1025);
-  private cellEnds: CellEnds = new Uint8Array(4096);
-  private rowNumbers = new Uint32Array(1024);
+  private rowStarts: Uint32Array;
+  private rowCells: Uint32Array;
+  private cellEnds: CellEnds;
+  private rowNumbers: Uint32Array;
   private rows = 0;
   private cells = 0;
   // Whether each row so far is numbered one past the row before it.
@@ -62,7 +62,16 @@ export class TableCellsBuilder {
    * `text` is the text the rows' spans point into, its fields read with their quotes;
    * without it, rows come as texts and the table makes its own.
    */
-  constructor(private readonly text?: string) {}
+  constructor(private readonly text?: string) {
+    // Sized for a delimited text's rows and cells as payroll exports write them, a row
+    // in some 64 characters and a cell in some 8, so that a large file's arrays are not
+    // copied as they grow; what is left over goes when the table is finished.
+    const rows = Math.max(1024, (text?.length ?? 0) >> 6);
+    this.rowStarts = new Uint32Array(rows);
+    this.rowCells = new Uint32Array(rows + 1);
+    this.rowNumbers = new Uint32Array(rows);
+    this.cellEnds = new Uint8Array(Math.max(4096, (text?.length ?? 0) >> 3));
+  }
 
   get rowCount(): number {
     return this.rows;
