@@ -21,8 +21,20 @@ function groupThousands(digits: string): string {
 
 /** Writes an amount with two decimals and comma thousands grouping: -1,234.50. */
 export function formatAmount(x: number): string {
-  const [integer = '0', decimals = '00'] = fixed(Math.abs(x), 2).split('.');
-  return `${x < 0 ? '-' : ''}${groupThousands(integer)}.${decimals}`;
+  const absolute = Math.abs(x);
+  const sign = x < 0 ? '-' : '';
+  // An amount of whole cents, as every amount of a check is, is written from its cents:
+  // the same digits as toFixed gives it, below 1e13 where a double still holds cents.
+  if (absolute < 1e13) {
+    const cents = Math.round(absolute * 100);
+    if (cents / 100 === absolute) {
+      const whole = Math.floor(cents / 100);
+      const rest = cents - whole * 100;
+      return `${sign}${groupThousands(String(whole))}.${rest < 10 ? '0' : ''}${rest}`;
+    }
+  }
+  const [integer = '0', decimals = '00'] = fixed(absolute, 2).split('.');
+  return `${sign}${groupThousands(integer)}.${decimals}`;
 }
 
 /** Writes a fraction as a percentage with the given decimals: 0.2174 gives 21.7%. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { splitRows } from '../import/text/delimited-rows.ts';
 import { type InputTable } from '../import/input-table.ts';
 import { buildInputTable } from '../import/table-builder.ts';
+import { INPUT_FILE_MAX_BYTES, readInputTable } from '../import/intake.ts';
 import { checkRefusal } from '../tool/test-helpers/check-refusal.ts';
 import type { CheckResult } from '../tool/check-result.ts';
 import { runPayrollCheck } from './check.ts';
@@ -131,5 +132,19 @@ describe('departments', () => {
         'The current payroll has no "dept" column. Use the same column names in both files, or choose "(none)" for Department.',
       ),
     );
+  });
+});
+
+describe('departments read where they stand in a delimited file', () => {
+  const read = (text: string) =>
+    readInputTable(new TextEncoder().encode(text), 'payroll.csv', INPUT_FILE_MAX_BYTES);
+
+  it('counts a department written with and without quotes as one', () => {
+    const previous = read('id,dept,gross\nE1,Sales,100\nE2,"Sales",200\nE3," Ops ",50\n');
+    const current = read('id,dept,gross\nE1,"Sales",100\nE2,Sales,200\nE3,Ops,50\n');
+    expect(departmentsTable(check(previous, current))?.rows).toEqual([
+      ['Sales', '2', '2', '300.00', '300.00', '0.0%'],
+      ['Ops', '1', '1', '50.00', '50.00', '0.0%'],
+    ]);
   });
 });
