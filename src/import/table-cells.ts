@@ -14,15 +14,35 @@
 /** Where each cell ends, counted from its row's start, in the narrowest array that holds them. */
 export type CellEnds = Uint8Array | Uint16Array | Uint32Array;
 
-/** The cells of a table: see InputTable, which holds them. */
+/** The cells of a table, as InputTable holds them. */
 export interface TableCells {
+  /**
+   * The text the cells are spans of: a delimited file's decoded text, or a workbook's
+   * kept cell texts one after another.
+   */
   readonly text: string;
+  /** Whether the spans are a delimited file's fields, which are read with their quotes. */
   readonly quoting: boolean;
+  /** Where each data row's first cell begins in `text`. */
   readonly rowStarts: Uint32Array;
+  /**
+   * Per data row, the index of its first cell in `cellEnds`, and one past the last row's;
+   * or, when every row keeps as many cells, that number.
+   */
   readonly rowCells: Uint32Array | number;
+  /**
+   * Each kept cell's end, counted from its row's start; a cell begins one past the end
+   * of the one before it. A row's cells end at its last text.
+   */
   readonly cellEnds: CellEnds;
+  /** The first data row's number as its file numbers it (the line of delimited text). */
   readonly firstRowNumber: number;
+  /**
+   * Each data row's number, read through `rowNumberOf`; absent when they go up one by
+   * one from the first.
+   */
   readonly rowNumbers?: Uint32Array;
+  /** The columns of the cells of rows that keep only a few cells far apart, by row. */
   readonly sparseColumns?: ReadonlyMap<number, Uint32Array>;
 }
 

@@ -117,14 +117,6 @@ function normaliseSeparators(text: string): string {
 }
 
 /**
- * A cell of digits with at most one point between them, as most payroll cells are, read
- * as the number it writes; NaN for any other cell.
- */
-export function plainAmount(text: string): number {
-  return plainNumber(text);
-}
-
-/**
  * Reads a money amount from a cell: currency signs and spaces are ignored, parentheses
  * mean a negative amount, and grouping and decimal separators are told apart. Arabic-Indic
  * and Persian digits read as 0–9, with the Arabic decimal and thousands separators. E

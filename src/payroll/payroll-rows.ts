@@ -3,7 +3,6 @@
 // note row (a caption, a page footer) that pays nothing either.
 import { checkError } from './check-sentences.ts';
 import {
-  cellText,
   forEachCellText,
   isNumberCell,
   rowCountOf,
@@ -203,7 +202,7 @@ export function readPayrollRows(
   const table = columns.table;
   const rowCount = rowCountOf(table);
   const ids = columns.cells(idColumn);
-  const grossIndex = table.headerKeys.indexOf(grossColumn);
+  const grossCells = columns.cells(grossColumn);
   const kinds = runUint8Array(rowCount);
   // Read before the rows are sorted, so as for employee rows; the sums are the loop's.
   const { amounts, unreadable, read: readRows } = readAmounts(columns, grossColumn, kinds);
@@ -253,7 +252,7 @@ export function readPayrollRows(
     rowCount,
     ids,
     id: (row) => ids.textAt(row),
-    gross: grossIndex === -1 ? () => '' : (row) => cellText(table, row, grossIndex),
+    gross: (row) => grossCells.textAt(row),
     amounts,
     unreadable,
     kinds,
